@@ -1,0 +1,28 @@
+import { enableProdMode } from '@angular/core';
+import { platformBrowser } from '@angular/platform-browser';
+import { Capacitor } from '@capacitor/core';
+import { defineCustomElements as defineJeepSqlite } from 'jeep-sqlite/loader';
+
+import { AppModule } from './app/app.module';
+import { environment } from './environments/environment';
+
+if (environment.production) {
+  enableProdMode();
+}
+
+async function attachBrowserDatabase(): Promise<void> {
+  if (Capacitor.getPlatform() !== 'web') {
+    return;
+  }
+  defineJeepSqlite(window);
+  const element = document.createElement('jeep-sqlite');
+  element.setAttribute('autoSave', 'true');
+  element.setAttribute('wasmPath', 'assets');
+  document.body.appendChild(element);
+  await customElements.whenDefined('jeep-sqlite');
+}
+
+attachBrowserDatabase()
+  .catch((err) => console.error('Unable to attach the browser database', err))
+  .then(() => platformBrowser().bootstrapModule(AppModule))
+  .catch((err) => console.error(err));
