@@ -1,0 +1,5 @@
+import { Injectable } from '@angular/core';
+
+// Placeholder: being built now by its owner.
+@Injectable({ providedIn: 'root' })
+export class NetworkService {}

@@ -1,0 +1,2 @@
+// Placeholder: being built now by its owner.
+export class UrlBuilder {}
