@@ -1,0 +1,11 @@
+/** The period of a form's submission dependency. */
+export enum DateRangeFilter {
+  TODAY = 'TODAY',
+  YESTERDAY = 'YESTERDAY',
+  LAST7DAYS = 'LAST7DAYS',
+  LAST30DAYS = 'LAST30DAYS',
+  LAST90DAYS = 'LAST90DAYS',
+  LAST6MONTHS = 'LAST6MONTHS',
+  LAST12MONTHS = 'LAST12MONTHS',
+  LAST24MONTHS = 'LAST24MONTHS',
+}
