@@ -1,0 +1,123 @@
+/**
+ * Secret masking for anything that is logged or reported.
+ *
+ * `maskSecrets` returns a copy of a value in which the values of secret-bearing keys are replaced,
+ * at any depth (objects, arrays, class instances), matching the key case-insensitively. Cycles are
+ * cut with a marker, so the result can always be written as JSON text.
+ */
+
+/** Keys whose values never leave the app in the clear (compared in lower case). */
+export const SECRET_KEYS: ReadonlySet<string> = new Set(
+  [
+    'access_token',
+    'refresh_token',
+    'client_secret',
+    'password',
+    'authorization',
+    'token',
+    'accessKey',
+    'accessCode',
+    'editAccessCode',
+    'magicLinkToken',
+  ].map((key) => key.toLowerCase()),
+);
+
+export const MASKED_VALUE = '[masked]';
+export const CIRCULAR_VALUE = '[circular]';
+
+export function isSecretKey(key: string): boolean {
+  return typeof key === 'string' && SECRET_KEYS.has(key.toLowerCase());
+}
+
+/** A masked, cycle-free copy of the value; primitives come back unchanged. */
+export function maskSecrets<T = unknown>(value: T): T {
+  return copy(value, new Set<object>(), new WeakMap<object, unknown>()) as T;
+}
+
+/** JSON text of the masked value; never throws. */
+export function toSafeJson(value: unknown): string {
+  try {
+    const text = JSON.stringify(maskSecrets(value), (_key, v) => (typeof v === 'bigint' ? v.toString() : v));
+    return text === undefined ? String(value) : text;
+  } catch {
+    try {
+      return JSON.stringify(String(value));
+    } catch {
+      return '"[unserialisable]"';
+    }
+  }
+}
+
+function copy(value: unknown, ancestors: Set<object>, done: WeakMap<object, unknown>): unknown {
+  if (value === null || typeof value !== 'object') {
+    return value;
+  }
+  if (ancestors.has(value)) {
+    return CIRCULAR_VALUE;
+  }
+  if (done.has(value)) {
+    return done.get(value);
+  }
+  ancestors.add(value);
+  try {
+    const result = copyObject(value, ancestors, done);
+    done.set(value, result);
+    return result;
+  } finally {
+    ancestors.delete(value);
+  }
+}
+
+function copyObject(value: object, ancestors: Set<object>, done: WeakMap<object, unknown>): unknown {
+  if (Array.isArray(value)) {
+    return value.map((item) => copy(item, ancestors, done));
+  }
+  if (value instanceof Date) {
+    return new Date(value.getTime());
+  }
+  if (value instanceof Map) {
+    const out: Record<string, unknown> = {};
+    value.forEach((v, k) => {
+      const key = String(k);
+      out[key] = isSecretKey(key) && v != null ? MASKED_VALUE : copy(v, ancestors, done);
+    });
+    return out;
+  }
+  if (value instanceof Set) {
+    return Array.from(value, (item) => copy(item, ancestors, done));
+  }
+  const toJson = (value as { toJSON?: unknown }).toJSON;
+  if (typeof toJson === 'function') {
+    let converted: unknown;
+    try {
+      converted = toJson.call(value);
+    } catch {
+      converted = String(value);
+    }
+    if (converted !== value) {
+      return copy(converted, ancestors, done);
+    }
+  }
+  const out: Record<string, unknown> = {};
+  if (value instanceof Error) {
+    // Name, message and stack are not enumerable and would vanish from JSON text.
+    out['name'] = value.name;
+    out['message'] = value.message;
+    if (value.stack) {
+      out['stack'] = value.stack;
+    }
+  }
+  for (const key of Object.keys(value)) {
+    let v: unknown;
+    try {
+      v = (value as Record<string, unknown>)[key];
+    } catch {
+      continue;
+    }
+    if (typeof v === 'function') {
+      continue;
+    }
+    out[key] = isSecretKey(key) && v != null ? MASKED_VALUE : copy(v, ancestors, done);
+  }
+  return out;
+}
