@@ -35,7 +35,7 @@ export class EnvService {
 
   /** The key of the environment that calls go to now. Production builds never use `local`. */
   getCurrentEnvKey(): ServerEnvironmentKey {
-    const key = (this.preferenceService as unknown as { getValue(key: string): unknown }).getValue?.('api_source');
+    const key: unknown = this.preferenceService.getValue('api_source');
     if (!isServerEnvironmentKey(key)) {
       return DEFAULT_ENV_KEY;
     }
@@ -169,7 +169,7 @@ export class EnvService {
     const params: Record<string, string> = {};
     if (withValidations) {
       params['includeDependencyValidations'] = 'true';
-      params['timeZone'] = (AppUtil as unknown as { getTimeZone(): string }).getTimeZone();
+      params['timeZone'] = AppUtil.getTimeZone();
     }
     params[INCLUDE_AUTOFILL_MAPPINGS] = 'true';
     return this.api(path, params);
