@@ -1,0 +1,166 @@
+import { Injectable } from '@angular/core';
+
+import { FilesystemAdapter, FsEntry, FsRoot } from './filesystem.adapter';
+
+type Operation = 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'readFile' | 'writeFile' | 'copy' | 'move' | 'deleteFile';
+
+/**
+ * In-memory file system for tests. Roots live under "file:///fake/<ROOT>"; files are kept as
+ * base64 by normalised URI. `failures` makes an operation fail with the given error.
+ */
+@Injectable()
+export class FakeFilesystemAdapter extends FilesystemAdapter {
+  static readonly ROOT_BASE = 'file:///fake/';
+
+  readonly files = new Map<string, string>();
+  readonly dirs = new Set<string>();
+  readonly failures: Partial<Record<Operation, unknown>> = {};
+  /** Web-view URL prefix answered by convertFileSrc. */
+  webPrefix = 'http://localhost/_capacitor_file_';
+
+  constructor() {
+    super();
+    for (const root of ['documents', 'library', 'external'] as FsRoot[]) {
+      this.dirs.add(this.rootUri(root));
+    }
+  }
+
+  rootUri(root: FsRoot): string {
+    return FakeFilesystemAdapter.ROOT_BASE + root.toUpperCase();
+  }
+
+  /** The normalised URI of a path (see FilesystemAdapter). */
+  resolve(path: string, root?: FsRoot): string {
+    const full = root ? this.rootUri(root) + '/' + path : path;
+    if (!full.startsWith('file://')) {
+      throw new Error('Not a file URI: ' + full);
+    }
+    const rest = full.substring('file://'.length).replace(/\/+/g, '/').replace(/\/$/, '');
+    return 'file://' + rest;
+  }
+
+  /** Test helper: puts a file (text given as UTF-8, stored as base64). */
+  putText(path: string, text: string, root?: FsRoot): string {
+    const uri = this.resolve(path, root);
+    this.files.set(uri, btoa(String.fromCharCode(...new TextEncoder().encode(text))));
+    return uri;
+  }
+
+  private check(op: Operation): void {
+    if (this.failures[op] !== undefined) {
+      throw this.failures[op];
+    }
+  }
+
+  private parentOf(uri: string): string {
+    return uri.substring(0, uri.lastIndexOf('/'));
+  }
+
+  override async getUri(root: FsRoot, path = ''): Promise<string> {
+    this.check('getUri');
+    return path ? this.resolve(path, root) : this.rootUri(root);
+  }
+
+  override async stat(path: string, root?: FsRoot): Promise<FsEntry> {
+    this.check('stat');
+    const uri = this.resolve(path, root);
+    const name = uri.substring(uri.lastIndexOf('/') + 1);
+    if (this.files.has(uri)) {
+      return { name, type: 'file', size: atob(this.files.get(uri)).length, uri };
+    }
+    if (this.dirs.has(uri)) {
+      return { name, type: 'directory', size: 0, uri };
+    }
+    throw new Error('File does not exist');
+  }
+
+  override async mkdir(path: string, root?: FsRoot, recursive = true): Promise<void> {
+    this.check('mkdir');
+    const uri = this.resolve(path, root);
+    if (this.dirs.has(uri)) {
+      throw new Error('Directory exists');
+    }
+    if (!recursive && !this.dirs.has(this.parentOf(uri))) {
+      throw new Error('Parent directory must exist');
+    }
+    for (let dir = uri; dir.length > 'file://'.length && !this.dirs.has(dir); dir = this.parentOf(dir)) {
+      this.dirs.add(dir);
+    }
+  }
+
+  override async readdir(path: string, root?: FsRoot): Promise<FsEntry[]> {
+    this.check('readdir');
+    const uri = this.resolve(path, root);
+    if (!this.dirs.has(uri)) {
+      throw new Error('Folder does not exist.');
+    }
+    const entries: FsEntry[] = [];
+    for (const [fileUri, data] of this.files) {
+      if (this.parentOf(fileUri) === uri) {
+        entries.push({ name: fileUri.substring(uri.length + 1), type: 'file', size: atob(data).length, uri: fileUri });
+      }
+    }
+    for (const dir of this.dirs) {
+      if (this.parentOf(dir) === uri) {
+        entries.push({ name: dir.substring(uri.length + 1), type: 'directory', size: 0, uri: dir });
+      }
+    }
+    return entries;
+  }
+
+  override async readFileAsBase64(path: string, root?: FsRoot): Promise<string> {
+    this.check('readFile');
+    const uri = this.resolve(path, root);
+    if (!this.files.has(uri)) {
+      throw new Error('File does not exist.');
+    }
+    return this.files.get(uri);
+  }
+
+  override async readFileAsText(path: string, root?: FsRoot): Promise<string> {
+    const base64 = await this.readFileAsBase64(path, root);
+    return new TextDecoder().decode(Uint8Array.from(atob(base64), (c) => c.charCodeAt(0)));
+  }
+
+  override async writeFile(path: string, base64Data: string, root?: FsRoot): Promise<string> {
+    this.check('writeFile');
+    const uri = this.resolve(path, root);
+    if (!this.dirs.has(this.parentOf(uri))) {
+      throw new Error('Parent folder does not exist');
+    }
+    this.files.set(uri, base64Data);
+    return uri;
+  }
+
+  override async copy(from: string, to: string, root?: FsRoot, toRoot?: FsRoot): Promise<string> {
+    this.check('copy');
+    const source = this.resolve(from, root);
+    const target = this.resolve(to, toRoot ?? root);
+    if (!this.files.has(source)) {
+      throw new Error('File does not exist.');
+    }
+    if (!this.dirs.has(this.parentOf(target))) {
+      throw new Error('Parent folder does not exist');
+    }
+    this.files.set(target, this.files.get(source));
+    return target;
+  }
+
+  override async move(from: string, to: string, root?: FsRoot, toRoot?: FsRoot): Promise<void> {
+    this.check('move');
+    await this.copy(from, to, root, toRoot);
+    this.files.delete(this.resolve(from, root));
+  }
+
+  override async deleteFile(path: string, root?: FsRoot): Promise<void> {
+    this.check('deleteFile');
+    const uri = this.resolve(path, root);
+    if (!this.files.delete(uri)) {
+      throw new Error('File does not exist.');
+    }
+  }
+
+  override convertFileSrc(uri: string): string {
+    return uri.startsWith('file://') ? this.webPrefix + uri.substring('file://'.length) : uri;
+  }
+}
