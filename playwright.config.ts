@@ -21,6 +21,8 @@ function findChromium(): string {
 }
 
 const runningAsRoot = process.getuid?.() === 0;
+// Keeps chromium off the network beyond the two local servers.
+const quietArgs = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
 const reuse = !process.env['CI'];
 
 const APP_URL = 'http://localhost:8100';
@@ -42,7 +44,7 @@ export default defineConfig({
     trace: 'retain-on-failure',
     launchOptions: {
       executablePath: findChromium(),
-      args: runningAsRoot ? ['--no-sandbox'] : [],
+      args: runningAsRoot ? [...quietArgs, '--no-sandbox'] : quietArgs,
     },
   },
   webServer: [
