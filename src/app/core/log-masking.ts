@@ -10,8 +10,13 @@
 export const SECRET_KEYS: ReadonlySet<string> = new Set(
   [
     'access_token',
+    'accessToken',
     'refresh_token',
+    'refreshToken',
+    'id_token',
+    'idToken',
     'client_secret',
+    'clientSecret',
     'password',
     'authorization',
     'token',

@@ -1,0 +1,90 @@
+import { CIRCULAR_VALUE, MASKED_VALUE, maskSecrets, toSafeJson } from './log-masking';
+
+describe('maskSecrets', () => {
+  it.each([
+    'access_token',
+    'refresh_token',
+    'client_secret',
+    'password',
+    'Authorization',
+    'authorization',
+    'token',
+    'TOKEN',
+    'accessKey',
+    'accesskey',
+    'accessCode',
+    'editAccessCode',
+    'EDITACCESSCODE',
+    'magicLinkToken',
+    'accessToken',
+  ])('masks the value of %s', (key) => {
+    expect(maskSecrets({ [key]: 'secret-value', keep: 'x' })).toEqual({ [key]: MASKED_VALUE, keep: 'x' });
+  });
+
+  it('leaves keys that only resemble secret names alone, and null secrets visible', () => {
+    const record = { token_type: 'Bearer', expires_in: 3600, passwordHint: 'pet', tokenExpiry: 5, password: null };
+    expect(maskSecrets(record)).toEqual(record);
+  });
+
+  it('masks at any depth in objects and arrays without touching the original', () => {
+    const original = {
+      request: { headers: { Authorization: 'Bearer abc' }, body: [{ user: 'a', password: 'p1' }, 'plain'] },
+      link: { accessKey: 'k', objectId: 7 },
+      token: { nested: 'object under a secret key' },
+    };
+    const masked = maskSecrets(original);
+    expect(masked).toEqual({
+      request: { headers: { Authorization: MASKED_VALUE }, body: [{ user: 'a', password: MASKED_VALUE }, 'plain'] },
+      link: { accessKey: MASKED_VALUE, objectId: 7 },
+      token: MASKED_VALUE,
+    });
+    expect(original.request.headers.Authorization).toBe('Bearer abc');
+    expect(original.request.body[0]).toEqual({ user: 'a', password: 'p1' });
+  });
+
+  it('cuts cycles but copies a shared, non-circular record at each place', () => {
+    const shared = { id: 1, refresh_token: 'r' };
+    const parent: any = { name: 'p', a: shared, b: shared, list: [] as any[] };
+    parent.self = parent;
+    parent.list.push(parent, shared);
+
+    const masked: any = maskSecrets(parent);
+
+    expect(masked.self).toBe(CIRCULAR_VALUE);
+    expect(masked.list[0]).toBe(CIRCULAR_VALUE);
+    expect(masked.a).toEqual({ id: 1, refresh_token: MASKED_VALUE });
+    expect(masked.b).toEqual({ id: 1, refresh_token: MASKED_VALUE });
+    expect(masked.list[1]).toEqual({ id: 1, refresh_token: MASKED_VALUE });
+    expect(() => JSON.stringify(masked)).not.toThrow();
+  });
+
+  it('keeps the message of errors and masks their own fields', () => {
+    const error: any = new Error('boom');
+    error.config = { password: 'p' };
+    const masked: any = maskSecrets({ error });
+    expect(masked.error).toMatchObject({ name: 'Error', message: 'boom', config: { password: MASKED_VALUE } });
+    expect(JSON.parse(JSON.stringify(masked)).error.message).toBe('boom');
+  });
+
+  it('masks entries of maps and values that convert themselves to JSON', () => {
+    const headers = new Map([['Authorization', 'Bearer x'], ['Accept', 'json']]);
+    const when = new Date('2024-01-02T03:04:05Z');
+    const withToJson = { toJSON: () => ({ client_secret: 's', id: 2 }) };
+    expect(JSON.parse(toSafeJson({ headers, when, withToJson }))).toEqual({
+      headers: { Authorization: MASKED_VALUE, Accept: 'json' },
+      when: '2024-01-02T03:04:05.000Z',
+      withToJson: { client_secret: MASKED_VALUE, id: 2 },
+    });
+  });
+});
+
+describe('toSafeJson', () => {
+  it('writes cyclic records, big integers and plain values without throwing', () => {
+    const cyclic: any = { a: 1 };
+    cyclic.me = cyclic;
+    expect(JSON.parse(toSafeJson(cyclic))).toEqual({ a: 1, me: CIRCULAR_VALUE });
+    expect(toSafeJson({ n: BigInt(12) })).toBe('{"n":"12"}');
+    expect(toSafeJson('text')).toBe('"text"');
+    expect(toSafeJson(undefined)).toBe('undefined');
+  });
+});
