@@ -1,5 +1,333 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-// Placeholder: being built now by its owner.
+import {
+  BOOLEAN_COLUMNS,
+  OLD_DATABASE_FILE,
+  OLD_DATABASE_FOLDER_DEFAULT,
+  OLD_DATABASE_FOLDER_IOS,
+  booleanConversionStatement,
+} from './database-conversion';
+import {
+  DATABASE_PATCHES,
+  DATABASE_VERSION,
+  DEFAULTS_TABLE_QUERY,
+  VERSION_QUERY,
+  VERSION_UPDATE,
+  isChangeAlreadyPresent,
+} from './database-patches';
+import { DeviceUtil } from './device-util';
+import { LogService } from './log.service';
+import { SQLITE_BRIDGE, SqliteBridge, SqliteConnection } from './platform/sqlite-bridge';
+
+/** Rows answered by a query: `item(i)` is the row at index i, keyed by column name or alias. */
+export interface SqlRows {
+  length: number;
+  item(index: number): any;
+}
+
+/**
+ * What `executeSql` answers: `rows` for a statement that begins with "select",
+ * `rowsAffected` and `insertId` for every other statement.
+ */
+export interface SqlResult {
+  rows?: SqlRows;
+  rowsAffected?: number;
+  insertId?: number;
+}
+
+export const DATABASE_SUCCESS = 'success';
+export const DATABASE_ERROR = 'Error';
+
+const NOT_INITIALIZED = 'Database is not initialized. Please call initDatabase() first.';
+
+/**
+ * The app's one SQLite connection "zav": opening (encrypted on phones), the once-only conversion of
+ * the older database file, the schema patches, and `executeSql` for everybody else.
+ *
+ * No statement runs inside a transaction; a caller that issues several statements gets no atomicity.
+ */
 @Injectable({ providedIn: 'root' })
-export class DatabaseService {}
+export class DatabaseService {
+  readonly dbName = 'zav';
+
+  /** The database bridge; its connection manager is made by `initDatabase`. */
+  readonly sqlite: SqliteBridge = inject(SQLITE_BRIDGE);
+
+  /** The open connection; unset until `initDatabase` has opened it. */
+  db: SqliteConnection | undefined;
+
+  /** The patch slots; the version row holds the number of the next one to run. */
+  databaseQueries: readonly (readonly string[])[] = DATABASE_PATCHES;
+  /** The slot being applied. */
+  patchIndex = 0;
+  /** The statement within the slot being applied. */
+  patchQueryIndex = 0;
+  /** Tests whether the `defaults` table exists. */
+  readonly defaultsTableQuery = DEFAULTS_TABLE_QUERY;
+
+  /** Set when a patch statement failed for a reason other than its change being present already. */
+  private patchStatementFailed = false;
+
+  constructor(private logService: LogService) {}
+
+  /**
+   * Opens the connection, converts an older database when one is left, and brings the schema up to
+   * date. Always completes: "success", or "Error" when the database could not be opened or patched.
+   */
+  async initDatabase(): Promise<string> {
+    let converted = false;
+    try {
+      const mobile = DeviceUtil.isMobileDevice();
+      await this.sqlite.createConnectionManager();
+      if (!mobile) {
+        await this.sqlite.initWebStore();
+      }
+      const consistent = await this.sqlite.checkConnectionsConsistency();
+      converted = await this.migrateDatabase();
+      const exists = await this.sqlite.isConnection(this.dbName, false);
+
+      let connection: SqliteConnection;
+      if (consistent && exists) {
+        connection = await this.sqlite.retrieveConnection(this.dbName, false);
+      } else if (mobile) {
+        if (!(await this.sqlite.isSecretStored())) {
+          await this.sqlite.setEncryptionSecret(crypto.randomUUID());
+        }
+        // A just converted plain file is encrypted when it is opened.
+        connection = await this.sqlite.createConnection(this.dbName, true, converted ? 'encryption' : 'secret', 1, false);
+      } else {
+        connection = await this.sqlite.createConnection(this.dbName, false, 'no-encryption', 1, false);
+      }
+      await connection.open();
+      this.db = connection;
+
+      if (converted) {
+        // The older files go only once their converted copy has opened; until then a retry can copy again.
+        await this.deleteOldDatabaseFiles(this.oldDatabaseFolder());
+        await this.convertBooleanValues();
+      }
+    } catch (error) {
+      this.logService.logError('DatabaseService-initDatabase(Web)', { error });
+      if (!this.db) {
+        return DATABASE_ERROR;
+      }
+    }
+    return this.updateDatabaseTables();
+  }
+
+  /**
+   * Runs one statement with bound parameters. Null, unset and "undefined" parameters are replaced by
+   * null in the caller's list. A statement that begins with "select" answers `rows`; any other
+   * statement answers `rowsAffected` and `insertId`.
+   */
+  async executeSql(sql: string, params: any[] = []): Promise<SqlResult> {
+    const values = Array.isArray(params) ? params : [];
+    for (let i = 0; i < values.length; i++) {
+      if (values[i] === null || values[i] === undefined || values[i] === 'undefined') {
+        values[i] = null;
+      }
+    }
+    try {
+      if (!this.db) {
+        throw new Error(NOT_INITIALIZED);
+      }
+      if (sql.trim().toLowerCase().startsWith('select')) {
+        const result = await this.db.query(sql, values);
+        const rows = result?.values ?? [];
+        return { rows: { length: rows.length, item: (index: number) => rows[index] } };
+      }
+      const result = await this.db.run(sql, values, false);
+      return { rowsAffected: result?.changes?.changes ?? 0, insertId: result?.changes?.lastId };
+    } catch (error) {
+      // The parameters may hold personal data or secrets: only their number is logged.
+      this.logService.logError('DatabaseService-executeSql(non-mobile)', {
+        error,
+        query: sql,
+        paramCount: values.length,
+      });
+      throw error;
+    }
+  }
+
+  /** The database's size in bytes: page size times page count. */
+  async getDatabaseSize(): Promise<number> {
+    try {
+      if (!this.db) {
+        throw new Error(NOT_INITIALIZED);
+      }
+      const pageSize = await this.db.query('PRAGMA page_size');
+      const size = parseInt(String(pageSize?.values?.[0]?.['page_size'] ?? '0'), 10);
+      const pageCount = await this.db.query('PRAGMA page_count');
+      const count = Number(pageCount?.values?.[0]?.['page_count'] ?? 0);
+      return size * count;
+    } catch (error) {
+      this.logService.logError('DatabaseService-getDatabaseSize', { error });
+      throw error;
+    }
+  }
+
+  /**
+   * Copies an older database file "zav.db" under the bridge's naming (phones only). True when it was
+   * copied; the older files are deleted by `initDatabase` once the copy has opened. Never fails.
+   */
+  async migrateDatabase(): Promise<boolean> {
+    if (!DeviceUtil.isMobileDevice()) {
+      return false;
+    }
+    const path = this.oldDatabaseFolder();
+    try {
+      if (!(await this.isOldDatabaseExist(path))) {
+        return false;
+      }
+      this.logService.logInfo('DatabaseService-migrateDatabase', { message: 'Step 1: Starting database migration', path });
+      try {
+        await this.sqlite.addSQLiteSuffix(path);
+      } catch (error) {
+        this.logService.logError('DatabaseService-migrateDatabase-addSQLiteSuffix', { error, path });
+        throw new Error('Failed to add SQLite suffix for path: ' + path);
+      }
+      this.logService.logInfo('DatabaseService-migrateDatabase', {
+        message: 'Step 2: Database copy completed successfully',
+        path,
+      });
+      return true;
+    } catch (error) {
+      this.logService.logError('DatabaseService-migrateDatabase', { error });
+      return false;
+    }
+  }
+
+  /** Whether the bridge lists "zav.db" among the older databases of the folder. */
+  async isOldDatabaseExist(path: string): Promise<boolean> {
+    let list: string[] | undefined;
+    try {
+      list = await this.sqlite.getMigratableDbList(path);
+      return (list ?? []).includes(OLD_DATABASE_FILE);
+    } catch (error) {
+      this.logService.logError('DatabaseService-migrateDatabase-getMigratableDbList', { error, path, list });
+      throw new Error('Checking for the old database failed for path: ' + path);
+    }
+  }
+
+  /**
+   * Rewrites the boolean texts 'true' and 'false' of the older database as 1 and 0. Each column is
+   * converted on its own: a failing one is logged and the others still run. Never fails.
+   */
+  async convertBooleanValues(): Promise<void> {
+    for (const [table, column] of BOOLEAN_COLUMNS) {
+      const query = booleanConversionStatement(table, column);
+      try {
+        if (!this.db) {
+          throw new Error(NOT_INITIALIZED);
+        }
+        await this.db.run(query, [], false);
+      } catch (error) {
+        this.logService.logError('DatabaseService-convertBooleanValues', { error, query });
+      }
+    }
+    this.logService.logInfo('DatabaseService-convertBooleanValues', {
+      message: 'Step 4: Boolean values converted successfully',
+    });
+  }
+
+  /**
+   * The number of the next patch slot to run: 1 without a `defaults` table or version row.
+   * Fails when the version cannot be read.
+   */
+  async getDatabaseVersion(): Promise<number> {
+    const tables = await this.executeSql(this.defaultsTableQuery);
+    if (!tables.rows?.length || !Number(tables.rows.item(0)?.object_count)) {
+      return 1;
+    }
+    const version = await this.executeSql(VERSION_QUERY);
+    if (!version.rows?.length) {
+      return 1;
+    }
+    const value = parseInt(String(version.rows.item(0)?.value), 10);
+    if (Number.isNaN(value)) {
+      throw new Error('The database version is not a number');
+    }
+    return value;
+  }
+
+  /**
+   * Runs the patch slots from `patchIndex` on, one statement at a time, storing the version after
+   * each slot. A statement whose change is already present is logged and passed over; any other
+   * failure, or a failing version write, stops the run with "Error".
+   */
+  async executePatchSql(): Promise<string> {
+    this.patchStatementFailed = false;
+    for (;;) {
+      if (this.patchIndex >= DATABASE_VERSION) {
+        return DATABASE_SUCCESS;
+      }
+      const slot = this.databaseQueries[this.patchIndex] ?? [];
+      if (this.patchQueryIndex >= slot.length) {
+        this.patchIndex++;
+        this.patchQueryIndex = 0;
+        try {
+          await this.writeVersion(this.patchIndex);
+        } catch (error) {
+          this.logService.logError('DatabaseService-executePatchSql', { error, query: VERSION_UPDATE });
+          return DATABASE_ERROR;
+        }
+        continue;
+      }
+      const statement = slot[this.patchQueryIndex];
+      try {
+        await this.executeSql(statement);
+      } catch (error) {
+        this.logService.logError('DatabaseService-executePatchSql', {
+          error,
+          message: 'Error in executing: ' + this.patchIndex,
+          query: this.patchQueryIndex + 1,
+        });
+        if (!isChangeAlreadyPresent(statement, error)) {
+          // Stay at this slot: the next start resumes here.
+          this.patchStatementFailed = true;
+          return DATABASE_ERROR;
+        }
+      }
+      this.patchQueryIndex++;
+    }
+  }
+
+  /** Brings the schema up to date: "success", or "Error" when patching or storing the version failed. */
+  async updateDatabaseTables(): Promise<string> {
+    try {
+      this.patchIndex = await this.getDatabaseVersion();
+    } catch (error) {
+      this.logService.logError('DatabaseService-updateDatabaseTables', { error });
+      return DATABASE_ERROR;
+    }
+    this.patchQueryIndex = 0;
+    await this.executePatchSql();
+    try {
+      await this.writeVersion(this.patchIndex);
+    } catch (error) {
+      this.logService.logError('DatabaseService-updateDatabaseTables', { error, query: VERSION_UPDATE });
+      return DATABASE_ERROR;
+    }
+    return this.patchStatementFailed ? DATABASE_ERROR : DATABASE_SUCCESS;
+  }
+
+  private writeVersion(version: number): Promise<SqlResult> {
+    return this.executeSql(VERSION_UPDATE, [String(version)]);
+  }
+
+  private oldDatabaseFolder(): string {
+    return DeviceUtil.isIOS() ? OLD_DATABASE_FOLDER_IOS : OLD_DATABASE_FOLDER_DEFAULT;
+  }
+
+  private async deleteOldDatabaseFiles(path: string): Promise<void> {
+    try {
+      await this.sqlite.deleteOldDatabases(path);
+      this.logService.logInfo('DatabaseService-migrateDatabase', {
+        message: 'Step 3: Old database deleted successfully',
+        path,
+      });
+    } catch (error) {
+      this.logService.logError('DatabaseService-migrateDatabase-deleteOldDatabases', { error, path });
+    }
+  }
+}
