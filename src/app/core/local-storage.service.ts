@@ -1,13 +1,7 @@
 import { Injectable } from '@angular/core';
 
-import { DatabaseService } from './database.service';
+import { DatabaseService, SqlResult } from './database.service';
 import { SimpleLogService } from './simple-log.service';
-
-/** The result of a statement that changes rows. */
-export interface LocalStorageWriteResult {
-  rowsAffected: number;
-  insertId?: number;
-}
 
 /** JSON values by key in the local_storage table. */
 @Injectable({ providedIn: 'root' })
@@ -23,7 +17,7 @@ export class LocalStorageService {
    */
   async fetchFromLocalStorage(key: string): Promise<any> {
     try {
-      const result = await this.db().executeSql('select value from local_storage where key = ?', [key]);
+      const result = await this.databaseService.executeSql('select value from local_storage where key = ?', [key]);
       const rows = result?.rows;
       if (!rows || rows.length === 0) {
         return undefined;
@@ -34,36 +28,28 @@ export class LocalStorageService {
       }
       return JSON.parse(text);
     } catch (error) {
-      this.log().logConsole('LocalStorage - fetchFromLocalStorage', { key, error: describeError(error) }, true);
+      this.simpleLogService.logConsole('LocalStorage - fetchFromLocalStorage', { key, error: describeError(error) }, true);
       return undefined;
     }
   }
 
   /** Stores the JSON text of the value under the key (SQL null for an unset value), keeping an existing row's id. */
-  async saveToLocalStorage(key: string, value: unknown): Promise<LocalStorageWriteResult> {
+  async saveToLocalStorage(key: string, value: unknown): Promise<SqlResult> {
     const json = value === undefined ? null : (JSON.stringify(value) ?? null);
     try {
-      const result = await this.db().executeSql(
+      const result = await this.databaseService.executeSql(
         'insert or replace into local_storage (rowid,key,value) values ((select rowid from local_storage where key = ?),?,?)',
         [key, key, json],
       );
-      this.log().logConsole('LocalStorage - saveToLocalStorage - ' + key, {
+      this.simpleLogService.logConsole('LocalStorage - saveToLocalStorage - ' + key, {
         rowsAffected: result?.rowsAffected,
         insertId: result?.insertId,
       });
       return result;
     } catch (error) {
-      this.log().logConsole('LocalStorage- saveToLocalStorage ' + key, { error: describeError(error) }, true);
+      this.simpleLogService.logConsole('LocalStorage- saveToLocalStorage ' + key, { error: describeError(error) }, true);
       throw error;
     }
-  }
-
-  private db(): { executeSql(statement: string, params?: unknown[]): Promise<any> } {
-    return this.databaseService as any;
-  }
-
-  private log(): { logConsole(tag: string, data?: Record<string, unknown>, error?: boolean): void } {
-    return this.simpleLogService as any;
   }
 }
 

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 
 import { environment } from '../../environments/environment';
+import { DatabaseService } from './database.service';
 import { LocalStorageService } from './local-storage.service';
 import { PreferenceService } from './preference.service';
+import { SimpleLogService } from './simple-log.service';
+import { createTestDatabase } from './testing/test-database';
 
 const DEFAULTS: [string, unknown][] = [
   ['login_id', undefined],
@@ -129,5 +132,33 @@ describe('PreferenceService', () => {
     service.setValue('api_source', 'dev');
     await Promise.resolve();
     expect(storedMap()).toMatchObject({ expert_mode: true, api_source: 'dev' });
+  });
+
+  it('goes from "Added" to "Updated" across starts over the real store', async () => {
+    const database = await createTestDatabase();
+    const start = async () => {
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          { provide: DatabaseService, useValue: database },
+          { provide: SimpleLogService, useValue: { logConsole: () => undefined } },
+        ],
+      });
+      const preferences = TestBed.inject(PreferenceService);
+      return { preferences, status: await preferences.init() };
+    };
+
+    const first = await start();
+    expect(first.status).toBe('Added');
+    first.preferences.setValue('push-notification', false);
+    first.preferences.setValue('submission_sync', '10');
+    // let the unawaited writes land
+    await new Promise((resolve) => setTimeout(resolve, 0));
+
+    const second = await start();
+    expect(second.status).toBe('Updated');
+    expect(second.preferences.getValue('push-notification')).toBe(false);
+    expect(second.preferences.getValue('submission_sync')).toBe('10');
+    expect(second.preferences.getValue('storage_limit')).toBe('500');
   });
 });
