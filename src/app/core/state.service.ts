@@ -5,7 +5,7 @@ import { AesUtil } from './aes-util';
 import { AlertService } from './alert.service';
 import { AppConstants } from './app-constants';
 import { CommonUtil } from './common-util';
-import { DatabaseService } from './database.service';
+import { DatabaseService, SqlResult } from './database.service';
 import { EnvService } from './env.service';
 import { LocalStorageService } from './local-storage.service';
 import { LogService } from './log.service';
@@ -52,12 +52,6 @@ const USER_KEYS: readonly string[] = [
   'external_qr_codes',
   'user_profile_modified',
 ];
-
-interface SqlResult {
-  rows?: { length: number; item(index: number): any };
-  rowsAffected?: number;
-  insertId?: number;
-}
 
 /**
  * Shared state of the app and of the signed-in user: the in-memory mirror of the user's
@@ -550,20 +544,21 @@ export class StateService {
     });
   }
 
-  private db(): { executeSql(statement: string, params?: unknown[]): Promise<any> } {
-    return this.databaseService as any;
+  private db(): DatabaseService {
+    return this.databaseService;
   }
 
-  private log(): { logError(tag: string, data?: Record<string, unknown>): void } {
-    return this.injector.get(LogService) as any;
+  // Logging and toasts are reached on use, which keeps them out of the state store's construction.
+  private log(): LogService {
+    return this.injector.get(LogService);
   }
 
   private simpleLog(): { logConsole(tag: string, data?: Record<string, unknown>, error?: boolean): void } {
     return this.injector.get(SimpleLogService) as any;
   }
 
-  private alert(): { presentToast(message: string): Promise<unknown> } {
-    return this.injector.get(AlertService) as any;
+  private alert(): AlertService {
+    return this.injector.get(AlertService);
   }
 }
 
