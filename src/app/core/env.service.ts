@@ -46,59 +46,59 @@ export class EnvService {
   }
 
   /** The current environment's entry. */
-  getCurrentEnv(): ServerEnvironment {
+  getCurrentServerEnvironment(): ServerEnvironment {
     return this.pelkoEnvs[this.getCurrentEnvKey()];
   }
 
   getLoginUrl(): string {
-    return this.getCurrentEnv().loginUrl;
+    return this.getCurrentServerEnvironment().loginUrl;
   }
 
   getUsersUrl(): string {
-    return this.getCurrentEnv().usersUrl;
+    return this.getCurrentServerEnvironment().usersUrl;
   }
 
   getResetUrl(): string {
-    return this.getCurrentEnv().resetUrl;
+    return this.getCurrentServerEnvironment().resetUrl;
   }
 
   getUserDetailsUrl(): string {
-    return this.getCurrentEnv().userDetailsUrl;
+    return this.getCurrentServerEnvironment().userDetailsUrl;
   }
 
   /** Callers add /{id}/join. */
   getJoinChannelUrl(): string {
-    return this.getCurrentEnv().joinChannelUrl;
+    return this.getCurrentServerEnvironment().joinChannelUrl;
   }
 
   getFeedbackUrl(): string {
-    return this.getCurrentEnv().feedbackUrl;
+    return this.getCurrentServerEnvironment().feedbackUrl;
   }
 
   getConfigUrl(): string {
-    return this.getCurrentEnv().configUrl;
+    return this.getCurrentServerEnvironment().configUrl;
   }
 
   getInitPageUrl(): string {
-    return this.getCurrentEnv().initPage;
+    return this.getCurrentServerEnvironment().initPage;
   }
 
   getHelpUrl(): string {
-    return this.getCurrentEnv().helpUrl;
+    return this.getCurrentServerEnvironment().helpUrl;
   }
 
   getStatusPageUrl(): string {
-    return this.getCurrentEnv().statusPage;
+    return this.getCurrentServerEnvironment().statusPage;
   }
 
   /** The web base address. */
   getServerUrlExcludeAccountID(): string {
-    return this.getCurrentEnv().url;
+    return this.getCurrentServerEnvironment().url;
   }
 
   /** The API base address. */
   getApiUrl(): string {
-    return this.getCurrentEnv().apiUrl;
+    return this.getCurrentServerEnvironment().apiUrl;
   }
 
   getServerUrlUptoAccounts(): string {
@@ -106,7 +106,7 @@ export class EnvService {
   }
 
   getSystemAccountId(): number | undefined {
-    return this.getCurrentEnv().systemAccountId;
+    return this.getCurrentServerEnvironment().systemAccountId;
   }
 
   /** Callers add the code's id. */
