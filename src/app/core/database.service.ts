@@ -65,9 +65,6 @@ export class DatabaseService {
   /** Tests whether the `defaults` table exists. */
   readonly defaultsTableQuery = DEFAULTS_TABLE_QUERY;
 
-  /** Set when a patch statement failed for a reason other than its change being present already. */
-  private patchStatementFailed = false;
-
   constructor(private logService: LogService) {}
 
   /**
@@ -256,7 +253,6 @@ export class DatabaseService {
    * failure, or a failing version write, stops the run with "Error".
    */
   async executePatchSql(): Promise<string> {
-    this.patchStatementFailed = false;
     for (;;) {
       if (this.patchIndex >= DATABASE_VERSION) {
         return DATABASE_SUCCESS;
@@ -284,7 +280,6 @@ export class DatabaseService {
         });
         if (!isChangeAlreadyPresent(statement, error)) {
           // Stay at this slot: the next start resumes here.
-          this.patchStatementFailed = true;
           return DATABASE_ERROR;
         }
       }
@@ -292,7 +287,11 @@ export class DatabaseService {
     }
   }
 
-  /** Brings the schema up to date: "success", or "Error" when patching or storing the version failed. */
+  /**
+   * Brings the schema up to date and stores how far it got. "success" only when every slot has been
+   * applied and the version stored; "Error" when the run stopped early or the version could not be
+   * stored (the next start resumes from the stored version).
+   */
   async updateDatabaseTables(): Promise<string> {
     try {
       this.patchIndex = await this.getDatabaseVersion();
@@ -301,14 +300,14 @@ export class DatabaseService {
       return DATABASE_ERROR;
     }
     this.patchQueryIndex = 0;
-    await this.executePatchSql();
+    const patched = await this.executePatchSql();
     try {
       await this.writeVersion(this.patchIndex);
     } catch (error) {
       this.logService.logError('DatabaseService-updateDatabaseTables', { error, query: VERSION_UPDATE });
       return DATABASE_ERROR;
     }
-    return this.patchStatementFailed ? DATABASE_ERROR : DATABASE_SUCCESS;
+    return patched === DATABASE_SUCCESS ? DATABASE_SUCCESS : DATABASE_ERROR;
   }
 
   private writeVersion(version: number): Promise<SqlResult> {

@@ -1,6 +1,9 @@
 // Test helpers: a DatabaseService over an in-memory sql.js database. Only for specs.
 import { Injector } from '@angular/core';
 
+import type { Database } from 'sql.js';
+
+import { DATABASE_PATCHES } from '../database-patches';
 import { DatabaseService } from '../database.service';
 import { LogService } from '../log.service';
 import { SQLITE_BRIDGE } from '../platform/sqlite-bridge';
@@ -74,4 +77,18 @@ export async function createTestDatabaseContext(options: TestDatabaseOptions = {
  */
 export async function createTestDatabase(options: TestDatabaseOptions = {}): Promise<DatabaseService> {
   return (await createTestDatabaseContext(options)).database;
+}
+
+/**
+ * Applies the patch slots 1 to version - 1 directly to a sql.js database and stores `version` in
+ * its version row: the state of a database left by an older app at that version.
+ */
+export function buildSchemaAt(db: Database, version: number): Database {
+  for (let slot = 1; slot < version && slot < DATABASE_PATCHES.length; slot++) {
+    for (const statement of DATABASE_PATCHES[slot]) {
+      db.run(statement);
+    }
+  }
+  db.run("update defaults set value = ? where key = 'version'", [String(version)]);
+  return db;
 }
