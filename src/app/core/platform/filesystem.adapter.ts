@@ -1,6 +1,6 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
 
 /** The root directories that the app uses. */
 export type FsRoot = 'documents' | 'library' | 'external';
@@ -28,30 +28,34 @@ const ROOTS: Record<FsRoot, Directory> = {
  */
 @Injectable({ providedIn: 'root' })
 export class FilesystemAdapter {
+  /** The native plugin and the bridge's conversion (replaceable in tests). */
+  protected plugin: FilesystemPlugin = Filesystem;
+  protected toWebUrl: (uri: string) => string = (uri) => Capacitor.convertFileSrc(uri);
+
   /** The absolute URI of a root directory, or of a path under it. */
   async getUri(root: FsRoot, path = ''): Promise<string> {
-    const result = await Filesystem.getUri({ directory: ROOTS[root], path });
+    const result = await this.plugin.getUri({ directory: ROOTS[root], path });
     return result.uri;
   }
 
   async stat(path: string, root?: FsRoot): Promise<FsEntry> {
-    const info = await Filesystem.stat({ path, directory: root ? ROOTS[root] : undefined });
+    const info = await this.plugin.stat({ path, directory: root ? ROOTS[root] : undefined });
     return { ...info, name: info.name ?? lastSegment(path) };
   }
 
   /** Makes a directory, with its parents when `recursive` is set. */
   async mkdir(path: string, root?: FsRoot, recursive = true): Promise<void> {
-    await Filesystem.mkdir({ path, directory: root ? ROOTS[root] : undefined, recursive });
+    await this.plugin.mkdir({ path, directory: root ? ROOTS[root] : undefined, recursive });
   }
 
   async readdir(path: string, root?: FsRoot): Promise<FsEntry[]> {
-    const result = await Filesystem.readdir({ path, directory: root ? ROOTS[root] : undefined });
+    const result = await this.plugin.readdir({ path, directory: root ? ROOTS[root] : undefined });
     return result.files;
   }
 
   /** The file's content as base64. */
   async readFileAsBase64(path: string, root?: FsRoot): Promise<string> {
-    const result = await Filesystem.readFile({ path, directory: root ? ROOTS[root] : undefined });
+    const result = await this.plugin.readFile({ path, directory: root ? ROOTS[root] : undefined });
     if (typeof result.data === 'string') {
       return result.data;
     }
@@ -60,7 +64,7 @@ export class FilesystemAdapter {
 
   /** The file's content as UTF-8 text. */
   async readFileAsText(path: string, root?: FsRoot): Promise<string> {
-    const result = await Filesystem.readFile({
+    const result = await this.plugin.readFile({
       path,
       directory: root ? ROOTS[root] : undefined,
       encoding: Encoding.UTF8,
@@ -70,13 +74,13 @@ export class FilesystemAdapter {
 
   /** Writes base64 data; answers the URI of the written file. */
   async writeFile(path: string, base64Data: string, root?: FsRoot): Promise<string> {
-    const result = await Filesystem.writeFile({ path, data: base64Data, directory: root ? ROOTS[root] : undefined });
+    const result = await this.plugin.writeFile({ path, data: base64Data, directory: root ? ROOTS[root] : undefined });
     return result.uri;
   }
 
   /** Copies a file; answers the URI of the copy. */
   async copy(from: string, to: string, root?: FsRoot, toRoot?: FsRoot): Promise<string> {
-    const result = await Filesystem.copy({
+    const result = await this.plugin.copy({
       from,
       to,
       directory: root ? ROOTS[root] : undefined,
@@ -87,7 +91,7 @@ export class FilesystemAdapter {
 
   /** Moves (renames) a file. */
   async move(from: string, to: string, root?: FsRoot, toRoot?: FsRoot): Promise<void> {
-    await Filesystem.rename({
+    await this.plugin.rename({
       from,
       to,
       directory: root ? ROOTS[root] : undefined,
@@ -96,12 +100,12 @@ export class FilesystemAdapter {
   }
 
   async deleteFile(path: string, root?: FsRoot): Promise<void> {
-    await Filesystem.deleteFile({ path, directory: root ? ROOTS[root] : undefined });
+    await this.plugin.deleteFile({ path, directory: root ? ROOTS[root] : undefined });
   }
 
   /** The web-view URL of a file URI or path. */
   convertFileSrc(uri: string): string {
-    return Capacitor.convertFileSrc(uri);
+    return this.toWebUrl(uri);
   }
 }
 

@@ -4,8 +4,11 @@ import { Browser } from '@capacitor/browser';
 /** The in-app browser (a system browser view over the app). */
 @Injectable({ providedIn: 'root' })
 export class InAppBrowserAdapter {
+  /** The native plugin (replaceable in tests). */
+  protected browser: Pick<typeof Browser, 'open'> = Browser;
+
   /** Opens the URL in the in-app browser, as a popover where the platform supports it. */
   async open(url: string): Promise<void> {
-    await Browser.open({ url, presentationStyle: 'popover' });
+    await this.browser.open({ url, presentationStyle: 'popover' });
   }
 }
