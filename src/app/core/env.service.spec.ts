@@ -98,7 +98,7 @@ describe('EnvService', () => {
     const bases = new Set(entries.map(([, env]) => env.url));
     expect(inits.size).toBe(4);
     expect(bases.size).toBe(4);
-    expect(service.pelkoEnvs.local.validLinks).toEqual(['http://127.0.0.1:8080']);
+    expect(service.pelkoEnvs.local.validLinks).toEqual(['https://go-dev.zav.example.com']);
   });
 
   it('reads api_source on every call', () => {

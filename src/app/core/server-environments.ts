@@ -105,7 +105,7 @@ export const pelkoEnvs: Readonly<Record<ServerEnvironmentKey, ServerEnvironment>
     4,
     UrlBuilder.LOCAL_BASE_URL,
     UrlBuilder.getLocalApiUrl(),
-    [UrlBuilder.LOCAL_BASE_URL],
+    [DEV_SHORT_LINK_ORIGIN],
     UrlBuilder.getLocalWebUrl('/testacc/pages/93'),
     UrlBuilder.getLocalWebUrl('/testacc/pages/97'),
     undefined,
