@@ -1,0 +1,21 @@
+import { expect, Page } from '@playwright/test';
+
+// Helpers over the test hook that the local build puts on the page (window.__torvel).
+
+export async function waitForApp(page: Page): Promise<void> {
+  const body = page.locator('body');
+  await expect(body).toHaveAttribute('data-app-ready', /.+/, { timeout: 45_000 });
+  await expect(body, 'the app reported a failed start-up').toHaveAttribute('data-app-ready', '1');
+}
+
+export function schemaVersion(page: Page): Promise<string | null> {
+  return page.evaluate(() => (window as any).__torvel.schemaVersion());
+}
+
+export function setValue(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(([k, v]) => (window as any).__torvel.setValue(k, v), [key, value]);
+}
+
+export function getValue(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => (window as any).__torvel.getValue(k), key);
+}
