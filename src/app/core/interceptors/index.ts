@@ -8,6 +8,7 @@ import { TimeoutInterceptor } from './timeout.interceptor';
 export { AuthInterceptor } from './auth.interceptor';
 export { DefaultHeadersInterceptor } from './default-headers.interceptor';
 export { TimeoutInterceptor } from './timeout.interceptor';
+export { isSameServer } from './server-origin';
 
 /** The request interceptors of the REST client, in their order. Needs `provideHttpClient(withInterceptorsFromDi())`. */
 export const API_INTERCEPTOR_PROVIDERS: Provider[] = [
