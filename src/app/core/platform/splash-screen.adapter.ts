@@ -1,0 +1,10 @@
+import { Injectable } from '@angular/core';
+import { SplashScreen } from '@capacitor/splash-screen';
+
+/** Thin wrapper of the platform's splash screen. */
+@Injectable({ providedIn: 'root' })
+export class SplashScreenAdapter {
+  hide(): Promise<void> {
+    return SplashScreen.hide();
+  }
+}

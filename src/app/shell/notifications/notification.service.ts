@@ -1,0 +1,23 @@
+import { Injectable, inject } from '@angular/core';
+
+import { LogService } from '../../core/log.service';
+
+/** The message list and the unread count. Placeholder until the message store exists. */
+@Injectable({ providedIn: 'root' })
+export class NotificationService {
+  private readonly logService = inject(LogService);
+
+  unreadCount = 0;
+  /** Epoch ms of the last successful message fetch; 0 until then. */
+  lastMessageRefreshTime = 0;
+
+  async checkUnread(): Promise<number> {
+    this.logService.logInfo('NotificationService.checkUnread');
+    return this.unreadCount;
+  }
+
+  async getMessagesFromServer(): Promise<any> {
+    this.logService.logInfo('NotificationService.getMessagesFromServer');
+    return undefined;
+  }
+}
