@@ -1,4 +1,4 @@
-import { CIRCULAR_VALUE, MASKED_VALUE, maskSecrets, toSafeJson } from './log-masking';
+import { CIRCULAR_VALUE, MASKED_VALUE, maskSecrets, maskUrlQueries, toSafeJson } from './log-masking';
 
 describe('maskSecrets', () => {
   it.each([
@@ -75,6 +75,34 @@ describe('maskSecrets', () => {
       when: '2024-01-02T03:04:05.000Z',
       withToJson: { client_secret: MASKED_VALUE, id: 2 },
     });
+  });
+});
+
+describe('maskUrlQueries', () => {
+  const M = MASKED_VALUE;
+  it.each([
+    ['https://zav.example.com/site/p/1?token=abc&x=2', `https://zav.example.com/site/p/1?token=${M}&x=${M}`],
+    ['HTTPS://ZAV.EXAMPLE.COM/a?code=1#frag', `HTTPS://ZAV.EXAMPLE.COM/a?code=${M}#frag`],
+    ['com.brevanta://callback?code=c1&state=s1', `com.brevanta://callback?code=${M}&state=${M}`],
+    ['https://x.example/a?bare&k=', `https://x.example/a?${M}&k=${M}`],
+    ['failed for https://x.example/a?k=v 401', `failed for https://x.example/a?k=${M} 401`],
+    ['https://x.example/plain/path', 'https://x.example/plain/path'],
+    ['is this a question? yes=no', 'is this a question? yes=no'],
+  ])('%s', (text, expected) => {
+    expect(maskUrlQueries(text)).toBe(expected);
+  });
+
+  it('applies to text values at any depth and to error messages, leaving the original alone', () => {
+    const error = new Error('GET https://x.example/u?access=1 failed');
+    const record = { url: 'https://x.example/l?magic=t', list: ['https://x.example/?a=b'], n: 3, error };
+    const masked: any = maskSecrets(record);
+    expect(masked.url).toBe(`https://x.example/l?magic=${MASKED_VALUE}`);
+    expect(masked.list).toEqual([`https://x.example/?a=${MASKED_VALUE}`]);
+    expect(masked.n).toBe(3);
+    expect(masked.error.message).toBe(`GET https://x.example/u?access=${MASKED_VALUE} failed`);
+    expect(masked.error.stack).not.toContain('access=1');
+    expect(record.url).toBe('https://x.example/l?magic=t');
+    expect(toSafeJson('https://x.example/?t=1')).toBe(`"https://x.example/?t=${MASKED_VALUE}"`);
   });
 });
 

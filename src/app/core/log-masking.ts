@@ -3,7 +3,8 @@
  *
  * `maskSecrets` returns a copy of a value in which the values of secret-bearing keys are replaced,
  * at any depth (objects, arrays, class instances), matching the key case-insensitively. Cycles are
- * cut with a marker, so the result can always be written as JSON text.
+ * cut with a marker, so the result can always be written as JSON text. In every text value, the
+ * query values of URLs are replaced too (links and request addresses can carry tokens).
  */
 
 /** Keys whose values never leave the app in the clear (compared in lower case). */
@@ -34,7 +35,7 @@ export function isSecretKey(key: string): boolean {
   return typeof key === 'string' && SECRET_KEYS.has(key.toLowerCase());
 }
 
-/** A masked, cycle-free copy of the value; primitives come back unchanged. */
+/** A masked, cycle-free copy of the value; primitives other than text come back unchanged. */
 export function maskSecrets<T = unknown>(value: T): T {
   return copy(value, new Set<object>(), new WeakMap<object, unknown>()) as T;
 }
@@ -53,7 +54,31 @@ export function toSafeJson(value: unknown): string {
   }
 }
 
+// A URL (any scheme, e.g. https:// or com.example://) up to the end of its query.
+const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?([^\s#"'<>]*)/gi;
+
+/** The text with the values of every URL query in it replaced; keys and the rest stay. */
+export function maskUrlQueries(text: string): string {
+  if (typeof text !== 'string' || text.indexOf('?') < 0) {
+    return text;
+  }
+  return text.replace(URL_WITH_QUERY, (_match, base: string, query: string) => {
+    const masked = query
+      .split('&')
+      .map((pair) => {
+        if (pair === '') return pair;
+        const eq = pair.indexOf('=');
+        return eq < 0 ? MASKED_VALUE : pair.slice(0, eq + 1) + MASKED_VALUE;
+      })
+      .join('&');
+    return `${base}?${masked}`;
+  });
+}
+
 function copy(value: unknown, ancestors: Set<object>, done: WeakMap<object, unknown>): unknown {
+  if (typeof value === 'string') {
+    return maskUrlQueries(value);
+  }
   if (value === null || typeof value !== 'object') {
     return value;
   }
@@ -107,9 +132,9 @@ function copyObject(value: object, ancestors: Set<object>, done: WeakMap<object,
   if (value instanceof Error) {
     // Name, message and stack are not enumerable and would vanish from JSON text.
     out['name'] = value.name;
-    out['message'] = value.message;
+    out['message'] = maskUrlQueries(value.message);
     if (value.stack) {
-      out['stack'] = value.stack;
+      out['stack'] = maskUrlQueries(value.stack);
     }
   }
   for (const key of Object.keys(value)) {
