@@ -662,7 +662,11 @@ describe('ApiService', () => {
     await answerRenewal({ body: { access_token: 'very-secret-new', token_type: 'bearer', expires_in: 7200 } });
     http.expectOne(`${API}/x`).flush({});
     await done;
+    const accept = api.httpPut(`${API}/accounts/5/activities/a1/accept?token=invite-secret&sharedUserUuid=u1`, {});
+    http.expectOne((r) => r.url.includes('/accept')).flush({});
+    await accept;
     const written = consoleLines.join('\n') + JSON.stringify(log.logInfo.mock.calls) + JSON.stringify(log.logError.mock.calls);
-    expect(written).not.toMatch(/very-secret|secret-1|client-1/);
+    expect(written).not.toMatch(/very-secret|secret-1|client-1|invite-secret/);
+    expect(written).toContain('sharedUserUuid=u1');
   });
 });

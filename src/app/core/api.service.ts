@@ -551,7 +551,7 @@ export class ApiService {
   /** Raises the logout signal once per logout, and only while a user is signed in. */
   sendLogoutEvent(url: string, action: string, error: any): void {
     if (!this.state.isLoggedIn() || this.state.isLoggingOut) return;
-    this.log.logError('autoLogout', { url, action, errorData: describeError(error) });
+    this.log.logError('autoLogout', { url: maskUrl(url), action, errorData: describeError(error) });
     this.state.isLoggingOut = true;
     this.logoutListener$.next();
   }
@@ -565,7 +565,10 @@ export class ApiService {
   // --- Internals ---
 
   private async call(spec: CallSpec, repairs = 0): Promise<any> {
-    this.simpleLog.logConsole('ApiService', { url: spec.url, method: spec.method === 'GET' ? 'httpGet' : 'http' + capital(spec.method) });
+    this.simpleLog.logConsole('ApiService', {
+      url: maskUrl(spec.url),
+      method: spec.method === 'GET' ? 'httpGet' : 'http' + capital(spec.method),
+    });
     if (!this.network.isOnline) {
       throw await this.getNoInternetError();
     }
@@ -580,7 +583,11 @@ export class ApiService {
         return this.call(spec, repairs + 1);
       }
       if (spec.method === 'GET') {
-        this.simpleLog.logConsole('ApiService - httpGetWithAuth', { url: spec.url, status: error?.status, name: error?.name }, true);
+        this.simpleLog.logConsole(
+          'ApiService - httpGetWithAuth',
+          { url: maskUrl(spec.url), status: error?.status, name: error?.name },
+          true,
+        );
       }
       throw error;
     }
@@ -614,7 +621,7 @@ export class ApiService {
   }
 
   private async upload(url: string, formData: FormData, token: string | undefined, timeout: number, repairs: number): Promise<UploadResult> {
-    this.simpleLog.logConsole('ApiService', { url, method: 'httpPostUpload' });
+    this.simpleLog.logConsole('ApiService', { url: maskUrl(url), method: 'httpPostUpload' });
     if (!this.network.isOnline) {
       throw await this.getNoInternetError();
     }
@@ -733,8 +740,26 @@ function utf8Base64(text: string): string {
   return btoa(binary);
 }
 
-/** Keys whose values never go into a log line. */
-const SECRET_KEY = /token|secret|password|authorization|^response$/i;
+/** Keys (and query parameters) whose values never go into a log line. */
+const SECRET_KEY = /token|secret|password|authorization|accesskey|accesscode|^response$/i;
+
+/** The address for a log line, with the values of secret-bearing query parameters masked. */
+function maskUrl(url: unknown): unknown {
+  if (typeof url !== 'string' || !url.includes('?')) return url;
+  try {
+    const parsed = new URL(url);
+    let masked = false;
+    for (const key of [...parsed.searchParams.keys()]) {
+      if (SECRET_KEY.test(key)) {
+        parsed.searchParams.set(key, '[masked]');
+        masked = true;
+      }
+    }
+    return masked ? parsed.toString() : url;
+  } catch {
+    return url.split('?')[0];
+  }
+}
 
 /** JSON text of an error for the logs, with every token-bearing member masked. */
 function describeError(error: unknown): string {
@@ -743,7 +768,9 @@ function describeError(error: unknown): string {
       ? { name: error.name, message: error.message }
       : error;
   try {
-    const text = JSON.stringify(plain, (key, value) => (key && SECRET_KEY.test(key) ? '[masked]' : value));
+    const text = JSON.stringify(plain, (key, value) =>
+      key && SECRET_KEY.test(key) ? '[masked]' : key === 'url' ? maskUrl(value) : value,
+    );
     return text === undefined ? String(error) : text;
   } catch {
     return String(error);
