@@ -95,12 +95,15 @@ export class OAuthClientAdapter {
     if (answer['error']) {
       throw { message: answer['error'], errorMessage: answer['error_description'] ?? answer['error'] };
     }
+    // An end-session exchange comes back with neither; that is reported before the state check.
+    if (!answer[options.responseType === 'token' ? 'access_token' : 'code']) {
+      throw { message: ERR_NO_AUTHORIZATION_CODE };
+    }
     if (answer['state'] !== state) {
       throw { message: 'ERR_STATE_MISMATCH' };
     }
     let result: OAuth2Result;
     if (options.responseType === 'token') {
-      if (!answer['access_token']) throw { message: ERR_NO_AUTHORIZATION_CODE };
       result = {
         authorization_response: {
           access_token: answer['access_token'],
@@ -111,7 +114,6 @@ export class OAuthClientAdapter {
         },
       };
     } else {
-      if (!answer['code']) throw { message: ERR_NO_AUTHORIZATION_CODE };
       const tokens = await postForm(options.accessTokenEndpoint, {
         grant_type: 'authorization_code',
         code: answer['code'],
