@@ -749,7 +749,9 @@ function maskUrl(url: unknown): unknown {
   try {
     const parsed = new URL(url);
     let masked = false;
-    for (const key of [...parsed.searchParams.keys()]) {
+    const keys: string[] = [];
+    parsed.searchParams.forEach((_value, key) => keys.push(key));
+    for (const key of keys) {
       if (SECRET_KEY.test(key)) {
         parsed.searchParams.set(key, '[masked]');
         masked = true;
