@@ -4,7 +4,12 @@ import { Capacitor } from '@capacitor/core';
 import { defineCustomElements as defineJeepSqlite } from 'jeep-sqlite/loader';
 
 import { AppModule } from './app/app.module';
+import { registerSliderElements } from './app/shell/walkthrough/slider-elements';
+import { installZoneUnwrappedFileReader } from './app/shell/zone-unwrapped-file-reader';
 import { environment } from './environments/environment';
+
+registerSliderElements();
+installZoneUnwrappedFileReader();
 
 if (environment.production) {
   enableProdMode();

@@ -1,26 +1,49 @@
+import { DatePipe } from '@angular/common';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { Injector, NgModule } from '@angular/core';
+import { ErrorHandler, Injector, NgModule } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy, provideIonicAngular } from '@ionic/angular';
+import { IonApp, IonRouterOutlet, IonicRouteStrategy, Platform, provideIonicAngular } from '@ionic/angular';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
+import { ActivityService } from './activities/activity.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { AccessModule } from './core/access/access.module';
 import { AppInjector } from './core/app-injector';
+import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
+import { AppSharedModule } from './shell/app-shared.module';
+import { GlobalErrorHandler } from './shell/global-error-handler';
+import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
+import { WalkthroughModule } from './shell/walkthrough/walkthrough.module';
+
+/** The HTTP loader of the string tables: "./assets/i18n/" + language + ".json". */
+export function createTranslateLoader() {
+  return provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' });
+}
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, AppRoutingModule, IonApp, IonRouterOutlet],
+  imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule, AccessModule, AppSharedModule, WalkthroughModule],
   providers: [
-    provideIonicAngular({ innerHTMLTemplatesEnabled: false }),
+    provideIonicAngular({
+      innerHTMLTemplatesEnabled: false,
+      scrollPadding: false,
+      scrollAssist: true,
+      swipeBackEnabled: false,
+    }),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
+    Platform,
     provideHttpClient(withInterceptorsFromDi()),
+    DatePipe,
+    ...API_INTERCEPTOR_PROVIDERS,
+    { provide: ErrorHandler, useClass: GlobalErrorHandler },
+    { provide: ServiceTokenRegistry.getToken(ServiceName.ActivityService), useClass: ActivityService },
     provideTranslateService({
       fallbackLang: 'en',
       lang: 'en',
-      loader: provideTranslateHttpLoader({ prefix: './assets/i18n/', suffix: '.json' }),
+      loader: createTranslateLoader(),
     }),
   ],
   bootstrap: [AppComponent],

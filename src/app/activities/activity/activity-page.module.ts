@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      stubRoute('', 'ActivityPage'),
+      stubRoute('activity-detail', 'ActivityDetailPage'),
+      stubRoute('activity-form-submission-list', 'ActivityFormSubmissionListPage'),
+      stubRoute('activity-task-list', 'ActivityTaskListPage'),
+    ]),
+  ],
+  exports: [RouterModule],
+})
+export class ActivityPageModule {}

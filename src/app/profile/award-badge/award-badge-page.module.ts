@@ -1,0 +1,17 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      stubRoute('', 'AwardBadgePage'),
+      stubRoute('badge-type-list', 'BadgeTypeListPage'),
+      stubRoute('badge-details-page', 'BadgeDetailsPage'),
+      stubRoute('badge-details', 'BadgeDetailsComponent'),
+    ]),
+  ],
+  exports: [RouterModule],
+})
+export class AwardBadgePageModule {}

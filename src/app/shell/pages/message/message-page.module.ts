@@ -1,0 +1,14 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { stubRoute } from '../stub-page/stub-route';
+
+@NgModule({
+  imports: [
+    RouterModule.forChild([
+      stubRoute('', 'MessagePage'),
+    ]),
+  ],
+  exports: [RouterModule],
+})
+export class MessagePageModule {}

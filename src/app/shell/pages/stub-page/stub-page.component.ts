@@ -1,0 +1,65 @@
+import { JsonPipe } from '@angular/common';
+import { Component, OnInit } from '@angular/core';
+import { ActivatedRoute, Params, Router } from '@angular/router';
+import { IonContent, IonHeader, IonTitle, IonToolbar, ViewWillEnter } from '@ionic/angular';
+
+/**
+ * Placeholder screen for pages that are not built yet. It shows the page's name (route data
+ * `page`, or `title` when given), the current address, the query parameters and the navigation
+ * state it was opened with, so that a tester can tell where a link led.
+ */
+@Component({
+  selector: 'app-stub-page',
+  standalone: true,
+  imports: [IonHeader, IonToolbar, IonTitle, IonContent, JsonPipe],
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-title data-testid="stub-page">{{ title }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <p data-testid="stub-route">{{ url }}</p>
+      @if (queryParams['title'] || queryParams['error']) {
+        <h2 data-testid="stub-title">{{ queryParams['title'] }}</h2>
+        <p data-testid="stub-error">{{ queryParams['error'] }}</p>
+      }
+      <pre data-testid="stub-query">{{ queryParams | json }}</pre>
+      <pre data-testid="stub-state">{{ state | json }}</pre>
+    </ion-content>
+  `,
+})
+export class StubPageComponent implements OnInit, ViewWillEnter {
+  page = '';
+  title = '';
+  url = '';
+  queryParams: Params = {};
+  state: Record<string, any> = {};
+
+  constructor(
+    private readonly route: ActivatedRoute,
+    private readonly router: Router,
+  ) {
+    this.read();
+  }
+
+  ngOnInit(): void {
+    this.read();
+  }
+
+  ionViewWillEnter(): void {
+    this.read();
+  }
+
+  private read(): void {
+    const data = this.route.snapshot?.data ?? {};
+    this.page = data['page'] ?? '';
+    this.title = data['title'] ?? this.page;
+    this.url = this.router.currentNavigation()?.finalUrl?.toString() ?? this.router.url;
+    this.queryParams = this.route.snapshot?.queryParams ?? {};
+    const navigationState = this.router.currentNavigation()?.extras?.state;
+    const state = navigationState ?? (typeof history !== 'undefined' ? history.state : null) ?? {};
+    const { navigationId: _ignored, ...rest } = state as Record<string, any>;
+    this.state = rest;
+  }
+}

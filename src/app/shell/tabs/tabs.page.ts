@@ -1,0 +1,92 @@
+import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
+import { IonTabs, ViewWillEnter } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkboxOutline, copyOutline, notificationsOutline, personOutline, timeOutline } from 'ionicons/icons';
+import { Subscription } from 'rxjs';
+
+import { StateService } from '../../core/state.service';
+import { NavigationService } from '../navigation/navigation.service';
+import { TabName } from './tab-name';
+
+addIcons({
+  'copy-outline': copyOutline,
+  'time-outline': timeOutline,
+  'checkbox-outline': checkboxOutline,
+  'notifications-outline': notificationsOutline,
+  'person-outline': personOutline,
+});
+
+interface TabButton {
+  tab: TabName;
+  icon: string;
+  label: string;
+}
+
+/** The bottom tab bar that holds the five main screens. */
+@Component({
+  selector: 'tabs',
+  standalone: false,
+  templateUrl: './tabs.page.html',
+  styles: [
+    `
+      ion-tabs.hidden ion-tab-bar {
+        display: none;
+      }
+    `,
+  ],
+})
+export class TabsPage implements OnInit, OnDestroy, ViewWillEnter {
+  readonly TabName = TabName;
+  readonly tabButtons: readonly TabButton[] = [
+    { tab: TabName.CHANNEL_LIST, icon: 'copy-outline', label: 'tab_title.channel' },
+    { tab: TabName.RECENT, icon: 'time-outline', label: 'tab_title.recent' },
+    { tab: TabName.ACTIVITY, icon: 'checkbox-outline', label: 'tab_title.activities' },
+    { tab: TabName.NOTIFICATION, icon: 'notifications-outline', label: 'tab_title.notifications' },
+    { tab: TabName.PROFILE, icon: 'person-outline', label: 'tab_title.profile' },
+  ];
+
+  selectTab: TabName = TabName.CHANNEL_LIST;
+  hideTabs = false;
+  /** The live record of StateService; its count changes in place. */
+  unreadNotifications: { count: number } = { count: 0 };
+
+  @ViewChild(IonTabs) tabs: IonTabs;
+
+  private readonly subscriptions = new Subscription();
+
+  constructor(
+    private readonly stateService: StateService,
+    private readonly navigationService: NavigationService,
+  ) {}
+
+  ngOnInit(): void {
+    this.subscriptions.add(
+      this.stateService.getUnreadNotifications().subscribe((record) => (this.unreadNotifications = record)),
+    );
+    this.subscriptions.add(this.stateService.hideTabsFlag.subscribe((flag) => (this.hideTabs = flag)));
+  }
+
+  ionViewWillEnter(): void {
+    if (this.stateService.getValue('launchLocalNotification') === true) {
+      this.selectTab = TabName.NOTIFICATION;
+      this.tabs?.select(TabName.NOTIFICATION);
+      this.stateService.updateLocalValueDetails('launchLocalNotification', false);
+    }
+  }
+
+  tabDidChange(event: { tab: string }): void {
+    this.selectTab = event?.tab as TabName;
+  }
+
+  onTabClick(_event: Event, tab: TabName): void {
+    if (tab !== this.selectTab) {
+      // The page of the new tab adds its own history entry in place of the current one.
+      this.navigationService.tabNav = true;
+      this.navigationService.popHistory();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
+  }
+}
