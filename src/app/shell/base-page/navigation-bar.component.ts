@@ -1,0 +1,102 @@
+import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { Config } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import {
+  arrowBackSharp,
+  cameraOutline,
+  checkmarkOutline,
+  chevronBack,
+  helpCircleOutline,
+  refreshOutline,
+  settingsOutline,
+} from 'ionicons/icons';
+
+import { Link } from '../../core/models/link';
+import { ScanService } from '../links/scan.service';
+import { NavigationService } from '../navigation/navigation.service';
+
+addIcons({
+  'arrow-back-sharp': arrowBackSharp,
+  'camera-outline': cameraOutline,
+  'checkmark-outline': checkmarkOutline,
+  'chevron-back': chevronBack,
+  'help-circle-outline': helpCircleOutline,
+  'refresh-outline': refreshOutline,
+  'settings-outline': settingsOutline,
+});
+
+export const DefaultActionButtonIconName = 'checkmark-outline';
+
+/** The header bar of a page: title, back or close, refresh, settings, help, scan and one action button. */
+@Component({
+  selector: 'navigation-bar',
+  templateUrl: './navigation-bar.component.html',
+  styleUrls: ['./navigation-bar.component.scss'],
+  standalone: false,
+})
+export class NavigationBarComponent implements OnInit {
+  private readonly navigationService = inject(NavigationService);
+  private readonly scanService = inject(ScanService);
+  private readonly config = inject(Config);
+
+  @Input() title: string;
+  @Input() showCloseButton: boolean;
+  @Input() showScanButton = true;
+  @Input() showSettingButton: boolean;
+  @Input() showRefreshButton = false;
+  @Input() showHelpButton = false;
+  @Input() showActionButton = false;
+  @Input() showActionButtonIcon = false;
+  @Input() actionButtonIconName: string | null = null;
+  @Input() actionButtonTextKey: string;
+
+  @Output() onBack = new EventEmitter<boolean>();
+  @Output() refreshed = new EventEmitter<void>();
+  @Output() onAction = new EventEmitter<void>();
+
+  /** The page decides what the back button does (decided once, at initialisation). */
+  showCloseButtonProvided = false;
+  readonly isIos: boolean = this.config.get('mode') === 'ios';
+
+  ngOnInit(): void {
+    if (this.showCloseButton !== undefined || this.showRefreshButton || this.showSettingButton) {
+      this.showCloseButtonProvided = true;
+    } else {
+      this.showCloseButton = true;
+    }
+  }
+
+  get getActionButtonIconName(): string {
+    return this.actionButtonIconName ?? DefaultActionButtonIconName;
+  }
+
+  goBack(): void {
+    if (this.showCloseButtonProvided) {
+      this.onBack.emit(true);
+      return;
+    }
+    void this.navigationService.back();
+  }
+
+  refreshChannelList(): void {
+    this.refreshed.emit();
+  }
+
+  openSettingsPage(): void {
+    void this.navigationService.forward('/more', {});
+  }
+
+  openHelpPage(): void {
+    void this.navigationService.forward('/content', {
+      state: { link: new Link(), helpPage: true, helpIndexPage: true, fromPush: true },
+    });
+  }
+
+  openScanPage(): void {
+    void this.scanService.scanAndOpenPage();
+  }
+
+  action(): void {
+    this.onAction.emit();
+  }
+}
