@@ -1,4 +1,9 @@
+import { NgZone } from '@angular/core';
+
+import { RefreshService } from '../content/refresh.service';
+import { NavigationService } from '../shell/navigation/navigation.service';
 import { environment } from '../../environments/environment';
+import { AppInjector } from './app-injector';
 
 // What the end-to-end tests reach on the page of a local build, as `window.__torvel`.
 export interface TestingHook {
@@ -7,6 +12,12 @@ export interface TestingHook {
   // Stores a value in the key-value table and reads it back (null when the key is absent).
   setValue(key: string, value: string): Promise<void>;
   getValue(key: string): Promise<string | null>;
+  // Opens a screen through the app's own navigation (forward, with the given navigation state).
+  navigate(url: string, state?: Record<string, any>): Promise<boolean>;
+  // The URLs of the app's navigation history, oldest first.
+  history(): string[];
+  // Refreshes started since the hook was installed, by kind.
+  refreshCalls(): { full: number; background: number };
 }
 
 // The part of DatabaseService the hook uses.
@@ -26,16 +37,44 @@ function firstValue(result: any): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
+function service<T>(token: new (...args: any[]) => T): T {
+  if (!AppInjector.injector) throw new Error('The app has no root injector yet');
+  return AppInjector.injector.get(token);
+}
+
+// Counts the refreshes that start from now on, leaving their work unchanged.
+function countRefreshes(): { full: number; background: number } {
+  const calls = { full: 0, background: 0 };
+  if (!AppInjector.injector) return calls;
+  const refresh = service(RefreshService) as any;
+  const full = refresh.refreshData.bind(refresh);
+  const background = refresh.refreshBackgroundData.bind(refresh);
+  refresh.refreshData = (...args: any[]) => {
+    calls.full++;
+    return full(...args);
+  };
+  refresh.refreshBackgroundData = (...args: any[]) => {
+    calls.background++;
+    return background(...args);
+  };
+  return calls;
+}
+
 // Installs the hook and the page's ready mark (`data-app-ready` on body: "1", or "error" when
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
   if (!environment.local) return;
+  const refreshes = countRefreshes();
   window.__torvel = {
     schemaVersion: async () => firstValue(await db.executeSql("SELECT value FROM defaults WHERE key = 'version'")),
     setValue: async (key, value) => {
       await db.executeSql('INSERT OR REPLACE INTO local_storage (key, value) VALUES (?, ?)', [key, value]);
     },
     getValue: async (key) => firstValue(await db.executeSql('SELECT value FROM local_storage WHERE key = ?', [key])),
+    navigate: (url, state) =>
+      service(NgZone).run(() => service(NavigationService).forward(url, { state: state ?? {} })),
+    history: () => service(NavigationService).historyStack.map((entry) => entry.url),
+    refreshCalls: () => ({ ...refreshes }),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }
