@@ -81,9 +81,10 @@ export async function stubState(stub: ReturnType<typeof stubPage>): Promise<Reco
 }
 
 // A first start in a fresh browser context, through the walkthrough and the login dialog, ending
-// on the tab bar.
+// on the tab bar. It opens the channel list's own address, so that the tests built on it do not
+// also depend on the root redirect (the first-start test covers that).
 export async function passFirstStart(page: Page): Promise<void> {
-  await page.goto('/');
+  await page.goto('/tabs/channel-list');
   await waitForApp(page);
   await expect(walkthrough(page)).toBeVisible();
   await page.locator('#walkthrough-skip').click();
