@@ -16,12 +16,6 @@ addIcons({
   'person-outline': personOutline,
 });
 
-interface TabButton {
-  tab: TabName;
-  icon: string;
-  label: string;
-}
-
 /** The bottom tab bar that holds the five main screens. */
 @Component({
   selector: 'tabs',
@@ -37,13 +31,6 @@ interface TabButton {
 })
 export class TabsPage implements OnInit, OnDestroy, ViewWillEnter {
   readonly TabName = TabName;
-  readonly tabButtons: readonly TabButton[] = [
-    { tab: TabName.CHANNEL_LIST, icon: 'copy-outline', label: 'tab_title.channel' },
-    { tab: TabName.RECENT, icon: 'time-outline', label: 'tab_title.recent' },
-    { tab: TabName.ACTIVITY, icon: 'checkbox-outline', label: 'tab_title.activities' },
-    { tab: TabName.NOTIFICATION, icon: 'notifications-outline', label: 'tab_title.notifications' },
-    { tab: TabName.PROFILE, icon: 'person-outline', label: 'tab_title.profile' },
-  ];
 
   selectTab: TabName = TabName.CHANNEL_LIST;
   hideTabs = false;

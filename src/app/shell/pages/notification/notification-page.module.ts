@@ -1,12 +1,10 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
 import { CommunityPageModule } from '../../../profile/community/community-page.module';
-import { stubRoute } from '../stub-page/stub-route';
+import { NotificationPageRoutingModule } from './notification-page-routing.module';
 
-// The notification routes come before the community module's so that its empty path wins here.
+// The notification routes are imported before the community module so that its empty path wins here.
 @NgModule({
-  imports: [RouterModule.forChild([stubRoute('', 'NotificationPage')]), CommunityPageModule],
-  exports: [RouterModule],
+  imports: [NotificationPageRoutingModule, CommunityPageModule],
 })
 export class NotificationPageModule {}

@@ -1,0 +1,87 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRouteSnapshot, Router } from '@angular/router';
+
+import { AppRoutingModule } from './app-routing.module';
+import { AccessModule } from './core/access/access.module';
+import { LoginComponent } from './core/login/login.component';
+import { SignupComponent } from './core/login/signup.component';
+import { TabsPage } from './shell/tabs/tabs.page';
+
+/** The root route table as the root module assembles it (routing module first, then the access module). */
+describe('AppRoutingModule', () => {
+  let router: Router;
+
+  beforeEach(() => {
+    TestBed.configureTestingModule({ imports: [AppRoutingModule, AccessModule] });
+    router = TestBed.inject(Router);
+  });
+
+  function chain(): ActivatedRouteSnapshot[] {
+    const routes: ActivatedRouteSnapshot[] = [];
+    let node = router.routerState.snapshot.root;
+    while (node) {
+      routes.push(node);
+      node = node.firstChild;
+    }
+    return routes;
+  }
+
+  /** Where a path leads: the final address, the page shown and whether it sits inside the tab bar. */
+  async function open(url: string) {
+    expect(await router.navigateByUrl(url)).toBe(true);
+    const routes = chain();
+    const leaf = routes[routes.length - 1];
+    return {
+      url: router.url,
+      page: leaf.data['page'] ?? (leaf.routeConfig?.component as any)?.name,
+      inTabs: routes.some((r) => r.routeConfig?.component === TabsPage),
+    };
+  }
+
+  it.each([
+    ['', '/tabs/channel-list', 'ChannelListPage', true],
+    ['/tabs', '/tabs/channel-list', 'ChannelListPage', true],
+    ['/tabs/recent', '/tabs/recent', 'RecentPage', true],
+    ['/tabs/notification', '/tabs/notification', 'NotificationPage', true],
+    ['/tabs/profile', '/tabs/profile', 'ProfilePage', true],
+    ['/tabs/activity', '/tabs/activity', 'ActivityPage', true],
+    ['/activity-detail', '/activity-detail', 'ActivityDetailPage', false],
+    ['/tabs/activity/activity-detail', '/tabs/activity/activity-detail', 'ActivityDetailPage', true],
+    ['/activity-task-list', '/activity-task-list', 'ActivityTaskListPage', false],
+    ['/channel-details', '/channel-details', 'ChannelDetailsPage', false],
+    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', 'ChannelDetailsPage', true],
+    ['/submitted-form-list', '/submitted-form-list', 'SubmittedFormListPage', false],
+    ['/detail', '/detail', 'ProfileDetailPage', false],
+    ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', 'ProfileEditComponent', true],
+    ['/section-field-list', '/section-field-list', 'SectionFieldListComponent', false],
+    ['/signup', '/signup', SignupComponent.name, false],
+    ['/forgot-password', '/forgot-password', 'ForgotPasswordPage', false],
+    ['/access', '/access', LoginComponent.name, false],
+    ['/access/email-verification', '/access/email-verification', 'EmailVerificationPage', false],
+    ['/form', '/form', 'FormPage', false],
+    ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
+    ['/content', '/content', 'ContentPage', false],
+    ['/award-badge/badge-details-page', '/award-badge/badge-details-page', 'BadgeDetailsPage', false],
+    ['/public-user-profile-view', '/public-user-profile-view', 'PublicUserProfileViewPage', false],
+    ['/users/user-connections', '/users/user-connections', 'UserConnectionsPage', false],
+    ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
+    ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
+    ['/more', '/more', 'MorePage', false],
+  ])('%s opens %s with %s', async (path, url, page, inTabs) => {
+    expect(await open(path)).toEqual({ url, page, inTabs });
+  });
+
+  it('has no catch-all route', async () => {
+    await expect(router.navigateByUrl('/no-such-page')).rejects.toThrow(/Cannot match any routes/);
+  });
+
+  it('keeps the redirect first and the child paths of the eager modules behind the root and tab routes', () => {
+    const paths = router.config.map((r) => r.path);
+    expect(router.config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
+    const order = ['users', 'tabs', 'detail', 'channel-details', 'activity-detail', 'signup'].map((p) =>
+      paths.indexOf(p),
+    );
+    expect(order.every((index) => index >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+});

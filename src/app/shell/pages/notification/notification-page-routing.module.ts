@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { stubRoute } from '../stub-page/stub-route';
+
+@NgModule({
+  imports: [RouterModule.forChild([stubRoute('', 'NotificationPage')])],
+  exports: [RouterModule],
+})
+export class NotificationPageRoutingModule {}
