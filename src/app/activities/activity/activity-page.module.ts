@@ -6,7 +6,7 @@ import { stubRoute } from '../../shell/pages/stub-page/stub-route';
 @NgModule({
   imports: [
     RouterModule.forChild([
-      stubRoute('', 'ActivityPage'),
+      stubRoute('', 'ActivityPage', { tabRoot: true }),
       stubRoute('activity-detail', 'ActivityDetailPage'),
       stubRoute('activity-form-submission-list', 'ActivityFormSubmissionListPage'),
       stubRoute('activity-task-list', 'ActivityTaskListPage'),

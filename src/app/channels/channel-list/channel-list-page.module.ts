@@ -6,7 +6,7 @@ import { stubRoute } from '../../shell/pages/stub-page/stub-route';
 @NgModule({
   imports: [
     RouterModule.forChild([
-      stubRoute('', 'ChannelListPage', 'Channels'),
+      stubRoute('', 'ChannelListPage', { title: 'Channels', tabRoot: true }),
       stubRoute('edited-form-list', 'EditedFormListPage'),
       stubRoute('object-list', 'ObjectListPage'),
       stubRoute('submitted-form-list', 'SubmittedFormListPage'),

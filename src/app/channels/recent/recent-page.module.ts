@@ -6,7 +6,7 @@ import { stubRoute } from '../../shell/pages/stub-page/stub-route';
 @NgModule({
   imports: [
     RouterModule.forChild([
-      stubRoute('', 'RecentPage'),
+      stubRoute('', 'RecentPage', { tabRoot: true }),
     ]),
   ],
   exports: [RouterModule],

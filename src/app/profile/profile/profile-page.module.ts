@@ -6,7 +6,7 @@ import { stubRoute } from '../../shell/pages/stub-page/stub-route';
 @NgModule({
   imports: [
     RouterModule.forChild([
-      stubRoute('', 'ProfilePage'),
+      stubRoute('', 'ProfilePage', { tabRoot: true }),
       stubRoute('detail', 'ProfileDetailPage'),
       stubRoute('profile-edit', 'ProfileEditComponent'),
       stubRoute('section-field-list', 'SectionFieldListComponent'),

@@ -4,7 +4,7 @@ import { RouterModule } from '@angular/router';
 import { stubRoute } from '../stub-page/stub-route';
 
 @NgModule({
-  imports: [RouterModule.forChild([stubRoute('', 'NotificationPage')])],
+  imports: [RouterModule.forChild([stubRoute('', 'NotificationPage', { tabRoot: true })])],
   exports: [RouterModule],
 })
 export class NotificationPageRoutingModule {}

@@ -1,24 +1,30 @@
 import { JsonPipe } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute, Params, Router } from '@angular/router';
-import { IonContent, IonHeader, IonTitle, IonToolbar, ViewWillEnter } from '@ionic/angular';
+import { IonContent, IonHeader, ViewWillEnter } from '@ionic/angular';
+
+import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 
 /**
  * Placeholder screen for pages that are not built yet. It shows the page's name (route data
- * `page`, or `title` when given), the current address, the query parameters and the navigation
+ * `page`, or `title` when given) in the navigation bar (without a back button on the first page of a
+ * tab, route data `tabRoot`), the current address, the query parameters and the navigation
  * state it was opened with, so that a tester can tell where a link led.
  */
 @Component({
   selector: 'app-stub-page',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent, JsonPipe],
+  imports: [IonHeader, IonContent, JsonPipe, NavigationBarModule],
   template: `
     <ion-header>
-      <ion-toolbar>
-        <ion-title data-testid="stub-page">{{ title }}</ion-title>
-      </ion-toolbar>
+      @if (tabRoot) {
+        <navigation-bar [title]="title" [showCloseButton]="false"></navigation-bar>
+      } @else {
+        <navigation-bar [title]="title"></navigation-bar>
+      }
     </ion-header>
     <ion-content class="ion-padding">
+      <p data-testid="stub-page">{{ page }}</p>
       <p data-testid="stub-route">{{ url }}</p>
       @if (queryParams['title'] || queryParams['error']) {
         <h2 data-testid="stub-title">{{ queryParams['title'] }}</h2>
@@ -31,6 +37,7 @@ import { IonContent, IonHeader, IonTitle, IonToolbar, ViewWillEnter } from '@ion
 })
 export class StubPageComponent implements OnInit, ViewWillEnter {
   page = '';
+  tabRoot = false;
   title = '';
   url = '';
   queryParams: Params = {};
@@ -55,6 +62,7 @@ export class StubPageComponent implements OnInit, ViewWillEnter {
     const data = this.route.snapshot?.data ?? {};
     this.page = data['page'] ?? '';
     this.title = data['title'] ?? this.page;
+    this.tabRoot = data['tabRoot'] === true;
     this.url = this.router.currentNavigation()?.finalUrl?.toString() ?? this.router.url;
     this.queryParams = this.route.snapshot?.queryParams ?? {};
     const navigationState = this.router.currentNavigation()?.extras?.state;
