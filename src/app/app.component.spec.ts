@@ -27,8 +27,7 @@ import { NetworkService } from './core/network.service';
 import { AppLifecycleAdapter } from './core/platform/app-lifecycle.adapter';
 import { FakeAppLifecycleAdapter } from './core/platform/app-lifecycle.adapter.fake';
 import { KeyboardAdapter } from './core/platform/keyboard.adapter';
-import { NetworkAdapter } from './core/platform/network.adapter';
-import { FakeNetworkAdapter } from './core/platform/network.adapter.fake';
+import { NetworkAdapter, NetworkStatus } from './core/platform/network.adapter';
 import { ScreenOrientationAdapter } from './core/platform/screen-orientation.adapter';
 import { SplashScreenAdapter } from './core/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './core/platform/status-bar.adapter';
@@ -85,38 +84,37 @@ function makeFakes(o: Options) {
   const logout$ = new Subject<void>();
   const modals: any[] = [];
 
-  class RecordingLifecycle extends FakeAppLifecycleAdapter {
-    override async ready() {
-      calls.push('platform.ready');
-      return super.ready();
-    }
-    override async addUrlOpenListener(l: any) {
-      calls.push('listen.urlOpen');
-      return super.addUrlOpenListener(l);
-    }
-    override async addResumeListener(l: any) {
-      calls.push('listen.resume');
-      return super.addResumeListener(l);
-    }
-    override async addPauseListener(l: any) {
-      calls.push('listen.pause');
-      return super.addPauseListener(l);
-    }
-    override subscribeBackButton(priority: number, handler: any) {
-      calls.push('backButton');
-      return super.subscribeBackButton(priority, handler);
-    }
-  }
-  class RecordingNetworkAdapter extends FakeNetworkAdapter {
-    override async addStatusChangeListener(l: any) {
+  // Wrapped instances rather than subclasses: the fakes are shared with other test files.
+  const lifecycle = new FakeAppLifecycleAdapter();
+  const recorded = <K extends keyof FakeAppLifecycleAdapter>(key: K, name: string) => {
+    const original = (lifecycle[key] as any).bind(lifecycle);
+    (lifecycle as any)[key] = (...args: any[]) => {
+      calls.push(name);
+      return original(...args);
+    };
+  };
+  recorded('ready', 'platform.ready');
+  recorded('addUrlOpenListener', 'listen.urlOpen');
+  recorded('addResumeListener', 'listen.resume');
+  recorded('addPauseListener', 'listen.pause');
+  recorded('subscribeBackButton', 'backButton');
+
+  const networkListeners: Array<(status: NetworkStatus) => void> = [];
+  const networkAdapter = {
+    listeners: networkListeners,
+    async addStatusChangeListener(listener: (status: NetworkStatus) => void) {
       calls.push('listen.network');
-      return super.addStatusChangeListener(l);
-    }
-  }
+      networkListeners.push(listener);
+      return async () => void networkListeners.splice(networkListeners.indexOf(listener), 1);
+    },
+    emitChange(status: NetworkStatus) {
+      [...networkListeners].forEach((listener) => listener(status));
+    },
+  };
 
   const f = {
-    lifecycle: new RecordingLifecycle(),
-    networkAdapter: new RecordingNetworkAdapter(),
+    lifecycle,
+    networkAdapter,
     splash: { hide: recAsync('splash.hide') },
     statusBar: { setStyleDark: recAsync('statusBar.dark') },
     orientation: { unlock: recAsync('orientation.unlock') },
