@@ -202,7 +202,9 @@ export class AppComponent implements OnDestroy {
   private removeBackButton: (() => void) | undefined;
 
   constructor() {
-    this.startup = this.init();
+    this.startup = this.init().catch((error) =>
+      this.logService.logError('AppComponent.init', { message: 'Start-up stopped', error }),
+    );
   }
 
   // --- Start-up ---
