@@ -4,10 +4,13 @@ import { Capacitor } from '@capacitor/core';
 import { defineCustomElements as defineJeepSqlite } from 'jeep-sqlite/loader';
 
 import { AppModule } from './app/app.module';
+import { RemoteLogAdapter } from './app/core/platform/remote-log.adapter';
 import { registerSliderElements } from './app/shell/walkthrough/slider-elements';
 import { installZoneUnwrappedFileReader } from './app/shell/zone-unwrapped-file-reader';
 import { environment } from './environments/environment';
 
+// The remote log client starts first so that errors of the start itself are captured.
+RemoteLogAdapter.startFromSettings();
 registerSliderElements();
 installZoneUnwrappedFileReader();
 
