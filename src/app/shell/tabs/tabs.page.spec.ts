@@ -1,7 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { provideIonicAngular } from '@ionic/angular';
-import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, of } from 'rxjs';
 
 import { StateService } from '../../core/state.service';
@@ -9,6 +8,7 @@ import { NavigationService } from '../navigation/navigation.service';
 import { TabName } from './tab-name';
 import { TabsPage } from './tabs.page';
 import { TabsPageModule } from './tabs-page.module';
+import { provideTestTranslations } from '../../core/testing/test-translations';
 
 describe('TabsPage', () => {
   let fixture: ComponentFixture<TabsPage>;
@@ -34,22 +34,11 @@ describe('TabsPage', () => {
       providers: [
         provideRouter([]),
         provideIonicAngular(),
-        provideTranslateService({ lang: 'en' }),
+        provideTestTranslations(),
         { provide: StateService, useValue: state },
         { provide: NavigationService, useValue: navigation },
       ],
     });
-    const translate = TestBed.inject(TranslateService);
-    translate.setTranslation('en', {
-      tab_title: {
-        channel: 'Channels',
-        recent: 'Recents',
-        activities: 'Activities',
-        notifications: 'Notifications',
-        profile: 'Profile',
-      },
-    });
-    translate.use('en');
     fixture = TestBed.createComponent(TabsPage);
     page = fixture.componentInstance;
     fixture.detectChanges();
