@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 // Pure-JS build of SQLite, so the channel queries run against real tables.
 import initSqlJs from 'sql.js/dist/sql-asm.js';
 
+import english from '../../assets/i18n/en.json';
+
 import { AesUtil } from './aes-util';
 import { AlertService } from './alert.service';
 import { AppConstants } from './app-constants';
@@ -71,6 +73,7 @@ describe('StateService', () => {
   let browser: FakeInAppBrowserAdapter;
   let logError: ReturnType<typeof vi.fn>;
   let presentToast: ReturnType<typeof vi.fn>;
+  let presentToastWithKey: ReturnType<typeof vi.fn>;
   let state: StateService;
 
   beforeEach(async () => {
@@ -78,6 +81,7 @@ describe('StateService', () => {
     database = await makeDatabase();
     logError = vi.fn();
     presentToast = vi.fn().mockResolvedValue(undefined);
+    presentToastWithKey = vi.fn().mockResolvedValue(undefined);
     TestBed.configureTestingModule({
       providers: [
         { provide: LocalStorageService, useValue: storage },
@@ -86,7 +90,7 @@ describe('StateService', () => {
         { provide: EnvService, useValue: { getSystemAccountId: () => 89 } },
         { provide: LogService, useValue: { logError } },
         { provide: SimpleLogService, useValue: { logConsole: vi.fn() } },
-        { provide: AlertService, useValue: { presentToast } },
+        { provide: AlertService, useValue: { presentToast, presentToastWithKey } },
         { provide: InAppBrowserAdapter, useClass: FakeInAppBrowserAdapter },
       ],
     });
@@ -405,12 +409,14 @@ describe('StateService', () => {
     });
 
     it.each(['javascript:alert(1)', 'file:///etc/passwd', 'intent://x', '', 'not a url'])(
-      'refuses to open %j, logging it and showing a toast',
+      'refuses to open %j, logging it and showing the keyed toast',
       async (url) => {
         await state.openUrl(url);
         expect(browser.opened).toEqual([]);
         expect(logError).toHaveBeenCalledWith('StateService - openUrl', expect.objectContaining({ url }));
-        expect(presentToast).toHaveBeenCalledWith('Only http and https addresses can be opened.');
+        expect(presentToastWithKey).toHaveBeenCalledWith('common.only_web_addresses');
+        expect(english.common.only_web_addresses).toBe('Only http and https addresses can be opened.');
+        expect(presentToast).not.toHaveBeenCalled();
       },
     );
 

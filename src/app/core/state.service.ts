@@ -62,6 +62,8 @@ const USER_KEYS: readonly string[] = [
 export class StateService {
   static readonly PUSH_NOTIFICATION_TOKEN_PREFIX = 'pushNotificationToken';
   static readonly PUSH_REGISTRATION_TOKEN = 'push_registration_token';
+  /** String-table key of the toast shown for an address that is not http or https. */
+  static readonly NOT_WEB_ADDRESS_KEY = 'common.only_web_addresses';
 
   /** The mirrored keys, in the order in which `init` loads them. */
   static readonly LOCAL_STORAGE_KEYS: readonly string[] = [
@@ -520,21 +522,31 @@ export class StateService {
     }
   }
 
-  /** Opens a web address (http or https only) in the in-app browser; a failure is logged and shown as a toast. */
+  /**
+   * Opens a web address (http or https only) in the in-app browser; a failure is logged and shown
+   * as a toast. Any other address is refused with the string table's text.
+   */
   async openUrl(url: string): Promise<void> {
+    if (!isWebAddress(url)) {
+      this.log().logError('StateService - openUrl', { e: new Error('Not an http or https address'), url });
+      await this.showToast(() => this.alert().presentToastWithKey(StateService.NOT_WEB_ADDRESS_KEY));
+      return;
+    }
     try {
-      if (!isWebAddress(url)) {
-        throw new Error('Only http and https addresses can be opened.');
-      }
       await this.inAppBrowser.open(url);
     } catch (e) {
       this.log().logError('StateService - openUrl', { e, url });
       const message = e instanceof Error ? e.message : typeof e === 'string' ? e : (e as any)?.message;
-      try {
-        await this.alert().presentToast(message ?? String(e));
-      } catch {
-        // The toast is best effort; the failure is already logged.
-      }
+      await this.showToast(() => this.alert().presentToast(message ?? String(e)));
+    }
+  }
+
+  /** The toast is best effort; the failure is already logged. */
+  private async showToast(show: () => Promise<void>): Promise<void> {
+    try {
+      await show();
+    } catch {
+      // Nothing more to report.
     }
   }
 
