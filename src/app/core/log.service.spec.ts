@@ -16,7 +16,7 @@ const CONTEXT_FIELDS = [
   'appVersion',
   'buildNumber',
 ];
-const CONSOLE_PREFIX = /^\d{2}:\d{2}:\d{2} \d{3} - \[([^\]]*)\] /;
+const CONSOLE_PREFIX = /^\d{2}:\d{2}:\d{2} \d{3} - \[([^\]]*)\](?=\{)/;
 
 function parseLine(line: string): { tag: string; record: any } {
   const match = CONSOLE_PREFIX.exec(line);
@@ -146,7 +146,7 @@ describe('LogService', () => {
   });
 
   describe('on the browser build', () => {
-    it('writes errors to the error stream and other levels to the ordinary console as "HH:mm:ss SSS - [tag] json"', () => {
+    it('writes errors to the error stream and other levels to the ordinary console as "HH:mm:ss SSS - [tag]" followed by the JSON text', () => {
       inBrowser();
       const log = vi.spyOn(console, 'log').mockImplementation(() => {});
       const error = vi.spyOn(console, 'error').mockImplementation(() => {});

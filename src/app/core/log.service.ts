@@ -21,7 +21,7 @@ export interface LogNetworkSource {
 
 const UNKNOWN = 'unknown';
 
-/** Console line prefix: the time "HH:mm:ss SSS", " - [", the tag and "]". */
+/** Console line prefix: the time "HH:mm:ss SSS", " - [", the tag and "]"; the JSON text follows directly. */
 export function consoleLinePrefix(tag: string, now: dayjs.Dayjs = dayjs()): string {
   return `${now.format('HH:mm:ss SSS')} - [${tag}]`;
 }
@@ -121,7 +121,7 @@ export class LogService {
   }
 
   private writeConsole(level: string, tag: string, record: LogData): void {
-    const line = `${consoleLinePrefix(tag)} ${toSafeJson(record)}`;
+    const line = consoleLinePrefix(tag) + toSafeJson(record);
     if (level === LogService.ERROR) {
       console.error(line);
     } else {

@@ -8,7 +8,7 @@ import { toSafeJson } from './log-masking';
 export class SimpleLogService {
   logConsole(tag: string, data: any = {}, error = false): void {
     try {
-      const line = `${consoleLinePrefix(tag)} ${toSafeJson(data)}`;
+      const line = consoleLinePrefix(tag) + toSafeJson(data);
       if (error) {
         console.error(line);
       } else {

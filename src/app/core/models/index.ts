@@ -14,4 +14,5 @@ export * from './pending-activity';
 export * from './pending-activity-task';
 export * from './progress-feedback-type';
 export * from './source-activity';
+export * from './source-flag';
 export * from './validation-type';
