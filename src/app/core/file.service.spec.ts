@@ -91,6 +91,7 @@ describe('FileService', () => {
 
     it.each([
       ['https://cdn.example.com/files/report.pdf?sig=abc', 'report.pdf', 'https://cdn.example.com/files/'],
+      ['https://cdn.example.com/files/report.pdf?next=/a/b.pdf', 'report.pdf', 'https://cdn.example.com/files/'],
       ['file:///data/a.jpg', 'a.jpg', 'file:///data/'],
       ['plain.txt', 'plain.txt', ''],
       ['folder/', '', undefined],

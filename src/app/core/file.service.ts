@@ -338,12 +338,12 @@ export class FileService {
     return new original();
   }
 
-  /** The last "/" segment of the path, without its query. */
+  /** The last "/" segment of the path, without its query (a "/" inside the query does not count). */
   getFileName(path: string): string {
     if (typeof path !== 'string') {
       return '';
     }
-    return lastSegment(path).split('?')[0];
+    return lastSegment(path.split('?')[0]);
   }
 
   /** The part of the path before its file name; nothing when the path ends with "/". */
