@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
 
-import { DATABASE_PATCHES, isChangeAlreadyPresent } from './database-patches';
+import { DATABASE_PATCHES, isChangeAlreadyPresent, isPassablePatchFailure } from './database-patches';
 import { DeviceUtil } from './device-util';
 import { SqlJsBridge } from './platform/sqlite-sqljs.bridge';
 import { buildSchemaAt, createTestDatabaseContext } from './testing/test-database';
@@ -214,6 +214,26 @@ describe('Database schema and patch steps', () => {
     expect(tableColumns(db, 'links')).toEqual(lower(EXPECTED_TABLES['links']));
   });
 
+  it('passes over a unique index that the stored rows cannot satisfy instead of stopping every start there', async () => {
+    // idx_resources_type was dropped again, so rows it would forbid may exist by now
+    const db = fixtureAt(69, (fixture) => {
+      fixture.run("delete from defaults where key = 'version'");
+      const resource = "insert into resources (id, env_id, login_id, account_id, pelko_id, object_type, object_id, url) values (?, 'prod', 1, 2, 3, 'form', 4, 'u')";
+      fixture.run(resource, [1]);
+      fixture.run(resource, [2]);
+    });
+
+    const context = await createTestDatabaseContext({ bridge, init: false });
+    expect(await context.database.initDatabase()).toBe('success');
+
+    expect(version(db)).toEqual(['69']);
+    expect(rows(db, 'select count(*) from resources')[0][0]).toBe(2);
+    expect(rows(db, "select count(*) from sqlite_master where name = 'idx_resources_type'")[0][0]).toBe(0);
+    expect(context.log.errors('DatabaseService-executePatchSql').map((e) => e.data.message)).toContain(
+      'Error in executing: 4',
+    );
+  });
+
   it('stops at the slot of a real failure, keeps the version there and resumes on the next start', async () => {
     const db = fixtureAt(50);
     const failing = DATABASE_PATCHES[53][1];
@@ -275,5 +295,14 @@ describe('Database schema and patch steps', () => {
     ['CREATE TABLE links (a TEXT)', 'database or disk is full', false],
   ])('%s failing with "%s" is a change already present: %s', (statement, message, expected) => {
     expect(isChangeAlreadyPresent(statement, new Error(message))).toBe(expected);
+  });
+
+  it.each([
+    ['CREATE UNIQUE INDEX user_content_idx ON user_content (env_id)', 'UNIQUE constraint failed: user_content.env_id', true],
+    ['CREATE UNIQUE INDEX user_content_idx ON user_content (env_id)', 'index user_content_idx already exists', true],
+    ["UPDATE objects SET is_home_page = 'false'", 'UNIQUE constraint failed: objects.id', false],
+    ['CREATE UNIQUE INDEX user_content_idx ON user_content (env_id)', 'disk I/O error', false],
+  ])('%s failing with "%s" is passed over: %s', (statement, message, expected) => {
+    expect(isPassablePatchFailure(statement, new Error(message))).toBe(expected);
   });
 });

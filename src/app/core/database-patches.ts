@@ -246,6 +246,20 @@ export function isChangeAlreadyPresent(statement: string, error: unknown): boole
   return false;
 }
 
+/**
+ * Whether a failed patch statement is logged and passed over rather than stopping the run: a change
+ * already present, or a unique index that the stored rows cannot satisfy. The rows never change by
+ * themselves, so stopping there would stop every later start at the same statement; the table
+ * stays without that index instead.
+ */
+export function isPassablePatchFailure(statement: string, error: unknown): boolean {
+  if (isChangeAlreadyPresent(statement, error)) {
+    return true;
+  }
+  const sql = statement.trim().toLowerCase();
+  return /^create\s+unique\s+index\s/.test(sql) && errorText(error).toLowerCase().includes('unique constraint failed');
+}
+
 function errorText(error: unknown): string {
   if (error instanceof Error) {
     return error.message;

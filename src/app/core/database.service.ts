@@ -13,7 +13,7 @@ import {
   DEFAULTS_TABLE_QUERY,
   VERSION_QUERY,
   VERSION_UPDATE,
-  isChangeAlreadyPresent,
+  isPassablePatchFailure,
 } from './database-patches';
 import { DeviceUtil } from './device-util';
 import { LogService } from './log.service';
@@ -249,7 +249,8 @@ export class DatabaseService {
 
   /**
    * Runs the patch slots from `patchIndex` on, one statement at a time, storing the version after
-   * each slot. A statement whose change is already present is logged and passed over; any other
+   * each slot. A statement whose change is already present, or a unique index the stored rows
+   * cannot satisfy, is logged and passed over; any other
    * failure, or a failing version write, stops the run with "Error".
    */
   async executePatchSql(): Promise<string> {
@@ -278,7 +279,7 @@ export class DatabaseService {
           message: 'Error in executing: ' + this.patchIndex,
           query: this.patchQueryIndex + 1,
         });
-        if (!isChangeAlreadyPresent(statement, error)) {
+        if (!isPassablePatchFailure(statement, error)) {
           // Stay at this slot: the next start resumes here.
           return DATABASE_ERROR;
         }
