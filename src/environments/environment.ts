@@ -1,16 +1,18 @@
 // Build settings of the production build. The local build swaps this file for environment.local.ts.
+const mapsApiKey = 'MAPS_API_KEY';
+
 export const environment = {
   production: true,
   local: false,
   youtubeAPI: 'https://www.youtube.com/iframe_api',
-  googleMapAPI: 'https://maps.googleapis.com/maps/api/js?key=MAPS_API_KEY&libraries=places&loading=async',
+  googleMapAPI: `https://maps.googleapis.com/maps/api/js?key=${encodeURIComponent(mapsApiKey)}&libraries=places&loading=async`,
   applePushTokenType: 'APPLE_PUSH_NOTIFICATION_SERVICE',
   googleFirebasePushTokenType: 'GOOGLE_CLOUD_MESSAGING',
   settings: {
     // Passphrase of the stored sign-in credentials. Values written by earlier installations were
     // encrypted under it, so it must not change between releases.
     encryptionKey: 'Tv7#kR2!pQ9z',
-    mapsApiKey: 'MAPS_API_KEY',
+    mapsApiKey,
     zavWebsite: 'zav.example.com/site',
     zavWebsiteUrl: 'https://zav.example.com/site',
     resourceRegex: '^https:\\/\\/([a-z0-9-]+\\.)*cdn\\.zav\\.example\\.com\\/',
