@@ -18,5 +18,9 @@ export const environment = {
     resourceRegex: '^https:\\/\\/([a-z0-9-]+\\.)*cdn\\.zav\\.example\\.com\\/',
     logIngestionToken: '',
     logRegion: 'eu',
+    // Web base addresses of the hosted server environments.
+    devBaseUrl: 'https://dev.zav.example.com',
+    testBaseUrl: 'https://tst.zav.example.com',
+    prodBaseUrl: 'https://app.zav.example.com',
   },
 };

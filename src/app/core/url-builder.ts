@@ -1,3 +1,5 @@
+import { environment } from '../../environments/environment';
+
 /** Query parameters of an address; entries whose value is null or undefined are left out. */
 export type UrlParams = Record<string, string | number | boolean | null | undefined>;
 
@@ -12,9 +14,9 @@ export class UrlBuilder {
   static readonly REST_API_PREFIX = '/rest/api/14';
 
   static readonly LOCAL_BASE_URL = 'http://127.0.0.1:8080';
-  static readonly DEV_BASE_URL = 'https://dev.zav.example.com';
-  static readonly TEST_BASE_URL = 'https://tst.zav.example.com';
-  static readonly PROD_BASE_URL = 'https://app.zav.example.com';
+  static readonly DEV_BASE_URL: string = environment.settings.devBaseUrl;
+  static readonly TEST_BASE_URL: string = environment.settings.testBaseUrl;
+  static readonly PROD_BASE_URL: string = environment.settings.prodBaseUrl;
 
   static readonly PATH_SEPARATOR = '/';
   static readonly ACCOUNTS = '/accounts';
