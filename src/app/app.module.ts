@@ -1,6 +1,12 @@
 import { DatePipe } from '@angular/common';
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
-import { ErrorHandler, Injector, NgModule } from '@angular/core';
+import {
+  ErrorHandler,
+  Injector,
+  NgModule,
+  provideBrowserGlobalErrorListeners,
+  provideZoneChangeDetection,
+} from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
 import { IonApp, IonRouterOutlet, IonicRouteStrategy, Platform, provideIonicAngular } from '@ionic/angular';
@@ -27,6 +33,12 @@ export function createTranslateLoader() {
   declarations: [AppComponent],
   imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule, AccessModule, AppSharedModule, WalkthroughModule],
   providers: [
+    // Change detection follows the zone: work started inside the UI's zone (timers, promises,
+    // plugin callbacks run through NgZone.run) updates the views, and errors that nobody handles
+    // there reach the error handler.
+    provideZoneChangeDetection(),
+    // Errors and rejections outside that zone reach the error handler too.
+    provideBrowserGlobalErrorListeners(),
     provideIonicAngular({
       innerHTMLTemplatesEnabled: false,
       scrollPadding: false,
