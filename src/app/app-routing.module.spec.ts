@@ -67,6 +67,7 @@ describe('AppRoutingModule', () => {
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
     ['/more', '/more', 'MorePage', false],
+    ['/more/settings', '/more/settings', 'SettingsComponent', false],
   ])('%s opens %s with %s', async (path, url, page, inTabs) => {
     expect(await open(path)).toEqual({ url, page, inTabs });
   });

@@ -7,6 +7,11 @@ import { stubRoute } from '../stub-page/stub-route';
   imports: [
     RouterModule.forChild([
       stubRoute('', 'MorePage'),
+      stubRoute('settings', 'SettingsComponent'),
+      stubRoute('tables', 'TablesComponent'),
+      stubRoute('check-resources', 'CheckResourcesComponent'),
+      stubRoute('security', 'SecurityComponent'),
+      stubRoute('configure-mfa', 'ConfigureMfaComponent'),
     ]),
   ],
   exports: [RouterModule],
