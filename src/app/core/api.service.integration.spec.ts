@@ -13,6 +13,7 @@ import { OAuthClientAdapterFake } from './platform/oauth-client.adapter.fake';
 import { PreferenceService } from './preference.service';
 import { SimpleLogService } from './simple-log.service';
 import { StateService } from './state.service';
+import { SignInStateFake } from './testing/sign-in-state.fake';
 
 // The REST client with the real HTTP client (fetch), the real interceptors and the real upload
 // facility, against the local platform server started in this process.
@@ -37,29 +38,12 @@ async function startLocalServer(): Promise<RunningServer> {
   return startServer({ port: 0, quiet: true });
 }
 
-/** The state store's sign-in keys over a plain map, with values encrypted as the app stores them. */
-class StateFake {
-  values: Record<string, any> = {};
-  isLoggingOut = false;
-  getValue(key: string) {
-    return this.values[key];
-  }
-  updateLocalValueDetails(key: string, value: any) {
-    this.values[key] = value;
-  }
-  isLoggedIn() {
-    return this.values['login_status'] === true;
-  }
-  getAccessToken() {
-    return this.values['access_token'] ? AesUtil.decrypt(this.values['access_token']) : null;
-  }
-}
 
 describe('ApiService against the local platform server', () => {
   let server: RunningServer;
   let other: RunningServer;
   let api: ApiService;
-  let state: StateFake;
+  let state: SignInStateFake;
   let apiUrl: string;
 
   const serverLog = async (s: RunningServer, path: string): Promise<LogEntry[]> =>
@@ -96,7 +80,7 @@ describe('ApiService against the local platform server', () => {
   beforeEach(async () => {
     await control(server, 'reset');
     await control(other, 'reset');
-    state = new StateFake();
+    state = new SignInStateFake();
     TestBed.configureTestingModule({
       providers: [
         provideHttpClient(withFetch(), withInterceptorsFromDi()),

@@ -16,45 +16,13 @@ import { UploadAdapterFake } from './platform/upload.adapter.fake';
 import { PreferenceService } from './preference.service';
 import { SimpleLogService } from './simple-log.service';
 import { StateService } from './state.service';
+import { SignInStateFake } from './testing/sign-in-state.fake';
 
 const API = 'https://api.zav.test/rest/api/14';
 const SETTINGS_URL = `${API}/oauth/settings`;
 const TOKEN_URL = `${API}/oauth/token?grant_type=client_credentials`;
 const HOUR_MS = 3600 * 1000;
 
-/** The slice of the state store the REST client uses, over a plain map. */
-class StateFake {
-  values: Record<string, any> = {};
-  isLoggingOut = false;
-  getValue(key: string) {
-    return this.values[key];
-  }
-  updateLocalValueDetails(key: string, value: any) {
-    this.values[key] = value;
-  }
-  isLoggedIn() {
-    return this.values['login_status'] === true;
-  }
-  getAccessToken() {
-    const stored = this.values['access_token'];
-    return stored ? AesUtil.decrypt(stored) : null;
-  }
-  /** A signed-in password user whose token is still fresh. */
-  signIn(accessToken = 'old-token', config: Partial<ConfigData> = {}) {
-    this.values['config_data'] = {
-      client_id_encrypted: AesUtil.encrypt('client-1'),
-      client_secret_encrypted: AesUtil.encrypt('secret-1'),
-      access_token_encrypted: AesUtil.encrypt(accessToken),
-      token_type: 'bearer',
-      expires_in: 7200,
-      created_date: Date.now(),
-      oauth: false,
-      ...config,
-    } as ConfigData;
-    this.values['access_token'] = AesUtil.encrypt(`bearer ${accessToken}`);
-    this.values['login_status'] = true;
-  }
-}
 
 const settle = async (rounds = 10) => {
   for (let i = 0; i < rounds; i++) await new Promise((r) => setTimeout(r, 0));
@@ -63,7 +31,7 @@ const settle = async (rounds = 10) => {
 describe('ApiService', () => {
   let api: ApiService;
   let http: HttpTestingController;
-  let state: StateFake;
+  let state: SignInStateFake;
   let network: { isOnline: boolean };
   let oauth: OAuthClientAdapterFake;
   let uploader: UploadAdapterFake;
@@ -71,7 +39,7 @@ describe('ApiService', () => {
   let consoleLines: string[];
 
   beforeEach(() => {
-    state = new StateFake();
+    state = new SignInStateFake();
     network = { isOnline: true };
     oauth = new OAuthClientAdapterFake();
     uploader = new UploadAdapterFake();
