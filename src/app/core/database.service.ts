@@ -15,6 +15,7 @@ import {
   VERSION_UPDATE,
   isPassablePatchFailure,
 } from './database-patches';
+import { CommonUtil } from './common-util';
 import { DeviceUtil } from './device-util';
 import { LogService } from './log.service';
 import { SQLITE_BRIDGE, SqliteBridge, SqliteConnection } from './platform/sqlite-bridge';
@@ -88,7 +89,7 @@ export class DatabaseService {
         connection = await this.sqlite.retrieveConnection(this.dbName, false);
       } else if (mobile) {
         if (!(await this.sqlite.isSecretStored())) {
-          await this.sqlite.setEncryptionSecret(crypto.randomUUID());
+          await this.sqlite.setEncryptionSecret(CommonUtil.generateUUID());
         }
         // A just converted plain file is encrypted when it is opened.
         connection = await this.sqlite.createConnection(this.dbName, true, converted ? 'encryption' : 'secret', 1, false);
