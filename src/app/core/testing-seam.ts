@@ -1,9 +1,10 @@
-import { NgZone } from '@angular/core';
+import { NgZone, ProviderToken } from '@angular/core';
 
 import { RefreshService } from '../content/refresh.service';
 import { NavigationService } from '../shell/navigation/navigation.service';
 import { environment } from '../../environments/environment';
 import { AppInjector } from './app-injector';
+import { TESTING_SERVICES } from './testing/testing-services';
 
 // What the end-to-end tests reach on the page of a local build, as `window.__torvel`.
 export interface TestingHook {
@@ -18,6 +19,11 @@ export interface TestingHook {
   history(): string[];
   // Refreshes started since the hook was installed, by kind.
   refreshCalls(): { full: number; background: number };
+  // The app's instance of the service of that class name (see TESTING_SERVICES).
+  service(name: string): any;
+  // Runs a statement on the app's database: rows as records for a query, else
+  // {rowsAffected, insertId}.
+  sql(statement: string, params?: any[]): Promise<Record<string, any>[] | { rowsAffected: number; insertId?: number }>;
 }
 
 // The part of DatabaseService the hook uses.
@@ -37,9 +43,27 @@ function firstValue(result: any): string | null {
   return value === null || value === undefined ? null : String(value);
 }
 
-function service<T>(token: new (...args: any[]) => T): T {
+function service<T>(token: ProviderToken<T>): T {
   if (!AppInjector.injector) throw new Error('The app has no root injector yet');
   return AppInjector.injector.get(token);
+}
+
+function serviceByName(name: string): any {
+  const token = TESTING_SERVICES[name];
+  if (!token) throw new Error(`No service named ${name} in the test hook`);
+  return service(token);
+}
+
+// Rows of a query as plain records; for other statements the count and the new row id.
+function sqlResult(statement: string, result: any): Record<string, any>[] | { rowsAffected: number; insertId?: number } {
+  const rows = result?.rows;
+  if (rows && rows.length > 0) {
+    const list: Record<string, any>[] = [];
+    for (let i = 0; i < rows.length; i++) list.push({ ...rows.item(i) });
+    return list;
+  }
+  if (/^\s*(select|pragma|with)\b/i.test(statement)) return [];
+  return { rowsAffected: result?.rowsAffected ?? 0, insertId: result?.insertId };
 }
 
 // Counts the refreshes that start from now on, leaving their work unchanged.
@@ -75,6 +99,8 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
       service(NgZone).run(() => service(NavigationService).forward(url, { state: state ?? {} })),
     history: () => service(NavigationService).historyStack.map((entry) => entry.url),
     refreshCalls: () => ({ ...refreshes }),
+    service: (name) => serviceByName(name),
+    sql: async (statement, params) => sqlResult(statement, await db.executeSql(statement, params ?? [])),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }

@@ -1,0 +1,59 @@
+import { ProviderToken } from '@angular/core';
+
+import { ContentService } from '../../content/content.service';
+import { DownloadService } from '../../content/download.service';
+import { RefreshService } from '../../content/refresh.service';
+import { ScheduleService } from '../../content/schedule.service';
+import { FormService } from '../../forms/engine/form.service';
+import { StickyFieldService } from '../../forms/engine/sticky-field.service';
+import { CommunityService } from '../../profile/community.service';
+import { ProfileService } from '../../profile/profile.service';
+import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
+import { LinkService } from '../../shell/links/link.service';
+import { ScanService } from '../../shell/links/scan.service';
+import { NavigationService } from '../../shell/navigation/navigation.service';
+import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
+import { NotificationService } from '../../shell/notifications/notification.service';
+import { PushService } from '../../shell/push/push.service';
+import { AlertService } from '../alert.service';
+import { ApiService } from '../api.service';
+import { DatabaseService } from '../database.service';
+import { EnvService } from '../env.service';
+import { FileService } from '../file.service';
+import { InitConfigService } from '../init-config.service';
+import { LocalStorageService } from '../local-storage.service';
+import { LoginService } from '../login/login.service';
+import { NetworkService } from '../network.service';
+import { PreferenceService } from '../preference.service';
+import { StateService } from '../state.service';
+
+// The services the local build's test hook hands out by class name (`service(name)`).
+// One entry a line, in alphabetical order; a new service adds its own line.
+export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
+  ActivityService: ServiceTokenRegistry.getToken(ServiceName.ActivityService),
+  AlertService,
+  ApiService,
+  CommunityService,
+  ContentService,
+  DatabaseService,
+  DownloadService,
+  EnvService,
+  FileService,
+  FormService,
+  InitConfigService,
+  LinkService,
+  LocalNotificationService,
+  LocalStorageService,
+  LoginService,
+  NavigationService,
+  NetworkService,
+  NotificationService,
+  PreferenceService,
+  ProfileService,
+  PushService,
+  RefreshService,
+  ScanService,
+  ScheduleService,
+  StateService,
+  StickyFieldService,
+};
