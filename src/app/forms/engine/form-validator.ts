@@ -96,7 +96,8 @@ export class FormValidator {
         error = true;
         field.errorMessage = min === 1 ? this.translate(ValidationMessages.valueRequired) : this.minimumMessage(min);
       }
-      if (field.type?.name === 'Grid') {
+      // Runs after the last kept value, so a grid without kept values (a hidden section) is left alone.
+      if (field.type?.name === 'Grid' && values.length > 0) {
         const chosen = values.filter((value) => nonEmpty(textOf(value))).length;
         if (chosen === 0) {
           values = undefined;
