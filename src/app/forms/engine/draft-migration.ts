@@ -70,7 +70,8 @@ export class DraftMigration {
     } catch (error) {
       this.logService.logInfo('FormService-upgradeMigratedForm', { message: 'Form type not available, the stored older form is used', editedFormId, status: (error as any)?.status });
     }
-    if (!form || typeof form !== 'object') {
+    // A restricted type fetched without its code answers its metadata only: no sections to fill.
+    if (!form || typeof form !== 'object' || sectionsOf(form, true).length === 0) {
       const older = parseJson<ObjectData>(row.api_one_data);
       if (!older || typeof older !== 'object') throw new Error('Neither the form type nor the stored older form is available');
       form = this.contentService.convertApi2Data(older) ?? older;

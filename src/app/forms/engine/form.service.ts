@@ -5,6 +5,7 @@ import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
 import { SourceActivity } from '../../core/models/source-activity';
 import { getAdditionalCategoryValue, getCategoryValue } from './additional-category';
+import { DraftMigration } from './draft-migration';
 import { DraftFormData, EditedFormItem, EditedFormListOptions, OutboxItem } from './edited-form';
 import { FormDraftStore } from './form-draft-store';
 import { FormOutboxStore } from './form-outbox-store';
@@ -26,6 +27,7 @@ export class FormService {
   private readonly draftStore = inject(FormDraftStore);
   private readonly outboxStore = inject(FormOutboxStore);
   private readonly dependencies = inject(SubmissionDependencies);
+  private readonly migration = inject(DraftMigration);
   private readonly validator = new FormValidator((key) => this.translate(key));
 
   private translate(key: string): string {
@@ -170,6 +172,28 @@ export class FormService {
 
   getDependentSubmissionCount(accountId: number | undefined, masterVersionId: number | undefined, since?: number): Promise<number | undefined> {
     return this.dependencies.getDependentSubmissionCount(accountId, masterVersionId, since);
+  }
+
+  // --- Drafts of the older app ---
+
+  upgradeMigratedForm(editedFormId: number): Promise<ObjectData> {
+    return this.migration.upgradeMigratedForm(editedFormId);
+  }
+
+  linkMigratedValuesData(form: ObjectData, oldAnswers: Record<string, any>, userId: number | null, accountId: number | null, editedFormId: number): Promise<ObjectData> {
+    return this.migration.linkMigratedValuesData(form, oldAnswers, userId, accountId, editedFormId);
+  }
+
+  formatMigratedDate(field: FormField | null | undefined, value: any): any {
+    return this.migration.formatMigratedDate(field, value);
+  }
+
+  getOldAccessKey(key: string): string | undefined {
+    return this.migration.getOldAccessKey(key);
+  }
+
+  getSubField(field: FormField | null | undefined, subFieldId: number | undefined): FormField | undefined {
+    return this.migration.getSubField(field, subFieldId);
   }
 
   // --- Sending and the refresh cycle (placeholders until submissions are sent) ---
