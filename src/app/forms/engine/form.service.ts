@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { LogService } from '../../core/log.service';
@@ -24,10 +24,21 @@ import { UserProfileChangedEntity } from './user-profile-changed-entity';
 export class FormService {
   private readonly logService = inject(LogService);
   private readonly translateService = inject(TranslateService, { optional: true });
-  private readonly draftStore = inject(FormDraftStore);
-  private readonly outboxStore = inject(FormOutboxStore);
-  private readonly dependencies = inject(SubmissionDependencies);
-  private readonly migration = inject(DraftMigration);
+  private readonly injector = inject(Injector);
+
+  // The concerns are created on first use, so a caller of one needs only what that one uses.
+  private get draftStore(): FormDraftStore {
+    return this.injector.get(FormDraftStore);
+  }
+  private get outboxStore(): FormOutboxStore {
+    return this.injector.get(FormOutboxStore);
+  }
+  private get dependencies(): SubmissionDependencies {
+    return this.injector.get(SubmissionDependencies);
+  }
+  private get migration(): DraftMigration {
+    return this.injector.get(DraftMigration);
+  }
   private readonly validator = new FormValidator((key) => this.translate(key));
 
   private translate(key: string): string {
