@@ -114,4 +114,11 @@ export class ContentService {
   setClass(expiryDate: any): string {
     return helpers.setClass(expiryDate);
   }
+
+  // Placeholder until the content store exists: what the form engine calls.
+
+  /** Inserts or updates the objects row of the link's object with the document. */
+  saveMetaData(_document: any, _time: number, _store: boolean, _link: any): Promise<void> {
+    return Promise.resolve();
+  }
 }

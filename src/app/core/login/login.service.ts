@@ -33,4 +33,11 @@ export class LoginService {
     }
     return Promise.resolve();
   }
+
+  // Placeholder until the profile fetch exists: what the form engine calls.
+
+  /** Fetches the user's profile (conditionally unless forced); answers the stored one here. */
+  getUserProfileFromServer(_userId: number, _force = false, _userDetails?: any): Promise<any> {
+    return Promise.resolve(this.stateService.getValue('user_profile'));
+  }
 }

@@ -20,4 +20,17 @@ export class NotificationService {
     this.logService.logInfo('NotificationService.getMessagesFromServer');
     return undefined;
   }
+
+  // Placeholders until the message store exists: what the form engine calls.
+
+  /** Adds a local message of the type with the title and link. */
+  async addNotification(type: string, _title: string, _link: any): Promise<void> {
+    this.logService.logInfo('NotificationService.addNotification', { type });
+  }
+
+  /** Handles the messages of the link's object as read. */
+  async removeNotification(_link: any): Promise<void> {}
+
+  /** Recounts the unread messages and re-arms the unsynced-form reminders. */
+  async initializeUnsyncedNotification(): Promise<void> {}
 }
