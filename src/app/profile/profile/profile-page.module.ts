@@ -1,18 +1,92 @@
-import { NgModule } from '@angular/core';
+import { CommonModule } from '@angular/common';
+import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 import { RouterModule } from '@angular/router';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { AccessModule } from '../../core/access/access.module';
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { AwardBadgePageModule } from '../award-badge/award-badge-page.module';
+import { AddQrCodeComponent } from './add-qr-code.component';
+import { ProfileDetailPage } from './profile-detail.page';
+import { ProfileEditComponent } from './profile-edit.component';
+import { ProfileFieldDisplayPage } from './profile-field-display.page';
+import { ProfileFieldEditComponent } from './profile-field-edit.component';
+import { ProfilePage } from './profile.page';
+import { QrSlideContentComponent } from './qr-slide-content.component';
+import { QrSlidesComponent } from './qr-slides.component';
+import { SectionFieldListComponent } from './section-field-list.component';
 
+/** The profile tab and the screens under it. */
 @NgModule({
+  declarations: [
+    ProfilePage,
+    ProfileDetailPage,
+    ProfileEditComponent,
+    SectionFieldListComponent,
+    ProfileFieldDisplayPage,
+    ProfileFieldEditComponent,
+    QrSlidesComponent,
+    QrSlideContentComponent,
+    AddQrCodeComponent,
+  ],
   imports: [
+    CommonModule,
+    FormsModule,
     RouterModule.forChild([
-      stubRoute('', 'ProfilePage', { tabRoot: true }),
-      stubRoute('detail', 'ProfileDetailPage'),
-      stubRoute('profile-edit', 'ProfileEditComponent'),
-      stubRoute('section-field-list', 'SectionFieldListComponent'),
-      stubRoute('induction-voc', 'InductionVocPage'),
+      { path: '', component: ProfilePage },
+      { path: 'detail', component: ProfileDetailPage },
+      { path: 'profile-edit', component: ProfileEditComponent },
+      { path: 'section-field-list', component: SectionFieldListComponent },
+      {
+        path: 'induction-voc',
+        loadChildren: () => import('../induction-voc/induction-voc-page.module').then((m) => m.InductionVocPageModule),
+      },
     ]),
+    AwardBadgePageModule,
+    NavigationBarModule,
+    FormComponentsModule,
+    ObjectFieldModule,
+    AccessModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    IonList,
+    IonItem,
+    IonItemSliding,
+    IonItemOptions,
+    IonItemOption,
+    IonLabel,
   ],
   exports: [RouterModule],
+  schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProfilePageModule {}
