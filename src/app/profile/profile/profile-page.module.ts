@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { CUSTOM_ELEMENTS_SCHEMA, NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { RouterModule } from '@angular/router';
 import {
   IonButton,
   IonContent,
@@ -32,6 +31,7 @@ import { ProfileDetailPage } from './profile-detail.page';
 import { ProfileEditComponent } from './profile-edit.component';
 import { ProfileFieldDisplayPage } from './profile-field-display.page';
 import { ProfileFieldEditComponent } from './profile-field-edit.component';
+import { ProfilePageRoutingModule } from './profile-page-routing.module';
 import { ProfilePage } from './profile.page';
 import { QrSlideContentComponent } from './qr-slide-content.component';
 import { QrSlidesComponent } from './qr-slides.component';
@@ -53,16 +53,7 @@ import { SectionFieldListComponent } from './section-field-list.component';
   imports: [
     CommonModule,
     FormsModule,
-    RouterModule.forChild([
-      { path: '', component: ProfilePage },
-      { path: 'detail', component: ProfileDetailPage },
-      { path: 'profile-edit', component: ProfileEditComponent },
-      { path: 'section-field-list', component: SectionFieldListComponent },
-      {
-        path: 'induction-voc',
-        loadChildren: () => import('../induction-voc/induction-voc-page.module').then((m) => m.InductionVocPageModule),
-      },
-    ]),
+    ProfilePageRoutingModule,
     AwardBadgePageModule,
     NavigationBarModule,
     FormComponentsModule,
@@ -86,7 +77,7 @@ import { SectionFieldListComponent } from './section-field-list.component';
     IonItemOption,
     IonLabel,
   ],
-  exports: [RouterModule],
+  exports: [ProfilePageRoutingModule],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
 })
 export class ProfilePageModule {}
