@@ -21,7 +21,6 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { AccessModule } from '../../core/access/access.module';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
@@ -58,7 +57,6 @@ import { SectionFieldListComponent } from './section-field-list.component';
     NavigationBarModule,
     FormComponentsModule,
     ObjectFieldModule,
-    AccessModule,
     TranslatePipe,
     IonHeader,
     IonToolbar,
