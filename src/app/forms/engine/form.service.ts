@@ -248,10 +248,18 @@ export class FormService {
   }
 
   // Placeholders until the engine provides them
-  private readonly placeholderApi = inject(ApiService);
-  private readonly placeholderEnv = inject(EnvService);
-  private readonly placeholderLogin = inject(LoginService);
-  private readonly placeholderState = inject(StateService);
+  private get placeholderApi(): ApiService {
+    return this.injector.get(ApiService);
+  }
+  private get placeholderEnv(): EnvService {
+    return this.injector.get(EnvService);
+  }
+  private get placeholderLogin(): LoginService {
+    return this.injector.get(LoginService);
+  }
+  private get placeholderState(): StateService {
+    return this.injector.get(StateService);
+  }
 
   /** Stores the profile as pending and PUTs it; resolves "synced", rejects with the failure. */
   async updateProfile(profile: any): Promise<string> {
