@@ -50,19 +50,22 @@ describe('DatabaseService', () => {
       }
     });
 
-    it('binds null for null, unset and "undefined" parameters and puts null into the caller\'s list', async () => {
-      const params: any[] = ['undefined', undefined, null];
+    it('binds null for null and unset parameters and puts null into the caller\'s list', async () => {
+      const params: any[] = [undefined, undefined, null];
       params.length = 4; // an unset entry at the end
       await database.executeSql('insert into t (a, b, c, id) values (?, ?, ?, ?)', params);
       expect(params).toEqual([null, null, null, null]);
       expect(Object.keys(params)).toEqual(['0', '1', '2', '3']);
 
-      const kept: any[] = [0, '', 'undefined value', 10];
+      const kept: any[] = [0, '', 'undefined', 10];
       await database.executeSql('insert into t (a, b, c, id) values (?, ?, ?, ?)', kept);
-      expect(kept).toEqual([0, '', 'undefined value', 10]);
+      expect(kept).toEqual([0, '', 'undefined', 10]);
       const stored = await database.executeSql('select a, b, c from t order by id');
       expect(stored.rows.item(0)).toEqual({ a: null, b: null, c: null });
-      expect(stored.rows.item(1)).toEqual({ a: 0, b: '', c: 'undefined value' });
+      // a user or key named "undefined" is stored as written, and found by that name
+      expect(stored.rows.item(1)).toEqual({ a: 0, b: '', c: 'undefined' });
+      const found = await database.executeSql('select id from t where c = ?', ['undefined']);
+      expect(found.rows.item(0)).toEqual({ id: 10 });
     });
 
     it('fails with the bridge error and logs the statement and parameter count, never the values', async () => {

@@ -114,14 +114,15 @@ export class DatabaseService {
   }
 
   /**
-   * Runs one statement with bound parameters. Null, unset and "undefined" parameters are replaced by
-   * null in the caller's list. A statement that begins with "select" answers `rows`; any other
-   * statement answers `rowsAffected` and `insertId`.
+   * Runs one statement with bound parameters. Null and unset parameters are replaced by null in the
+   * caller's list; the text "undefined" is a text like any other and is stored as written. A
+   * statement that begins with "select" answers `rows`; any other statement answers `rowsAffected`
+   * and `insertId`.
    */
   async executeSql(sql: string, params: any[] = []): Promise<SqlResult> {
     const values = Array.isArray(params) ? params : [];
     for (let i = 0; i < values.length; i++) {
-      if (values[i] === null || values[i] === undefined || values[i] === 'undefined') {
+      if (values[i] === null || values[i] === undefined) {
         values[i] = null;
       }
     }
