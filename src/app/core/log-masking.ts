@@ -108,7 +108,9 @@ function entriesOf(value: object): Record<string, unknown> | undefined {
     return record;
   }
   if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
-    for (const name of new Set(value.keys())) put(name, value.getAll(name));
+    const lists: Record<string, string[]> = {};
+    value.forEach((v, name) => (lists[name] ??= []).push(v));
+    for (const name of Object.keys(lists)) put(name, lists[name]);
     return record;
   }
   return undefined;
