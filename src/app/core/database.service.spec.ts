@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
 
-import { DatabaseService } from './database.service';
+import { DATABASE_OPEN_TIME_LIMIT_MS, DatabaseService } from './database.service';
 import { DeviceUtil } from './device-util';
 import { SqlJsBridge } from './platform/sqlite-sqljs.bridge';
 import { RecordingLog, buildSchemaAt, createTestDatabaseContext } from './testing/test-database';
@@ -10,7 +10,10 @@ function rows(db: Database, sql: string): any[][] {
 }
 
 describe('DatabaseService', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   describe('executeSql', () => {
     let database: DatabaseService;
@@ -118,6 +121,30 @@ describe('DatabaseService', () => {
         { database: 'zav', encrypted: false, mode: 'no-encryption', version: 1, readonly: false },
       ]);
       expect(listing).not.toHaveBeenCalled();
+    });
+
+    it('answers "Error" when the browser store never answers, and a retry waits for that same opening', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(DeviceUtil, 'isMobileDevice').mockReturnValue(false);
+      let answer!: () => void;
+      const initWebStore = vi.spyOn(bridge, 'initWebStore').mockImplementation(
+        () => new Promise<void>((resolve) => (answer = resolve)),
+      );
+      const { database, log } = await createTestDatabaseContext({ bridge, init: false });
+
+      const first = database.initDatabase();
+      await vi.advanceTimersByTimeAsync(DATABASE_OPEN_TIME_LIMIT_MS);
+      expect(await first).toBe('Error');
+      expect(log.errors('DatabaseService-initDatabase(Web)')).toHaveLength(1);
+      expect(database.db).toBeUndefined();
+
+      // the engine answers late, while the retry waits: one opening, one connection
+      const retry = database.initDatabase();
+      answer();
+      vi.useRealTimers();
+      expect(await retry).toBe('success');
+      expect(initWebStore).toHaveBeenCalledTimes(1);
+      expect(bridge.created).toHaveLength(1);
     });
 
     it('on a first phone start makes a random secret once and opens encrypted in mode "secret"', async () => {
