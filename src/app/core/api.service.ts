@@ -308,10 +308,16 @@ export class ApiService {
   // --- OAuth ---
 
   async getOAuthSettings(): Promise<OAuthSettings> {
+    return this.fetchOAuthSettings(false);
+  }
+
+  /** The OAuth settings; empty when they cannot be fetched, unless a network failure is to be passed on. */
+  private async fetchOAuthSettings(passNetworkFailure: boolean): Promise<OAuthSettings> {
     try {
       const settings = await this.httpGetWithoutAuth(this.env.getOAuthSettingsUrl());
       return settings && typeof settings === 'object' ? settings : {};
-    } catch {
+    } catch (error) {
+      if (passNetworkFailure && isNetworkFailure(error)) throw error;
       return {};
     }
   }
@@ -322,21 +328,6 @@ export class ApiService {
 
   async getOAuth2Options(email?: string, logout = false): Promise<OAuth2Options | undefined> {
     return this.oauthOptionsOf(await this.getOAuthSettings(), email, logout);
-  }
-
-  /**
-   * The OAuth settings for a token renewal. Unlike `getOAuthSettings`, a settings request that got
-   * no answer fails as the network failure it is: an OAuth environment must not count as a
-   * password environment only because the device lost its connection.
-   */
-  private async getOAuthSettingsForRenewal(): Promise<OAuthSettings> {
-    try {
-      const settings = await this.httpGetWithoutAuth(this.env.getOAuthSettingsUrl());
-      return settings && typeof settings === 'object' ? settings : {};
-    } catch (error) {
-      if (isNetworkFailure(error)) throw error;
-      return {};
-    }
   }
 
   private oauthOptionsOf(settings: OAuthSettings, email?: string, logout = false): OAuth2Options | undefined {
@@ -447,7 +438,9 @@ export class ApiService {
   }
 
   async renewAccessToken(configData: ConfigData, force = false, email?: string): Promise<ConfigData> {
-    const options = this.oauthOptionsOf(await this.getOAuthSettingsForRenewal(), email);
+    // Settings that got no answer fail the renewal as the network failure it is: an OAuth
+    // environment must not count as a password environment only because the connection is gone.
+    const options = this.oauthOptionsOf(await this.fetchOAuthSettings(true), email);
     const signedIn = this.state.isLoggedIn();
 
     if (options) {
