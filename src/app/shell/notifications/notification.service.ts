@@ -21,16 +21,20 @@ export class NotificationService {
     return undefined;
   }
 
-  // Placeholders until the message store exists: what the form engine calls.
+  // Placeholders until the message store provides them.
 
-  /** Adds a local message of the type with the title and link. */
-  async addNotification(type: string, _title: string, _link: any): Promise<void> {
-    this.logService.logInfo('NotificationService.addNotification', { type });
+  /** Adds a local message with its link. */
+  async addNotification(type: string, title: string, link: any): Promise<void> {
+    this.logService.logInfo('NotificationService.addNotification', { type, title, link });
   }
+
+  /** Recounts unread messages and renews the reminders of unsynced forms. */
+  async initializeUnsyncedNotification(): Promise<void> {
+    this.logService.logInfo('NotificationService.initializeUnsyncedNotification');
+  }
+
+  // Placeholder until the message store exists: what the form engine calls.
 
   /** Handles the messages of the link's object as read. */
   async removeNotification(_link: any): Promise<void> {}
-
-  /** Recounts the unread messages and re-arms the unsynced-form reminders. */
-  async initializeUnsyncedNotification(): Promise<void> {}
 }
