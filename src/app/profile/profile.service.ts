@@ -245,68 +245,6 @@ export class ProfileService {
     }
   }
 
-  // --- Reads of the stored profile ---
-
-  /** The stored profile (the live record), or nothing. */
-  getProfile(): any {
-    return this.stateService.getValue('user_profile') ?? undefined;
-  }
-
-  /** The live values of the first profile field entry of that name that has values; an empty list otherwise. */
-  getProfileValues(fieldName: string): any[] {
-    const entry = (this.getProfile()?.fields ?? []).find(
-      (e: any) => e?.field?.name === fieldName && Array.isArray(e.values) && e.values.length > 0,
-    );
-    return entry ? entry.values : [];
-  }
-
-  /** A copy of the values of the first profile field entry of that field id that has values; an empty list otherwise. */
-  getProfileValuesById(fieldId: number | undefined): any[] {
-    const entry = (this.getProfile()?.fields ?? []).find(
-      (e: any) => e?.field?.id === fieldId && Array.isArray(e.values) && e.values.length > 0,
-    );
-    return entry ? JSON.parse(JSON.stringify(entry.values)) : [];
-  }
-
-  /** A copy of the first value of the named profile field, with its profile reference in `data`; {} when none. */
-  getProfileResourceValue(fieldName: string): any {
-    const first = this.getProfileValues(fieldName)[0];
-    if (!first) return {};
-    const copy = JSON.parse(JSON.stringify(first));
-    if (copy.id !== undefined && copy.id !== null) {
-      copy.data = { userProfileId: this.getProfile()?.id, userProfileObjectId: copy.id };
-    }
-    return copy;
-  }
-
-  /** The profile records of a profile field offered as sub-form rows: copies without server ids, with profile references. */
-  getProfileValuesOptions(fieldId: number | undefined): { value: any; selected: boolean }[] {
-    const profileId = this.getProfile()?.id;
-    const options: { value: any; selected: boolean }[] = [];
-    for (const value of this.getProfileValuesById(fieldId)) {
-      if (!value || typeof value !== 'object') continue;
-      value.profileField = true;
-      if (value.id === undefined || value.id === null) continue;
-      value.profileData = { userProfileId: profileId, userProfileObjectId: value.id };
-      const copy = JSON.parse(JSON.stringify(value));
-      this.transform(copy, profileId);
-      options.push({ value: copy, selected: false });
-    }
-    return options;
-  }
-
-  /** Replaces the server ids of a complex value and of its resource sub-values by profile references. */
-  private transform(value: any, profileId: unknown): void {
-    delete value.id;
-    for (const entry of Array.isArray(value.fields) ? value.fields : []) {
-      for (const sub of Array.isArray(entry?.values) ? entry.values : []) {
-        if (!sub || typeof sub !== 'object') continue;
-        if (sub.typeClass === 'resource') sub.data = { userProfileId: profileId, userProfileObjectId: sub.id };
-        delete sub.id;
-      }
-    }
-  }
-
   /** Repairs stored profile data written by older app versions; `previousVersion` is the version before this start. */
   applyProfilePatchIfNecessary(previousVersion: string | null | undefined): void {
     this.applyInitJsonPatchIfNecessary(previousVersion);
