@@ -1,6 +1,10 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
+import { ApiService } from '../core/api.service';
+import { AppConstants } from '../core/app-constants';
+import { CommonUtil } from '../core/common-util';
 import { DatabaseService } from '../core/database.service';
+import { FileService } from '../core/file.service';
 import { LogService } from '../core/log.service';
 import { Link } from '../core/models/link';
 import { StateService } from '../core/state.service';
@@ -10,6 +14,7 @@ import { StateService } from '../core/state.service';
 export class DownloadService {
   private readonly logService = inject(LogService);
   private readonly databaseService = inject(DatabaseService);
+  private readonly injector = inject(Injector);
   private readonly stateService = inject(StateService);
 
   /** The start-up repair of missing files; always resolves. */
@@ -36,8 +41,16 @@ export class DownloadService {
     );
   }
 
-  /** Posts a stored file as the multipart field "file"; rejects on a failed upload. */
-  httpPostUploadResource(_storedName: string, _uploadName: string, _uploadUrl: string, _accessCode?: string): Promise<any> {
-    return Promise.reject({ status: 0, message: 'No upload facility yet' });
+  /**
+   * Posts a stored file of the app directory as the multipart field "file" under the display name,
+   * with the signed-in user's token unless an access code is given; rejects on a failed upload.
+   */
+  async httpPostUploadResource(storedName: string, uploadName: string, uploadUrl: string, accessCode?: string): Promise<any> {
+    this.logService.logInfo('DownloadService.httpPostUploadResource', { url: CommonUtil.removeParameters(uploadUrl) });
+    const blob = await this.injector.get(FileService).readFileAsBlob(storedName, 'application/octet-stream');
+    const form = new FormData();
+    form.append('file', blob, uploadName || storedName);
+    const token = accessCode ? undefined : (this.stateService.getAccessToken() ?? undefined);
+    return this.injector.get(ApiService).httpPostUpload(uploadUrl, form, token, AppConstants.form_submission_timeout);
   }
 }
