@@ -1,4 +1,4 @@
-import { Component, Inject } from '@angular/core';
+import { Component, Inject, NgZone, inject } from '@angular/core';
 import { NavigationEnd } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { chevronBack, chevronForward } from 'ionicons/icons';
@@ -35,6 +35,7 @@ export class ActivityPage extends PageComponent<ActivityService> {
   refreshing = false;
   category: ActivityCategory = ActivityCategory.CURRENT;
   private readySubscription: Subscription | void = undefined;
+  private readonly zone = inject(NgZone);
 
   constructor(@Inject(ServiceTokenRegistry.getToken(ServiceName.ActivityService)) service: ActivityService) {
     super(service);
@@ -49,8 +50,11 @@ export class ActivityPage extends PageComponent<ActivityService> {
     this.service.activityCategory = ActivityCategory.CURRENT;
     void super.onPageInit();
     this.readySubscription = await this.stateService.waitInitReady();
-    this.subscriptions.push(this.service.didCategoryChanged.subscribe(() => void this.loadActivity()));
-    this.subscriptions.push(this.service.didDataSourceChanged.subscribe(() => void this.loadActivity()));
+    // The events may be raised outside the app's zone (sign-out, plugin callbacks): the reload
+    // runs inside it so that the list is drawn.
+    const reload = () => this.zone.run(() => void this.loadActivity());
+    this.subscriptions.push(this.service.didCategoryChanged.subscribe(reload));
+    this.subscriptions.push(this.service.didDataSourceChanged.subscribe(reload));
     await this.workingDataAndShowLoading(
       () => this.loadActivity(this.page),
       (error) => this.errorHandler(new LogEvent('error', 'ActivityPage.onPageInit', 'Failed to get actvities.', error)),
