@@ -137,13 +137,14 @@ export class ObjectDownloads {
     if (statusTaken > DownloadStatus.DOWNLOADING) {
       return null;
     }
+    // The row belongs to the current user when the link names none (the fetch sets it the same way).
+    if (link.userId === undefined || link.userId === null) {
+      link.userId = this.user();
+    }
     if (statusTaken === DownloadStatus.NOT_EXISTS) {
       this.insertObjectLink(link, DownloadStatus.DOWNLOADING, insertKey);
     } else {
       content.updateObjectStatus(link, DownloadStatus.DOWNLOADING);
-    }
-    if (link.userId === undefined || link.userId === null) {
-      link.userId = this.user();
     }
     const fetchKey = objectKey(link);
     const idBefore = linkId(link);

@@ -1,5 +1,3 @@
-import { Injectable } from '@angular/core';
-
 import { FileDownloadOptions, FileTransferAdapter } from './file-transfer.adapter';
 import { FakeFilesystemAdapter } from './filesystem.adapter.fake';
 
@@ -14,16 +12,15 @@ export interface FakeTransfer {
  * Stand-in for native downloads: fetches the URL with the given `fetch` (a real server in
  * integration tests) and writes the body into the fake file system at the given URI. A non-2xx
  * answer or a failed fetch rejects like the plugin ({code, message, httpStatus}). `fail` makes
- * downloads of matching URLs fail without a request.
+ * downloads of matching URLs fail without a request. Made by the test, not by injection.
  */
-@Injectable()
 export class FakeFileTransferAdapter extends FileTransferAdapter {
   readonly transfers: FakeTransfer[] = [];
   fail: (url: string) => boolean = () => false;
 
   constructor(
     private readonly fs: FakeFilesystemAdapter,
-    private readonly fetcher: typeof fetch = (...args) => fetch(...args),
+    private readonly fetcher: (url: string, init?: RequestInit) => Promise<Response> = (url, init) => fetch(url, init),
   ) {
     super();
   }
