@@ -51,6 +51,8 @@ function sameAccount(doc, accountId) {
 /** Answers a document: 304 when unchanged, metadata only without its access code, else in full. */
 function answer(req, res, ctx, doc) {
   if (!doc) return ctx.notFound(res, 'No such object');
+  // The app keeps its own copies: a browser cache must not answer in the server's place.
+  res.setHeader('Cache-Control', 'no-store');
   if (ctx.notModifiedSince(req, res, doc.changedOn ?? doc.createdOn ?? '2026-01-01T00:00:00Z')) return;
   const full = withBase(ctx.clone(doc), ctx.baseUrl);
   const code = full.accessCode;
