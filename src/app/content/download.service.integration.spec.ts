@@ -142,6 +142,8 @@ describe('DownloadService against the local platform server', () => {
     await t.download.startDownload(pageLink(1001), true);
     await eventually(async () => (await statusOf(1001)) === DownloadStatus.DOWNLOADED);
     const formRows = () => objectRows("type = 'form'");
+    // The page is done once the form's document is stored; the form's own files may still arrive.
+    await eventually(async () => (await statusOf(3001)) === DownloadStatus.DOWNLOADED);
     expect(await formRows()).toHaveLength(1);
     expect((await formRows())[0]).toMatchObject({ pelko_id: 3001, pelko_master_id: 3000, download_status: 3 });
 

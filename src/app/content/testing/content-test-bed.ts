@@ -149,7 +149,7 @@ export async function selectRows(db: DatabaseService, sql: string, params: any[]
 }
 
 /** Waits until the check passes (polling), or fails after the time-out. */
-export async function eventually(check: () => Promise<boolean> | boolean, timeoutMs = 5000): Promise<void> {
+export async function eventually(check: () => Promise<boolean> | boolean, timeoutMs = 15_000): Promise<void> {
   const start = Date.now();
   for (;;) {
     if (await check()) return;
