@@ -1,74 +1,95 @@
-import { Component, NgModule } from '@angular/core';
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { provideRouter } from '@angular/router';
+import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { StateService } from '../../core/state.service';
-import { provideTestTranslations } from '../../core/testing/test-translations';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { UserComponentsModule } from './user-components.module';
+import { UserLabelComponent } from './user-label.component';
 
-@Component({
-  selector: 'label-host',
-  standalone: false,
-  template: `<div class="row" (click)="rowTaps = rowTaps + 1">
-    <user-label [user]="user" [showLink]="showLink" [showUserEmail]="showUserEmail" [showCurrentUserAsYou]="you" [noneText]="noneText"></user-label>
-  </div>`,
-})
-class LabelHost {
-  user: any;
-  showLink = false;
-  showUserEmail = true;
-  you = false;
-  noneText: string | undefined;
-  rowTaps = 0;
+const ME = { id: 7, username: 'me', firstName: 'Mia', lastName: 'Ek', email: 'mia@example.test' };
+const OTHER = { id: 8, username: 'bo', firstName: 'Bo', lastName: 'Lind', email: 'bo@example.test' };
+
+function setUp(userDetails: any) {
+  const navigationService = {
+    getOpenUrl: vi.fn().mockReturnValue('/public-user-profile-view'),
+    forward: vi.fn().mockResolvedValue(true),
+  };
+  TestBed.configureTestingModule({
+    imports: [UserComponentsModule],
+    providers: [
+      provideTranslateService({ lang: 'en' }),
+      { provide: NavigationService, useValue: navigationService },
+      { provide: StateService, useValue: { getValue: (key: string) => (key === 'user_details' ? userDetails : undefined) } },
+    ],
+  });
+  TestBed.inject(TranslateService).setTranslation('en', { common: { none: 'Nobody' } });
+  TestBed.inject(TranslateService).use('en');
+  return navigationService;
 }
 
-@NgModule({ declarations: [LabelHost], imports: [UserComponentsModule] })
-class LabelHostModule {}
+function render(inputs: Record<string, unknown>) {
+  const fixture = TestBed.createComponent(UserLabelComponent);
+  for (const [k, v] of Object.entries(inputs)) {
+    fixture.componentRef.setInput(k, v);
+  }
+  fixture.detectChanges();
+  return fixture;
+}
 
 describe('UserLabelComponent', () => {
-  const forward = vi.fn().mockResolvedValue(true);
-
-  function render(inputs: Partial<LabelHost>) {
-    TestBed.configureTestingModule({
-      imports: [LabelHostModule],
-      providers: [
-        provideRouter([]),
-        provideTestTranslations(),
-        { provide: StateService, useValue: { getValue: (k: string) => (k === 'user_details' ? { id: 1001 } : undefined) } },
-        { provide: NavigationService, useValue: { forward, getOpenUrl: () => '/public-user-profile-view' } },
-      ],
-    });
-    const fixture = TestBed.createComponent(LabelHost);
-    Object.assign(fixture.componentInstance, inputs);
-    fixture.detectChanges();
-    return { fixture, el: fixture.nativeElement as HTMLElement };
-  }
-
-  const pat = { id: 1001, username: 'pat', firstName: 'Pat', lastName: 'Tester', email: 'pat@example.com' };
-  const robin = { id: 1002, username: 'robin', firstName: 'Robin', lastName: 'Member', email: 'robin@example.com' };
-
   it.each([
-    ['a full record', { user: robin }, 'Robin Member robin@example.com'],
-    ['without e-mail shown', { user: robin, showUserEmail: false }, 'Robin Member'],
-    ['a record without e-mail', { user: { ...robin, email: undefined } }, 'Robin Member'],
-    ['first name only', { user: { firstName: 'Robin' } }, ''],
-    ['first name only with a none text', { user: { firstName: 'Robin' }, noneText: 'activity.unassigned' }, 'Unassigned'],
-    ['no record with a none text', { user: undefined, noneText: 'activity.unassigned' }, 'Unassigned'],
-    ['names in other fields', { user: { first_name: 'A', last_name: 'B' } }, ''],
-    ['the signed-in user as You', { user: pat, you: true, showLink: true }, 'You'],
-    ['the signed-in user like anyone else', { user: pat }, 'Pat Tester pat@example.com'],
-  ])('%s', (_name, inputs, expected) => {
-    const { el } = render(inputs as any);
-    expect(el.textContent?.replace(/\s+/g, ' ').trim()).toBe(expected);
-    if (expected === 'You') expect(el.querySelector('a')).toBeNull();
+    ['full record', { user: OTHER }, 'Bo Lind bo@example.test', false],
+    ['linked name', { user: OTHER, showLink: true }, 'Bo Lind bo@example.test', true],
+    ['e-mail hidden', { user: OTHER, showUserEmail: false }, 'Bo Lind', false],
+    ['record without e-mail', { user: { ...OTHER, email: undefined } }, 'Bo Lind', false],
+    ['first name only', { user: { firstName: 'Bo' } }, '', false],
+    ['first name only, none text', { user: { firstName: 'Bo' }, noneText: 'common.none' }, 'Nobody', false],
+    ['missing record', { user: undefined }, '', false],
+    ['missing record, none text', { user: null, noneText: 'common.none' }, 'Nobody', false],
+    ['stored connection row', { user: { first_name: 'Bo', last_name: 'Lind' } }, '', false],
+    ['signed-in user as You', { user: ME, showCurrentUserAsYou: true, showLink: true }, 'You', false],
+    ['signed-in user without You', { user: ME }, 'Mia Ek mia@example.test', false],
+    ['another user with You asked', { user: OTHER, showCurrentUserAsYou: true }, 'Bo Lind bo@example.test', false],
+    ['record without id, You asked', { user: { ...ME, id: undefined }, showCurrentUserAsYou: true }, 'Mia Ek mia@example.test', false],
+  ])('%s', (_name, inputs, text, linked) => {
+    setUp(ME);
+    const el: HTMLElement = render(inputs).nativeElement;
+    expect(el.textContent!.replace(/\s+/g, ' ').trim()).toBe(text);
+    expect(!!el.querySelector('[data-testid="user-label-link"]')).toBe(linked);
   });
 
-  it('a linked name opens the public profile and not the row around it', () => {
-    forward.mockClear();
-    const { el, fixture } = render({ user: robin, showLink: true });
-    (el.querySelector('a.user-label-link') as HTMLElement).click();
+  it('nobody signed in: You is never shown', () => {
+    setUp(undefined);
+    const el: HTMLElement = render({ user: { ...ME, id: undefined }, showCurrentUserAsYou: true }).nativeElement;
+    expect(el.textContent).not.toContain('You');
+  });
+
+  it('decides "You" once: a later change of user keeps it', () => {
+    setUp(ME);
+    const fixture = render({ user: ME, showCurrentUserAsYou: true });
+    fixture.componentRef.setInput('user', OTHER);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent.trim()).toBe('You');
+  });
+
+  it('a click on a linked name inside a tappable row opens the public profile only', () => {
+    const navigationService = setUp(ME);
+    @Component({
+      standalone: true,
+      imports: [UserComponentsModule],
+      template: `<div id="row" (click)="rowTaps = rowTaps + 1"><user-label [user]="user" [showLink]="true"></user-label></div>`,
+    })
+    class HostComponent {
+      user = OTHER;
+      rowTaps = 0;
+    }
+    const fixture = TestBed.createComponent(HostComponent);
+    fixture.detectChanges();
+    (fixture.nativeElement.querySelector('[data-testid="user-label-link"]') as HTMLElement).click();
     expect(fixture.componentInstance.rowTaps).toBe(0);
-    expect(forward).toHaveBeenCalledWith('/public-user-profile-view', { state: { link: expect.objectContaining({ type: 'USER', username: 'robin' }) } });
+    const link = navigationService.getOpenUrl.mock.calls[0][0];
+    expect(link).toMatchObject({ type: 'USER', username: 'bo' });
+    expect(navigationService.forward).toHaveBeenCalledWith('/public-user-profile-view', { state: { link } });
   });
 });

@@ -5,77 +5,83 @@ import { LinkType } from '../../core/models/link-type';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 
-function filled(value: unknown): boolean {
-  return typeof value === 'string' ? value.trim() !== '' : value !== undefined && value !== null;
+/** The fields of a user record that the label reads. */
+export interface LabelUser {
+  id?: number;
+  username?: string;
+  firstName?: string;
+  lastName?: string;
+  email?: string;
 }
 
-/** One user as a short inline label: full name (optionally a profile link), e-mail, or "You". */
+/**
+ * One user as a short inline label: "You" for the signed-in user (when asked), else the full
+ * name (optionally linking to the public profile) with the e-mail after it, else the none text.
+ */
 @Component({
   selector: 'user-label',
   standalone: false,
   template: `
     @if (isCurrentUser) {
-      <span class="user-label-you">You</span>
-    } @else if (hasFullName) {
+      <span class="user-label-you" data-testid="user-label-you" style="color: var(--ion-color-medium)">You</span>
+    } @else if (user?.firstName && user?.lastName) {
       @if (showLink) {
-        <a class="user-label-name user-label-link" (click)="showUser($event, user?.username)">{{ fullName }}</a>
+        <a
+          class="user-label-link"
+          data-testid="user-label-link"
+          style="color: var(--ion-color-primary); cursor: pointer"
+          (click)="showUser($event, user!.username)"
+          >{{ user!.firstName }} {{ user!.lastName }}</a
+        >
       } @else {
-        <span class="user-label-name">{{ fullName }}</span>
+        <span class="user-label-name" data-testid="user-label-name">{{ user!.firstName }} {{ user!.lastName }}</span>
       }
-      @if (showUserEmail && user?.email) {
-        <span class="user-label-email"> {{ user.email }}</span>
+      @if (showUserEmail && user!.email) {
+        <span class="user-label-email" data-testid="user-label-email" style="color: var(--ion-color-medium)">
+          {{ user!.email }}</span
+        >
       }
     } @else if (noneText) {
-      <span class="user-label-none">{{ noneText | translate }}</span>
+      <span class="user-label-none" data-testid="user-label-none">{{ noneText | translate }}</span>
     }
   `,
-  styles: [
-    `
-      .user-label-you,
-      .user-label-email {
-        color: var(--ion-color-medium, #92949c);
-      }
-      .user-label-link {
-        color: var(--ion-color-primary, #3880ff);
-        cursor: pointer;
-      }
-    `,
-  ],
 })
 export class UserLabelComponent implements OnInit {
   private readonly stateService = inject(StateService);
   private readonly navigationService = inject(NavigationService);
 
-  @Input() user: any;
+  @Input() user: LabelUser | null | undefined;
   @Input() showLink = false;
   @Input() showUserEmail = true;
   @Input() showCurrentUserAsYou = false;
-  @Input() noneText: string;
+  @Input() noneText: string | undefined;
 
-  currentUser: any;
+  /** The signed-in user's details, taken once at initialisation. */
+  userDetails: any;
+  /** The label stands for the signed-in user; decided once at initialisation. */
   isCurrentUser = false;
 
   ngOnInit(): void {
-    this.currentUser = this.stateService.getValue('user_details');
-    const ownId = this.currentUser?.id;
+    this.userDetails = this.stateService.getValue('user_details');
+    const ownId = this.userDetails?.id;
     const id = this.user?.id;
-    this.isCurrentUser = this.showCurrentUserAsYou && filled(ownId) && filled(id) && String(ownId) === String(id);
+    this.isCurrentUser =
+      this.showCurrentUserAsYou === true &&
+      ownId !== undefined &&
+      ownId !== null &&
+      id !== undefined &&
+      id !== null &&
+      ownId === id;
   }
 
-  get hasFullName(): boolean {
-    return filled(this.user?.firstName) && filled(this.user?.lastName);
-  }
-
-  get fullName(): string {
-    return `${this.user.firstName} ${this.user.lastName}`;
-  }
-
-  /** Opens the user's public profile; the tap does not reach the elements around the label. */
+  /** Opens the user's public profile; the click goes no further than the label. */
   showUser(event: Event | undefined, username: string | undefined): void {
     event?.stopPropagation?.();
+    event?.preventDefault?.();
     const link = new Link();
     link.type = LinkType.USER;
     link.username = username;
-    void this.navigationService.forward(this.navigationService.getOpenUrl(link), { state: { link } });
+    const url = this.navigationService.getOpenUrl(link);
+    void this.navigationService.forward(url, { state: { link } }).catch(() => undefined);
   }
 }
