@@ -5,7 +5,7 @@ import { stubRoute } from '../../shell/pages/stub-page/stub-route';
 import { ActivityPage } from './activity.page';
 
 const routes: Routes = [
-  { path: '', component: ActivityPage },
+  { path: '', component: ActivityPage, data: { page: 'ActivityPage' } },
   stubRoute('activity-detail', 'ActivityDetailPage'),
   stubRoute('activity-form-submission-list', 'ActivityFormSubmissionListPage'),
   stubRoute('activity-task-list', 'ActivityTaskListPage'),
