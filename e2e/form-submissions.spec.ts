@@ -98,6 +98,12 @@ test('offline the row stays queued; online the resend posts once with its uuid, 
     expect((upload as any).query.accessCode).toMatch(/^code-\d+$/);
     expect(upload.headers['authorization']).toBeUndefined();
   }
+  // Completed: the submission is stored as an object pointing at its former outbox row.
+  await expect.poll(async () => (await sql(page, 'select id from edited_forms')).length, { timeout: 15_000 }).toBe(0);
+  expect(await sql(page, 'select id from edited_form_resource')).toEqual([]);
+  const objects = await sql(page, "select edited_form_id, download_status from objects where type = 'submission'");
+  expect(objects.map((o: any) => o.edited_form_id)).toEqual([link.objectId]);
+  expect([2, 3]).toContain(objects[0].download_status);
   const [submission] = await control('submissions');
   expect(submission.uuid).toBe(row.submission_uuid);
   expect(submission.resources.map((r: any) => [r.uploads, r.size])).toEqual([
