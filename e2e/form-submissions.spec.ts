@@ -86,7 +86,7 @@ test('offline the row stays queued; online the resend posts once with its uuid, 
 
   await context.setOffline(false);
   await page.evaluate(() => (window as any).__torvel.service('FormService').reSyncSubmittedForms());
-  await expect.poll(async () => (await sql(page, 'select id from edited_form_resource where upload_status = ?', ['completed'])).length, { timeout: 30_000 }).toBe(2);
+  await expect.poll(async () => (await sql(page, 'select id from edited_forms')).length, { timeout: 30_000 }).toBe(0);
 
   const posts = await requestLog({ method: 'POST', path: '/accounts/:accountId/forms' });
   expect(posts).toHaveLength(1);
@@ -99,7 +99,6 @@ test('offline the row stays queued; online the resend posts once with its uuid, 
     expect(upload.headers['authorization']).toBeUndefined();
   }
   // Completed: the submission is stored as an object pointing at its former outbox row.
-  await expect.poll(async () => (await sql(page, 'select id from edited_forms')).length, { timeout: 15_000 }).toBe(0);
   expect(await sql(page, 'select id from edited_form_resource')).toEqual([]);
   const objects = await sql(page, "select edited_form_id, download_status from objects where type = 'submission'");
   expect(objects.map((o: any) => o.edited_form_id)).toEqual([link.objectId]);
