@@ -18,6 +18,8 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
   static readonly ROOT_BASE = 'file:///fake/';
 
   readonly files = new Map<string, string>();
+  /** Modification times (epoch ms) by URI; writes and copies set them, other files read as 0. */
+  readonly mtimes = new Map<string, number>();
   readonly dirs = new Set<string>();
   readonly failures: Partial<Record<Operation, unknown>> = {};
   /** Web-view URL prefix answered by convertFileSrc. */
