@@ -11,6 +11,8 @@ export interface ObjectListFilter {
   hideRemoved?: boolean;
   /** By lower-cased name ascending, or by submission date newest first. */
   order?: 'name' | 'submissionDate';
+  /** Submissions of the form type with this master version id (the activity screens' lists). */
+  typeMasterId?: number | string;
   /** Page of 20 rows, from 0. */
   page?: number;
 }

@@ -66,6 +66,10 @@ export class ObjectListService {
       sql += ' and third_party = ?';
       params.push(Number(filter.thirdParty) ? 1 : 0);
     }
+    if (filter.typeMasterId !== undefined && filter.typeMasterId !== null) {
+      sql += ' and type_master_id = ?';
+      params.push(filter.typeMasterId);
+    }
     if (filter.hideRemoved) {
       sql += " and (category_deleted is null or category_deleted <> 'submission_removed')";
     }

@@ -8,6 +8,7 @@ import { ObjectListService } from '../../content/object-list.service';
 import { ObjectService } from '../../content/object.service';
 import { RefreshService } from '../../content/refresh.service';
 import { ScheduleService } from '../../content/schedule.service';
+import { UserContentService } from '../../content/user-content.service';
 import { FormService } from '../../forms/engine/form.service';
 import { StickyFieldService } from '../../forms/engine/sticky-field.service';
 import { CommunityService } from '../../profile/community.service';
@@ -64,4 +65,5 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ScheduleService,
   StateService,
   StickyFieldService,
+  UserContentService,
 };
