@@ -1,33 +1,160 @@
 import { Injectable, inject } from '@angular/core';
-import { Subject } from 'rxjs';
 
+import { LocalStorageService } from '../core/local-storage.service';
 import { LogService } from '../core/log.service';
+import { NetworkService } from '../core/network.service';
+import { FormService } from '../forms/engine/form.service';
+import { NotificationService } from '../shell/notifications/notification.service';
+import { PushNotificationService } from '../shell/push/push-notification.service';
+import { AccountService } from './account.service';
+import { CacheService } from './cache.service';
+import { ChannelService } from './channel.service';
+import { DownloadService } from './download.service';
+import { ObjectListService } from './object-list.service';
+import { ObjectService } from './object.service';
+import { UserContentService } from './user-content.service';
 
-/** Brings the local store up to date with the server. Placeholder until the refresh jobs exist. */
+/** Keys of the once-only jobs; each holds true once its job has succeeded. */
+export const RefreshFlags = {
+  fixedValues: 'fixedValuesForFixedFields',
+  inductions: 'storeInductionsAndVoc',
+  notifications: 'migrateNotifications',
+} as const;
+
+/**
+ * Brings the local store up to date with the server and pushes the user's queued work out. Each
+ * refresh starts every job at once and waits for none; the jobs guard themselves against overlap.
+ */
 @Injectable({ providedIn: 'root' })
 export class RefreshService {
   private readonly logService = inject(LogService);
+  private readonly networkService = inject(NetworkService);
+  private readonly localStorage = inject(LocalStorageService);
+  private readonly objectListService = inject(ObjectListService);
+  private readonly objectService = inject(ObjectService);
+  private readonly pushNotificationService = inject(PushNotificationService);
+  private readonly downloadService = inject(DownloadService);
+  private readonly formService = inject(FormService);
+  private readonly userContentService = inject(UserContentService);
+  private readonly cacheService = inject(CacheService);
+  private readonly accountService = inject(AccountService);
+  private readonly channelService = inject(ChannelService);
+  private readonly notificationService = inject(NotificationService);
 
   /** Epoch ms at which the last online full refresh started its jobs; 0 until then. */
   lastRefreshTime = 0;
-  /** Number of full refreshes started in this run. */
-  refreshCount = 0;
-  /** Number of background refreshes started in this run. */
-  backgroundRefreshCount = 0;
-  /** Raised with "full" or "background" each time a refresh starts. */
-  readonly refreshStarted$ = new Subject<'full' | 'background'>();
 
   /** Starts a full refresh and returns at once; with the flag, leftover edited-submission drafts go first. */
   refreshData(clearDrafts = false): void {
-    this.refreshCount++;
-    this.logService.logInfo('RefreshService.refreshData', { clearDrafts });
-    this.refreshStarted$.next('full');
+    this.logService.logInfo('RefreshService.refreshData', { message: 'start' });
+    if (clearDrafts) {
+      this.start('ObjectListService.cleanEditedSubmissionDrafts', () => this.objectListService.cleanEditedSubmissionDrafts());
+    }
+    this.whenOnline('RefreshService.refreshData', () => this.startFullJobs());
   }
 
   /** Starts the reduced refresh of the paused app and returns at once. */
   refreshBackgroundData(): void {
-    this.backgroundRefreshCount++;
-    this.logService.logInfo('RefreshService.refreshBackgroundData');
-    this.refreshStarted$.next('background');
+    this.logService.logInfo('RefreshService.refreshBackgroundData', { message: 'start' });
+    this.whenOnline('RefreshService.refreshBackgroundData', () => this.startBackgroundJobs());
+  }
+
+  private whenOnline(tag: string, jobs: () => void): void {
+    let status: Promise<unknown>;
+    try {
+      status = Promise.resolve(this.networkService.getNetworkStatus());
+    } catch (error) {
+      status = Promise.reject(error);
+    }
+    status.then(
+      () => {
+        if (this.networkService.isOnline) {
+          jobs();
+        } else {
+          this.logService.logInfo(tag, { message: 'No network' });
+        }
+      },
+      (error) => this.logService.logError(tag, { message: 'Network status unknown', error }),
+    );
+  }
+
+  private startFullJobs(): void {
+    this.start('ObjectService.downloadInitJson', () => this.objectService.downloadInitJson());
+    this.start('PushNotificationService.verifyDeviceUserId', () => this.pushNotificationService.verifyDeviceUserId());
+    this.start('DownloadService.refreshAllAccounts', () => this.downloadService.refreshAllAccounts());
+    this.start('FormService.getLoginAndProfileDetails', () => this.formService.getLoginAndProfileDetails());
+    this.start('UserContentService.syncUserContentWithServer', () => this.userContentService.syncUserContentWithServer());
+    this.start('FormService.copySyncedFormsToObjectTable', () => this.formService.copySyncedFormsToObjectTable());
+    this.start('RefreshService.reSyncSubmittedForms', () => this.resendSubmittedForms());
+    this.start('FormService.reProcessImageSync', () => this.formService.reProcessImageSync());
+    this.start('DownloadService.restartObjectDownloads', () => this.downloadService.restartObjectDownloads());
+    this.start('DownloadService.storeInductionsAndVoc', () =>
+      this.onceOnly(RefreshFlags.inductions, () => this.downloadService.storeInductionsAndVoc()),
+    );
+    this.start('RefreshService-cleanOrphanResources', () =>
+      Promise.resolve(this.cacheService.cleanOrphanResources()).catch((exception) => {
+        this.logService.logError('RefreshService-cleanOrphanResources', { exception });
+      }),
+    );
+    this.start('RefreshService.removeDeletedChannels', () => this.removeDeletedChannels());
+    this.start('refreshData.fetchFromLocalStorage', () =>
+      this.onceOnly(RefreshFlags.notifications, () => this.notificationService.migrateNotifications()).catch((error) => {
+        this.logService.logError('refreshData.fetchFromLocalStorage', { error });
+      }),
+    );
+    this.start('NotificationService.getMessagesFromServer', () => this.notificationService.getMessagesFromServer());
+    this.lastRefreshTime = Date.now();
+  }
+
+  private startBackgroundJobs(): void {
+    this.start('DownloadService.refreshAllAccounts', () => this.downloadService.refreshAllAccounts(true));
+    this.start('FormService.getLoginAndProfileDetails', () => this.formService.getLoginAndProfileDetails());
+    this.start('FormService.reSyncSubmittedForms', () => this.formService.reSyncSubmittedForms());
+    this.start('FormService.reProcessImageSync', () => this.formService.reProcessImageSync());
+    this.start('DownloadService.restartObjectDownloads', () => this.downloadService.restartObjectDownloads());
+    this.start('RefreshService.removeDeletedChannels', () => this.removeDeletedChannels());
+  }
+
+  /** The fixed-field repair runs until it has once succeeded; the resend waits for it. */
+  private async resendSubmittedForms(): Promise<void> {
+    const repaired = await this.localStorage.fetchFromLocalStorage(RefreshFlags.fixedValues);
+    if (repaired !== true) {
+      try {
+        await this.formService.fixValuesForFixedFields();
+      } catch (error) {
+        this.logService.logError('RefreshService - refreshData', {
+          error,
+          message: 'Failed to fetch values for fixed fields',
+        });
+        return;
+      }
+      await this.localStorage.saveToLocalStorage(RefreshFlags.fixedValues, true).catch(() => undefined);
+    }
+    this.formService.reSyncSubmittedForms();
+  }
+
+  private async onceOnly(key: string, job: () => Promise<unknown> | unknown): Promise<void> {
+    if ((await this.localStorage.fetchFromLocalStorage(key)) === true) return;
+    await job();
+    await this.localStorage.saveToLocalStorage(key, true);
+  }
+
+  private async removeDeletedChannels(): Promise<void> {
+    const ids = (await this.accountService.getDeletedAccountIds()) ?? [];
+    for (const id of ids) {
+      this.start('ChannelService.removeChannel', () => this.channelService.removeChannel(id));
+    }
+  }
+
+  /** Starts a job without waiting; a job that throws or rejects is logged under its tag and stops no other. */
+  private start(tag: string, job: () => unknown): void {
+    try {
+      const result = job();
+      if (result && typeof (result as Promise<unknown>).then === 'function') {
+        (result as Promise<unknown>).then(undefined, (error) => this.logService.logError(tag, { error }));
+      }
+    } catch (error) {
+      this.logService.logError(tag, { error });
+    }
   }
 }

@@ -2,6 +2,7 @@ import { ProviderToken } from '@angular/core';
 
 import { AccountService } from '../../content/account.service';
 import { CacheService } from '../../content/cache.service';
+import { ChannelService } from '../../content/channel.service';
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
 import { ObjectListService } from '../../content/object-list.service';
@@ -40,6 +41,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   AlertService,
   ApiService,
   CacheService,
+  ChannelService,
   CommunityService,
   ContentService,
   DatabaseService,

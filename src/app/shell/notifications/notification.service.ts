@@ -37,4 +37,9 @@ export class NotificationService {
 
   /** Handles the messages of the link's object as read. */
   async removeNotification(_link: any): Promise<void> {}
+
+  // Placeholder until the message store exists: moving the old notification table's messages.
+
+  /** Copies the messages of the old notification table into the message store. */
+  async migrateNotifications(): Promise<void> {}
 }
