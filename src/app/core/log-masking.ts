@@ -31,6 +31,7 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'editAccessCode',
     'magicLinkToken',
     'access_code',
+    'access_key',
     'signature',
     'cookie',
     'set-cookie',
