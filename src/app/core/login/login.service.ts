@@ -36,6 +36,9 @@ export class LoginService {
     return Promise.resolve();
   }
 
+  // Placeholder until the sign-in service provides it: refreshes the user's record and profile.
+  async getLoginDetails(_source?: string): Promise<void> {}
+
   // Placeholders until the sign-in service provides them.
   private readonly placeholderEnv = inject(EnvService);
 
