@@ -90,8 +90,12 @@ function countRefreshes(): { full: number; background: number } {
 }
 
 // Opens the progress modal as the form pages do and waits for it to close.
+// The modal's lazily loaded module, fetched when the hook is installed so that tests can open it offline.
+let progressModule: Promise<typeof import('../forms/engine/submission-progress/form-submission-progress.module')> | undefined;
+
 async function openSubmissionProgress(inputs: Record<string, any>): Promise<any> {
-  const { FormSubmissionProgressModule } = await import('../forms/engine/submission-progress/form-submission-progress.module');
+  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
+  const { FormSubmissionProgressModule } = await progressModule;
   const component = FormSubmissionProgressModule.component;
   const modal = await service(NgZone).run(() =>
     service(ModalController).create({ component, componentProps: inputs, id: component.componentId, backdropDismiss: false }),
@@ -106,6 +110,8 @@ async function openSubmissionProgress(inputs: Record<string, any>): Promise<any>
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
   if (!environment.local) return;
   const refreshes = countRefreshes();
+  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
+  progressModule.catch(() => (progressModule = undefined));
   window.__torvel = {
     schemaVersion: async () => firstValue(await db.executeSql("SELECT value FROM defaults WHERE key = 'version'")),
     setValue: async (key, value) => {
