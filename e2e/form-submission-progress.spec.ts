@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { requestLog, resetServer } from './shell-helpers';
 import { waitForApp } from './support/app';
+import { goOffline, goOnline, installNetworkStatus } from './support/network';
 
 // The submission progress modal, opened through the test hook with the inputs a form page gives.
 
@@ -31,21 +32,10 @@ const modal = (page: Page) => page.locator('ion-modal#FormSubmissionProgressComp
 
 test.beforeEach(async ({ page, context }) => {
   await resetServer();
+  await installNetworkStatus(context);
   await page.goto('/');
   await waitForApp(page);
-  // Headless chromium here starts without a network status the app counts as online; a change
-  // of the emulated status (once the app listens for it) gives a known one.
-  await expect
-    .poll(
-      async () => {
-        await context.setOffline(true);
-        await context.setOffline(false);
-        await page.waitForTimeout(200);
-        return page.evaluate(() => (window as any).__torvel.service('NetworkService').isOnline);
-      },
-      { timeout: 20_000 },
-    )
-    .toBe(true);
+  await goOnline(page, context);
   await page.evaluate(() => (window as any).__torvel.sql('delete from edited_forms'));
 });
 
@@ -60,12 +50,12 @@ test('a form without files shows only "Submitting form" and closes about 1 s aft
 });
 
 test('offline it shows the offline message; "Close" gives no data and the row stays queued', async ({ page, context }) => {
-  await context.setOffline(true);
+  await goOffline(page, context);
   const result = openModal(page);
   await expect(modal(page).getByTestId('progress-offline')).toContainText('you are currently offline');
   await modal(page).getByTestId('progress-close').click();
   expect(await result).toBeNull();
   const rows = await page.evaluate(() => (window as any).__torvel.sql('select status from edited_forms'));
   expect(rows).toEqual([{ status: 'submitted' }]);
-  await context.setOffline(false);
+  await goOnline(page, context);
 });
