@@ -30,4 +30,12 @@ export class ObjectService {
       (ObjectService.inductionCategories.includes(category) || ObjectService.verificationCategories.includes(category))
     );
   }
+
+  /**
+   * An object by its link, local data first. Placeholder: the object store is not built yet; it
+   * rejects, so callers take their fallback.
+   */
+  getObject(_link: any, _mode?: any, _options?: { ignoreModified?: boolean }): Promise<any> {
+    return Promise.reject(new Error('The object store is not available yet'));
+  }
 }
