@@ -1,6 +1,6 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { activityRows, openActivitiesTab, signIn, startWithActivities } from './activities-helpers';
+import { activityRows, keepOnline, openActivitiesTab, signIn, startWithActivities } from './activities-helpers';
 import { passFirstStart, requestLog, resetServer, stubPage, stubState } from './shell-helpers';
 
 // The activity detail page, its tasks, the attach page and the task picker, against the local
@@ -34,7 +34,8 @@ async function chooseStatus(page: Page, label: string) {
   await expect(page.locator('ion-popover').filter({ visible: true })).toHaveCount(0);
 }
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  await keepOnline(page);
   await resetServer();
 });
 

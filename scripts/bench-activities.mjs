@@ -320,6 +320,11 @@ async function main() {
     });
     try {
       const page = await (await browser.newContext()).newPage();
+      // Under the end-to-end lock the run may sit in a network namespace with only a loopback
+      // interface, where the browser calls itself offline although the local servers answer.
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+      });
       await page.goto(`${APP}/tabs/channel-list`);
       await waitReady(page);
       const skip = page.locator('#walkthrough-skip');
