@@ -1,6 +1,5 @@
 // Activities of the local platform server: the detail document of an activity, the channel's
-// statuses, status, task and assignee changes, the acceptance of a shared activity, and the
-// channel's member list (for reassignment).
+// statuses, status, task and assignee changes and the acceptance of a shared activity.
 //
 // Seed: data.activities = {users, statusDescriptions, items, details}. Each item is an activity
 // saved item of the seeded user with its dates given relative to today (`createdHoursAgo`,
@@ -8,7 +7,8 @@
 // platform sends. Open items (NEW, IN_PROGRESS) have a detail document built from the item, with
 // the record of `details[uuid]` merged over it; other activities have none (404). An activity
 // only in `details` (a share not yet accepted) is reached by its link. `statuses[accountId]` lists a
-// channel's statuses (default: `statuses.default`); `members[accountId]` its accepted members.
+// channel's statuses (default: `statuses.default`); `members[accountId]` the users an activity
+// may be assigned to (the member list itself is content-channels' `members`).
 // `refusedStatuses` are codes the seeded user may not set (403); a task with `locked` true may not
 // be changed (403); the assignee must be a member (403). A share is accepted with its `shareToken`.
 // Changes live in ctx.state.activities and show in the next GET and in `activitySavedItems`.
@@ -263,27 +263,6 @@ export function register(router, ctx) {
     return activityDetail(ctx, req.params.uuid);
   });
 
-  // The channel's accepted members: ?query=<json with a CT text>&page&pageSize.
-  router.get('/accounts/:accountId/users', (req, res) => {
-    if (!requireUser(req, res, ctx)) return;
-    let text = '';
-    try {
-      const query = JSON.parse(req.query.query ?? '{}');
-      text = query?.subQueries?.[0]?.predicates?.[0]?.value ?? '';
-    } catch {
-      // An unreadable query lists everyone.
-    }
-    const all = membersOf(ctx, req.params.accountId).filter((m) =>
-      `${m.firstName} ${m.lastName} ${m.email}`.toLowerCase().includes(String(text).toLowerCase()),
-    );
-    const pageSize = Math.max(1, Number(req.query.pageSize) || 25);
-    const content = all.slice(0, pageSize).map((m) => ({
-      email: m.email,
-      status: 'ACCEPTED',
-      userRole: { user: { id: m.id, username: m.username, firstName: m.firstName, lastName: m.lastName, email: m.email } },
-    }));
-    return { content, page: { number: 1, totalPages: Math.ceil(all.length / pageSize) || 1, totalElements: all.length } };
-  });
 
   router.get('/accounts/:accountId/activities/:uuid', (req, res) => {
     if (!requireUser(req, res, ctx)) return;
