@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 import { Subject } from 'rxjs';
 
 import { AlertService } from '../core/alert.service';
@@ -13,6 +14,7 @@ import { UrlBuilder } from '../core/url-builder';
 import { ChannelRemoval } from './channel-removal';
 import { ContentService } from './content.service';
 import { DownloadService } from './download.service';
+import { JoinValidateComponent } from './join-validate.component';
 import { UserContentService } from './user-content.service';
 
 /** Joining, leaving and removing channels. */
@@ -58,10 +60,17 @@ export class ChannelService {
   /** The join itself; a channel that asks for information before it admits a member answers through the join modal. */
   async checkAndJoin(account: any): Promise<any> {
     if (account?.joinValidation) {
-      // Placeholder until the join modal exists: the join is tried without values.
-      const answer = await this.postJoin(account, { validationFieldValues: {} });
+      const modal = await this.injector.get(ModalController).create({
+        component: JoinValidateComponent,
+        id: JoinValidateComponent.componentId,
+        componentProps: { account },
+        backdropDismiss: false,
+      });
+      await modal.present();
+      const { data } = await modal.onDidDismiss();
+      if (data === undefined || data === null) throw undefined;
       this.onJoinSuccess(account.id);
-      return answer;
+      return data;
     }
     const url = this.joinUrl(account?.id);
     this.logService.logInfo('joinChannel', { url });
