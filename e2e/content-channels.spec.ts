@@ -13,8 +13,10 @@ const snapshot = async (page: Page) => ({
   storage: await sql(page, "select key, value from local_storage where key in ('init_data', 'default_content', 'preload_last_Modified_Map') order by key"),
 });
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetServer();
+  // The start-up refresh would run these jobs on its own; the test starts them itself.
+  await page.addInitScript(() => ((window as any).__torvelHoldStartupRefresh = true));
 });
 
 test('init JSON, default content and channels are fetched once; a second run sends only the list and 304s and changes no row', async ({ page }) => {

@@ -23,8 +23,10 @@ const statusOf = async (page: Page, pelkoId: number) =>
 const objectGets = async () =>
   (await requestLog({ method: 'GET' })).filter((e) => e.path.startsWith('/rest/api/14/accounts/'));
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
   await resetServer();
+  // The start-up refresh would run these jobs on its own; the test starts them itself.
+  await page.addInitScript(() => ((window as any).__torvelHoldStartupRefresh = true));
 });
 
 test('a foreground download asks once about linked pages; Cancel stores the page and its form, not the linked page', async ({ page }) => {

@@ -124,6 +124,8 @@ test('with the stored database replaced by garbage the could-not-start view show
 test('signed in, a renewal whose token request is dropped keeps the person signed in; the next call succeeds', async ({
   page,
 }) => {
+  // The start-up refresh would run these jobs on its own; the test starts them itself.
+  await page.addInitScript(() => ((window as any).__torvelHoldStartupRefresh = true));
   await page.goto('/');
   await waitForApp(page);
 

@@ -31,7 +31,7 @@ import { SplashScreenAdapter } from './core/platform/splash-screen.adapter';
 import { StatusBarAdapter } from './core/platform/status-bar.adapter';
 import { PreferenceService } from './core/preference.service';
 import { StateService } from './core/state.service';
-import { installTestingSeam } from './core/testing-seam';
+import { installTestingSeam, startupRefreshHeld } from './core/testing-seam';
 import { ProfileService } from './profile/profile.service';
 import { ModalService } from './shell/navigation/modal.service';
 import { NavigationService } from './shell/navigation/navigation.service';
@@ -334,7 +334,9 @@ export class AppComponent implements OnDestroy {
     this.runOptional('applyProfilePatchIfNecessary', () =>
       this.profileService.applyProfilePatchIfNecessary(lastAppVersion),
     );
-    this.runOptional('refreshData', () => this.refreshService.refreshData(true));
+    if (!startupRefreshHeld()) {
+      this.runOptional('refreshData', () => this.refreshService.refreshData(true));
+    }
     this.runOptional('checkUnread', () => this.notificationService.checkUnread());
     if (this.launchNotification) {
       this.stateService.updateLocalValueDetails('launchLocalNotification', true);

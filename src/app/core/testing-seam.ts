@@ -128,3 +128,12 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }
+
+/**
+ * True when a test asked, before the page loaded (`window.__torvelHoldStartupRefresh = true` in an
+ * init script), that start-up leave out its refresh, so that the test starts the jobs it checks
+ * itself. Always false outside the local build.
+ */
+export function startupRefreshHeld(): boolean {
+  return environment.local && (window as any).__torvelHoldStartupRefresh === true;
+}
