@@ -28,7 +28,12 @@ export function membersToUsers(members: any[]): any[] {
   standalone: false,
   template: `
     <ion-header>
-      <navigation-bar title="Search User" [showCloseButton]="true" [showScanButton]="false" (onBack)="cancel()"></navigation-bar>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button data-testid="search-user-back" (click)="cancel()"><ion-icon name="arrow-back-sharp"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>Search User</ion-title>
+      </ion-toolbar>
     </ion-header>
     <ion-content>
       <div class="search-field">
