@@ -6,6 +6,8 @@ import { AccessModule } from './core/access/access.module';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
 import { ProfileDetailPage } from './profile/profile/profile-detail.page';
+import { PublicUserProfileViewPage } from './profile/public-user-profile-view/public-user-profile-view.page';
+import { UserConnectionsPage } from './profile/users/user-connections.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
@@ -66,8 +68,8 @@ describe('AppRoutingModule', () => {
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
     ['/content', '/content', 'ContentPage', false],
     ['/award-badge/badge-details-page', '/award-badge/badge-details-page', 'BadgeDetailsPage', false],
-    ['/public-user-profile-view', '/public-user-profile-view', 'PublicUserProfileViewPage', false],
-    ['/users/user-connections', '/users/user-connections', 'UserConnectionsPage', false],
+    ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],
+    ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
     ['/more', '/more', 'MorePage', false],

@@ -3,15 +3,15 @@ import { IonItemSliding, PopoverController, ViewWillEnter } from '@ionic/angular
 import { Subscription } from 'rxjs';
 
 import { ContentService } from '../../content/content.service';
-import { ObjectService } from '../../content/object.service';
+import { inductionCategories, verificationCategories } from '../../content/induction-categories';
 import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
 import { BasePage } from '../../shell/base-page/base-page';
 import { FilterListComponent } from './filter-list.component';
 import { extractInductionKeys } from './induction-fields';
 
-export const INDUCTION_CATEGORIES = ObjectService.inductionCategories;
-export const VERIFICATION_CATEGORIES = ObjectService.verificationCategories;
+export const INDUCTION_CATEGORIES = inductionCategories;
+export const VERIFICATION_CATEGORIES = verificationCategories;
 
 const ALL = 'All';
 
