@@ -4,7 +4,9 @@ import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
@@ -14,6 +16,8 @@ import {
   IonLabel,
   IonList,
   IonRadio,
+  IonRadioGroup,
+  IonSearchbar,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -24,6 +28,7 @@ import { DirectivesModule } from '../../shell/directives/directives.module';
 import { PipesModule } from '../../shell/pipes/pipes.module';
 import { ConnectionPromptComponent } from '../connection-prompt/connection-prompt.component';
 import { ConnectUserComponent } from './connect-user.component';
+import { SearchAccountUserComponent } from './search-account-user.component';
 import { SearchCommunityUserComponent } from './search-community-user.component';
 import { UserConnectionsComponent } from './user-connections.component';
 import { UserInputComponent } from './user-input.component';
@@ -37,6 +42,7 @@ import { UserLabelComponent } from './user-label.component';
 @NgModule({
   declarations: [
     UserLabelComponent,
+    SearchAccountUserComponent,
     UserInputComponent,
     SearchCommunityUserComponent,
     ConnectUserComponent,
@@ -54,12 +60,16 @@ import { UserLabelComponent } from './user-label.component';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IonCheckbox,
     IonContent,
+    IonFooter,
+    IonIcon,
     IonList,
     IonItem,
     IonLabel,
     IonRadio,
+    IonRadioGroup,
+    IonSearchbar,
     IonSpinner,
     IonItemSliding,
     IonItemOptions,
@@ -67,6 +77,7 @@ import { UserLabelComponent } from './user-label.component';
   ],
   exports: [
     UserLabelComponent,
+    SearchAccountUserComponent,
     UserInputComponent,
     SearchCommunityUserComponent,
     ConnectUserComponent,
