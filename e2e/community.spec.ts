@@ -45,7 +45,7 @@ test('connections: the 20 newest first; search, connect, already connected; a sl
 
   await list.getByRole('button', { name: 'Connect' }).click();
   await page.locator('app-connect-user').getByRole('button', { name: 'Search' }).click();
-  await page.locator('search-community-user').getByTestId('user-search-input').pressSequentially('Ann Lee');
+  await page.locator('search-community-user').getByTestId('user-search-input').fill('Ann Lee');
   await expect(page.locator('search-community-user ion-item')).toHaveCount(1);
   await page.locator('search-community-user ion-item').first().click();
   await page.locator('app-connect-user').getByRole('button', { name: 'Connect', exact: true }).click();
