@@ -147,8 +147,9 @@ export class UserContentQueue {
       entityId,
       entityType,
       saved: saved === 1 || saved === true,
-      removed: isSet(removed) ? 1 : 0,
-      deleted: status === 'delete' ? (isSet(deleted) ? 1 : deleted) : false,
+      // Queued rows carry their flags as 1 or 0; direct callers pass booleans, sent as given.
+      removed: typeof removed === 'boolean' ? removed : isSet(removed) ? 1 : 0,
+      deleted: status === 'delete' ? (typeof deleted === 'boolean' ? deleted : isSet(deleted) ? 1 : 0) : false,
     };
     if (entityType !== EntityType.USER && entityType !== EntityType.ACCOUNT) body['accountId'] = accountId;
     const url = withAccessQuery(this.env.getUserDetailsUrl() + '/content', accessQuery);
