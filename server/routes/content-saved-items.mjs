@@ -1,7 +1,7 @@
 // Saved items, channel joins and roles of the local platform server.
 //
 // Seed: data['saved-items'] = {users: {"<userId>": [saved items as the platform sends them]},
-// joinChannels: [channel records with joinValidation], people: [user records for GET /users/:id]}.
+// joinChannels: [channel records with joinValidation]}.
 // Saved state lives in the seed data, so GET /__control/seed shows it. POST
 // /__control/saved-items-seed fills the seeded user's list with the large standard set (300 items);
 // by default the list is empty, so that other tests see no saved items.
@@ -13,6 +13,7 @@
 
 import { activitySavedItems } from './activities.mjs';
 import { requireUser } from './core-auth.mjs';
+import { connectionContent } from './profile-community.mjs';
 
 const ENTITY_TYPES = new Set(['ACCOUNT', 'USER', 'TYPE_FORM', 'OBJECT_FORM', 'OBJECT_COMPLEX', 'ACTIVITY']);
 
@@ -78,15 +79,6 @@ export function standardSavedItems(ctx, now = Date.now()) {
   return items;
 }
 
-function person(ctx, id) {
-  const known = (ctx.data['core-users']?.users ?? []).find((u) => String(u.id) === String(id));
-  if (known) return { id: known.id, username: known.username, firstName: known.firstName, lastName: known.lastName };
-  const extra = (seed(ctx).people ?? []).find((u) => String(u.id) === String(id));
-  if (extra) return ctx.clone(extra);
-  if (/^20\d\d$/.test(String(id))) return { id: Number(id), username: `person.${id}`, firstName: 'Person', lastName: String(id) };
-  return null;
-}
-
 function channelOf(ctx, id) {
   const all = [
     ...(ctx.data['core-channels']?.channels ?? []),
@@ -104,8 +96,6 @@ export function register(router, ctx) {
   });
 
   router.get('/users/current/content', (req, res) => {
-    const user = requireUser(req, res, ctx);
-    if (!user) return;
     let query;
     try {
       query = JSON.parse(req.query.query ?? '{}');
@@ -113,6 +103,12 @@ export function register(router, ctx) {
     } catch {
       return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'query must be a JSON record', errors: [] });
     }
+    // The connection list asks for USER items only: the community routes answer it.
+    if ((query.predicates ?? []).some((p) => p.field === 'entityType' && p.value === 'USER') && connectionContent.get) {
+      return connectionContent.get(req, res);
+    }
+    const user = requireUser(req, res, ctx);
+    if (!user) return;
     const all = listOf(ctx, user.id);
     const predicates = Array.isArray(query.predicates) ? query.predicates : [];
     const list = all.filter((item) => predicates.every((p) => matches(item, p)));
@@ -127,6 +123,8 @@ export function register(router, ctx) {
   });
 
   const write = (method) => (req, res) => {
+    const handOver = method === 'POST' ? connectionContent.post : method === 'DELETE' ? connectionContent.delete : undefined;
+    if (req.body?.entityType === 'USER' && handOver) return handOver(req, res);
     const user = requireUser(req, res, ctx);
     if (!user) return;
     const body = req.body && typeof req.body === 'object' ? req.body : {};
@@ -193,14 +191,5 @@ export function register(router, ctx) {
     if (index < 0) return ctx.json(res, 400, { message: 'No such role' });
     user.roles.splice(index, 1);
     return ctx.noContent(res);
-  });
-
-  router.get('/users/:userId', (req, res) => {
-    const user = requireUser(req, res, ctx);
-    if (!user) return;
-    if (!/^\d+$/.test(req.params.userId)) return ctx.notFound(res, 'No such user');
-    const found = person(ctx, req.params.userId);
-    if (!found) return ctx.notFound(res, 'No such user');
-    return found;
   });
 }

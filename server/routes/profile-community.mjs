@@ -124,6 +124,9 @@ function feedItems(ctx, user) {
   });
 }
 
+/** The connection handlers of the saved-items path, which the saved-items routes hand USER requests to. */
+export const connectionContent = {};
+
 export function register(router, ctx) {
   // The user search: ?query=<json>&page&pageSize; the query's predicates over username and name.
   router.get('/users', (req, res) => {
@@ -135,7 +138,7 @@ export function register(router, ctx) {
   });
 
   // The signed-in user's saved items; the connection query lists USER items with their entity.
-  router.get('/users/current/content', (req, res) => {
+  router.get('/users/current/content', (connectionContent.get = (req, res) => {
     const user = requireUser(req, res, ctx);
     if (!user) return;
     const query = parseQuery(req.query.query) ?? {};
@@ -145,9 +148,9 @@ export function register(router, ctx) {
     list = [...list].sort((a, b) => Date.parse(b.createdOn) - Date.parse(a.createdOn));
     const withEntity = list.map((c) => ({ ...c, entity: publicUser(findUser(ctx, c.entityId)) }));
     return paged(withEntity, req, 100);
-  });
+  }));
 
-  router.post('/users/current/content', (req, res) => {
+  router.post('/users/current/content', (connectionContent.post = (req, res) => {
     const user = requireUser(req, res, ctx);
     if (!user) return;
     const body = req.body ?? {};
@@ -161,9 +164,9 @@ export function register(router, ctx) {
     const item = { id: 8500 + list.length, entityId: Number(body.entityId), entityType: 'USER', saved: false, removed: false, deleted: false, createdOn: now, changedOn: now };
     list.push(item);
     return ctx.json(res, 201, structuredClone(item));
-  });
+  }));
 
-  router.delete('/users/current/content', (req, res) => {
+  router.delete('/users/current/content', (connectionContent.delete = (req, res) => {
     const user = requireUser(req, res, ctx);
     if (!user) return;
     const body = req.body ?? {};
@@ -172,7 +175,7 @@ export function register(router, ctx) {
     if (index < 0) return ctx.notFound(res, 'No such connection');
     const [item] = list.splice(index, 1);
     return { ...item, deleted: true, changedOn: iso(Date.now()) };
-  });
+  }));
 
   // The community feed, newest first: ?query=%7B%7D&pageSize&page.
   router.get('/users/current/activity', (req, res) => {
