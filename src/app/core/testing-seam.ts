@@ -84,6 +84,17 @@ function countRefreshes(): { full: number; background: number } {
   return calls;
 }
 
+// A performance mark "torvel:<name>" on the road to the first screen ("bootstrap",
+// "database-open", "app-ready"), read by the start-up benchmark. Nothing outside the local build.
+export function markStartup(name: string): void {
+  if (!environment.local || typeof performance === 'undefined' || !performance.mark) return;
+  try {
+    performance.mark('torvel:' + name);
+  } catch {
+    // A page without the performance timeline.
+  }
+}
+
 // Installs the hook and the page's ready mark (`data-app-ready` on body: "1", or "error" when
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
