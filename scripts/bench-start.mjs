@@ -7,8 +7,10 @@
 //   - 7 first starts, each in a fresh browser context, and 7 later starts (reloads of a started app);
 //   - for each: navigation to first paint, to Angular's bootstrap, to the database open, to the
 //     first screen (tab bar or walkthrough drawn) and to body[data-app-ready];
-//   - the production build's initial transfer: the JavaScript and CSS its first screen downloads,
-//     gzip level 9 as a static server would serve them, and the largest chunks.
+//   - the production build's initial transfer: the JavaScript and CSS that index.html loads with
+//     every chunk they import statically, gzip level 9 as a static server would serve them, and
+//     the largest of those chunks with what fills them.
+// "first screen" is the tab bar or the walkthrough drawn with no loading overlay over it.
 // Prints one JSON line per run, then the summary line. Prints figures only; asserts nothing.
 // Runs under the end-to-end lock (/tmp/torvel-e2e.lock) because it may use port 8080.
 
@@ -70,7 +72,7 @@ function ensureBuild(configuration) {
   if (root && fs.statSync(path.join(root, 'index.html')).mtimeMs >= newestSource()) return root;
   console.error(`bench: building the ${configuration} configuration into ${path.relative(ROOT, out)}/ ...`);
   fs.rmSync(out, { recursive: true, force: true });
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', out], {
+  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', out, '--stats-json'], {
     cwd: ROOT,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -134,9 +136,11 @@ const PAGE_PROBE = () => {
   const look = () => {
     const now = performance.now();
     if (seen.firstScreen === undefined) {
+      // the tab bar or the walkthrough drawn, and no loading overlay over it
       const tabs = document.querySelector('ion-tab-bar');
       const walkthrough = document.querySelector('page-walkthrough ion-content, #walkthrough-skip');
-      if (visible(tabs) || visible(walkthrough)) seen.firstScreen = now;
+      const covered = !!document.querySelector('ion-loading');
+      if (!covered && (visible(tabs) || visible(walkthrough))) seen.firstScreen = now;
     }
     if (seen.appReady === undefined && document.body?.dataset.appReady) {
       seen.appReady = now;
@@ -177,31 +181,30 @@ function percentile(values, p) {
   return sorted[rank - 1];
 }
 
-async function measureTransfer(browser, url) {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  const bodies = [];
-  page.on('response', async (response) => {
-    const type = response.request().resourceType();
-    const file = new URL(response.url()).pathname;
-    if (!['script', 'stylesheet'].includes(type) && !/\.(m?js|css)$/.test(file)) return;
-    try {
-      bodies.push({ file: file.replace(/^\//, ''), body: await response.body() });
-    } catch {
-      // a response without a body (failed load)
+/**
+ * The production build's initial JavaScript and CSS: what index.html loads and every chunk those
+ * files import statically (lazy chunks, loaded by dynamic imports, are not part of it), each
+ * compressed with gzip level 9. Chunks are named by the sources that fill them most (stats.json).
+ */
+function measureTransfer(root) {
+  const html = fs.readFileSync(path.join(root, 'index.html'), 'utf8');
+  const pending = [...html.matchAll(/<(?:script[^>]*\ssrc|link[^>]*\shref)="([^"]+\.(?:m?js|css))"/g)].map((m) => m[1]);
+  const seen = new Set();
+  while (pending.length) {
+    const file = pending.shift().replace(/^\.?\//, '');
+    if (seen.has(file)) continue;
+    seen.add(file);
+    if (!/\.m?js$/.test(file)) continue;
+    const text = fs.readFileSync(path.join(root, file), 'utf8');
+    for (const m of text.matchAll(/(?:import|export)\s*(?:[\w$*{}\s,]*?\bfrom\s*)?["'](\.\/[^"']+\.m?js)["']/g)) {
+      pending.push(m[1]);
     }
+  }
+  const labels = chunkLabels(root);
+  const files = [...seen].map((file) => {
+    const body = fs.readFileSync(path.join(root, file));
+    return { file, raw: body.length, gzip: zlib.gzipSync(body, { level: 9 }).length, js: /\.m?js$/.test(file) };
   });
-  await page.addInitScript(PAGE_PROBE);
-  await page.goto(url);
-  await page.waitForFunction(() => window.__benchStart?.firstScreen !== undefined, null, { timeout: 60_000 });
-  await page.waitForLoadState('networkidle');
-  await context.close();
-  const files = bodies.map(({ file, body }) => ({
-    file,
-    raw: body.length,
-    gzip: zlib.gzipSync(body, { level: 9 }).length,
-    js: /\.m?js$/.test(file),
-  }));
   const sum = (list, key) => list.reduce((n, f) => n + f[key], 0);
   return {
     files: files.length,
@@ -210,9 +213,32 @@ async function measureTransfer(browser, url) {
     jsRawKb: Math.round(sum(files.filter((f) => f.js), 'raw') / 1024),
     largest: files
       .sort((a, b) => b.raw - a.raw)
-      .slice(0, 5)
-      .map((f) => ({ file: f.file, rawKb: Math.round(f.raw / 1024), gzipKb: Math.round(f.gzip / 1024) })),
+      .slice(0, 6)
+      .map((f) => ({ file: f.file, holds: labels[f.file], rawKb: Math.round(f.raw / 1024), gzipKb: Math.round(f.gzip / 1024) })),
   };
+}
+
+/** For each output file, the three packages or source folders that fill most of it. */
+function chunkLabels(root) {
+  const statsFile = [path.join(root, 'stats.json'), path.join(path.dirname(root), 'stats.json')].find((f) => fs.existsSync(f));
+  if (!statsFile) return {};
+  const stats = JSON.parse(fs.readFileSync(statsFile, 'utf8'));
+  const labels = {};
+  for (const [name, output] of Object.entries(stats.outputs ?? {})) {
+    const byGroup = {};
+    for (const [input, info] of Object.entries(output.inputs ?? {})) {
+      const inModules = input.split('node_modules/')[1];
+      const parts = (inModules ?? input).split('/');
+      const group = inModules ? (parts[0].startsWith('@') ? parts.slice(0, 2).join('/') : parts[0]) : parts.slice(0, 3).join('/');
+      byGroup[group] = (byGroup[group] ?? 0) + info.bytesInOutput;
+    }
+    labels[path.basename(name)] = Object.entries(byGroup)
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 3)
+      .map(([group, bytes]) => `${group} ${Math.round(bytes / 1024)} kB`)
+      .join(', ');
+  }
+  return labels;
 }
 
 async function main() {
@@ -231,8 +257,6 @@ async function main() {
     stops.push(() => platform.close());
     const local = await startStatic(localRoot);
     stops.push(local.close);
-    const production = await startStatic(productionRoot);
-    stops.push(production.close);
 
     const runningAsRoot = process.getuid?.() === 0;
     const browser = await chromium.launch({
@@ -271,7 +295,7 @@ async function main() {
     }
     await context.close();
 
-    const transfer = await measureTransfer(browser, production.url + '/');
+    const transfer = measureTransfer(productionRoot);
     console.log(JSON.stringify({ transfer }));
 
     const screen = (runs) => runs.map((r) => r.firstScreen);
