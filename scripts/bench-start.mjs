@@ -133,20 +133,26 @@ const PAGE_PROBE = () => {
     const box = el.getBoundingClientRect();
     return box.width > 0 && box.height > 0;
   };
+  // The first screen counts from the moment it is drawn without a loading overlay over it and
+  // stays so: a screen that an overlay covers later in the start counts from when it is uncovered.
+  let since;
   const look = () => {
     const now = performance.now();
-    if (seen.firstScreen === undefined) {
-      // the tab bar or the walkthrough drawn, and no loading overlay over it
-      const tabs = document.querySelector('ion-tab-bar');
-      const walkthrough = document.querySelector('page-walkthrough ion-content, #walkthrough-skip');
-      const covered = !!document.querySelector('ion-loading');
-      if (!covered && (visible(tabs) || visible(walkthrough))) seen.firstScreen = now;
-    }
+    const tabs = document.querySelector('ion-tab-bar');
+    const walkthrough = document.querySelector('page-walkthrough ion-content, #walkthrough-skip');
+    const covered = !!document.querySelector('ion-loading');
+    if (!covered && (visible(tabs) || visible(walkthrough))) since ??= now;
+    else since = undefined;
     if (seen.appReady === undefined && document.body?.dataset.appReady) {
       seen.appReady = now;
       seen.appReadyValue = document.body.dataset.appReady;
     }
-    if (seen.firstScreen === undefined || seen.appReady === undefined) requestAnimationFrame(look);
+    // watched until a moment after the ready mark, when the start-up has removed its overlay
+    if (seen.appReady !== undefined && now - seen.appReady > 300 && since !== undefined) {
+      seen.firstScreen = since;
+      return;
+    }
+    requestAnimationFrame(look);
   };
   requestAnimationFrame(look);
 };
