@@ -268,7 +268,7 @@ export class ActivityService extends ZavService {
     try {
       const list = await AppInjector.injector
         .get(ObjectListService)
-        .getObjects('submission', ' and type_master_id = ?', [formTypeId], 'submission_date desc', undefined, accountId);
+        .getObjects('submission', { typeMasterId: formTypeId, order: 'submissionDate' }, accountId);
       return list ?? [];
     } catch (error) {
       this.log(new LogEvent('error', 'ActivityService-getSyncedFormSubmissions', 'Failed to get submission list.', error));
@@ -348,5 +348,17 @@ export class ActivityService extends ZavService {
 
   private paramsOf(category: ActivityCategory): any[] {
     return categoryParams(category, this.apiSource, this.loginUserId, ActivityService.timestampBeforeSevenDays);
+  }
+
+  // Placeholders until activity tasks exist: what the form engine calls.
+
+  /** Links a submission to an activity task. */
+  linkSubmission(_taskUuid?: string, _activityUuid?: string, _result?: any, _completeActivity?: boolean): Promise<any> {
+    return Promise.resolve({ success: false, errorMsg: 'Failed to find the task in the activity' });
+  }
+
+  /** Sets the activity's status to done. */
+  updateActivityStatus(_activityUuid?: string): Promise<any> {
+    return Promise.resolve({ success: false });
   }
 }
