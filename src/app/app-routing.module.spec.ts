@@ -83,12 +83,15 @@ describe('AppRoutingModule', () => {
     await expect(router.navigateByUrl('/no-such-page')).rejects.toThrow(/Cannot match any routes/);
   });
 
-  it('keeps the redirect first and the child paths of the eager modules behind the root and tab routes', () => {
-    const paths = router.config.map((r) => r.path);
-    expect(router.config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
-    const order = ['users', 'tabs', 'detail', 'channel-details', 'activity-detail', 'signup'].map((p) =>
-      paths.indexOf(p),
-    );
+  it('keeps the redirect first and the child paths of the tab modules behind the root and tab routes', () => {
+    const config = router.config;
+    expect(config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
+    const at = (path: string) => config.findIndex((r) => r.path === path);
+    // the other tabs' modules, loaded with their first page: profile, recent, notification,
+    // community before the channel list's own paths, activity after them
+    const deferred = config.flatMap((r, i) => (r.path === '' && typeof r.loadChildren === 'function' ? [i] : []));
+    expect(deferred).toHaveLength(5);
+    const order = [at('users'), at('tabs'), deferred[0], deferred[3], at('channel-details'), deferred[4], at('signup')];
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
