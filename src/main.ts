@@ -9,11 +9,6 @@ import { registerSliderElements } from './app/shell/walkthrough/slider-elements'
 import { installZoneUnwrappedFileReader } from './app/shell/zone-unwrapped-file-reader';
 import { environment } from './environments/environment';
 
-// The remote log client starts first so that errors of the start itself are captured.
-RemoteLogAdapter.startFromSettings();
-registerSliderElements();
-installZoneUnwrappedFileReader();
-
 if (environment.production) {
   enableProdMode();
 }
@@ -30,7 +25,27 @@ async function attachBrowserDatabase(): Promise<void> {
   await customElements.whenDefined('jeep-sqlite');
 }
 
-attachBrowserDatabase()
-  .catch((err) => console.error('Unable to attach the browser database', err))
-  .then(() => platformBrowser().bootstrapModule(AppModule))
-  .catch((err) => console.error(err));
+/**
+ * The identity provider's redirect back to the browser build lands on our own "/callback" address
+ * inside the sign-in pop-up, where the opener reads it. That window must not start a second app.
+ */
+function isOAuthCallbackWindow(): boolean {
+  return Capacitor.getPlatform() === 'web' && window.location.pathname === '/callback';
+}
+
+if (isOAuthCallbackWindow()) {
+  document.body.dataset['oauthCallback'] = '1';
+} else {
+  startApp();
+}
+
+function startApp(): void {
+  // The remote log client starts first so that errors of the start itself are captured.
+  RemoteLogAdapter.startFromSettings();
+  registerSliderElements();
+  installZoneUnwrappedFileReader();
+  attachBrowserDatabase()
+    .catch((err) => console.error('Unable to attach the browser database', err))
+    .then(() => platformBrowser().bootstrapModule(AppModule))
+    .catch((err) => console.error(err));
+}

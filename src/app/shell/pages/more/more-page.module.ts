@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
+import { ConfigureMfaComponent } from '../../../core/security/configure-mfa.component';
+import { SecurityComponent } from '../../../core/security/security.component';
 import { stubRoute } from '../stub-page/stub-route';
 
 @NgModule({
@@ -10,8 +12,8 @@ import { stubRoute } from '../stub-page/stub-route';
       stubRoute('settings', 'SettingsComponent'),
       stubRoute('tables', 'TablesComponent'),
       stubRoute('check-resources', 'CheckResourcesComponent'),
-      stubRoute('security', 'SecurityComponent'),
-      stubRoute('configure-mfa', 'ConfigureMfaComponent'),
+      { path: 'security', component: SecurityComponent },
+      { path: 'configure-mfa', component: ConfigureMfaComponent },
     ]),
   ],
   exports: [RouterModule],
