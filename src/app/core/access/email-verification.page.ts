@@ -1,4 +1,5 @@
-import { Component } from '@angular/core';
+import { Component, OnDestroy, OnInit } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { IonButton, IonContent, IonHeader, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 
@@ -34,7 +35,7 @@ import { INVALID_URL_TEXT, currentNavigationState, decodeEmailSegment, displayEm
     </ion-content>
   `,
 })
-export class EmailVerificationPage extends BasePage implements ViewWillEnter {
+export class EmailVerificationPage extends BasePage implements OnInit, OnDestroy, ViewWillEnter {
   data: Record<string, any> | null = null;
   message = '';
   isError: boolean | undefined;
@@ -42,6 +43,29 @@ export class EmailVerificationPage extends BasePage implements ViewWillEnter {
 
   private readonly apiService = AppInjector.injector.get(ApiService);
   private readonly translate = AppInjector.injector.get(TranslateService);
+
+  private querySubscription: Subscription | undefined;
+  private lastRefresh: string | undefined;
+
+  ngOnInit(): void {
+    // Opened again on its own path, the page stays and only its "refresh" query parameter changes.
+    this.querySubscription = this.route.queryParams.subscribe((params) => {
+      const refresh = params?.['refresh'];
+      if (refresh !== undefined && refresh !== this.lastRefresh) {
+        this.lastRefresh = refresh;
+        if (this.data) {
+          this.message = '';
+          this.isError = undefined;
+          this.showRetry = false;
+          void this.enter();
+        }
+      }
+    });
+  }
+
+  ngOnDestroy(): void {
+    this.querySubscription?.unsubscribe();
+  }
 
   ionViewWillEnter(): void {
     void this.enter();

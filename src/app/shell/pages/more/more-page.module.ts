@@ -1,21 +1,9 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
-import { ConfigureMfaComponent } from '../../../core/security/configure-mfa.component';
-import { SecurityComponent } from '../../../core/security/security.component';
-import { stubRoute } from '../stub-page/stub-route';
+import { MorePageRoutingModule } from './more-page-routing.module';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'MorePage'),
-      stubRoute('settings', 'SettingsComponent'),
-      stubRoute('tables', 'TablesComponent'),
-      stubRoute('check-resources', 'CheckResourcesComponent'),
-      { path: 'security', component: SecurityComponent },
-      { path: 'configure-mfa', component: ConfigureMfaComponent },
-    ]),
-  ],
-  exports: [RouterModule],
+  imports: [MorePageRoutingModule],
+  exports: [MorePageRoutingModule],
 })
 export class MorePageModule {}
