@@ -3,6 +3,8 @@ import { ActivatedRouteSnapshot, Router } from '@angular/router';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AccessModule } from './core/access/access.module';
+import { EmailVerificationPage } from './core/access/email-verification.page';
+import { ForgotPasswordPage } from './core/access/forgot-password.page';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
 import { TabsPage } from './shell/tabs/tabs.page';
@@ -55,9 +57,9 @@ describe('AppRoutingModule', () => {
     ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', 'ProfileEditComponent', true],
     ['/section-field-list', '/section-field-list', 'SectionFieldListComponent', false],
     ['/signup', '/signup', SignupComponent.name, false],
-    ['/forgot-password', '/forgot-password', 'ForgotPasswordPage', false],
+    ['/forgot-password', '/forgot-password', ForgotPasswordPage.name, false],
     ['/access', '/access', LoginComponent.name, false],
-    ['/access/email-verification', '/access/email-verification', 'EmailVerificationPage', false],
+    ['/access/email-verification', '/access/email-verification', EmailVerificationPage.name, false],
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
     ['/content', '/content', 'ContentPage', false],

@@ -17,6 +17,13 @@ describe('maskSecrets', () => {
     'EDITACCESSCODE',
     'magicLinkToken',
     'accessToken',
+    'access_token_encrypted',
+    'client_secret_encrypted',
+    'linkToken',
+    'mfaCode',
+    'secret',
+    'qrCodeDataUri',
+    'recoveryCode',
   ])('masks the value of %s', (key) => {
     expect(maskSecrets({ [key]: 'secret-value', keep: 'x' })).toEqual({ [key]: MASKED_VALUE, keep: 'x' });
   });

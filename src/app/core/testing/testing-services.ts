@@ -6,6 +6,7 @@ import { RefreshService } from '../../content/refresh.service';
 import { ScheduleService } from '../../content/schedule.service';
 import { FormService } from '../../forms/engine/form.service';
 import { StickyFieldService } from '../../forms/engine/sticky-field.service';
+import { UserContentService } from '../../content/user-content.service';
 import { CommunityService } from '../../profile/community.service';
 import { ProfileService } from '../../profile/profile.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
@@ -14,6 +15,7 @@ import { ScanService } from '../../shell/links/scan.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
 import { NotificationService } from '../../shell/notifications/notification.service';
+import { PushNotificationService } from '../../shell/push/push-notification.service';
 import { PushService } from '../../shell/push/push.service';
 import { AlertService } from '../alert.service';
 import { ApiService } from '../api.service';
@@ -23,6 +25,7 @@ import { FileService } from '../file.service';
 import { InitConfigService } from '../init-config.service';
 import { LocalStorageService } from '../local-storage.service';
 import { LoginService } from '../login/login.service';
+import { SignupLoginModalService } from '../login/signup-login-modal.service';
 import { NetworkService } from '../network.service';
 import { PreferenceService } from '../preference.service';
 import { StateService } from '../state.service';
@@ -50,10 +53,13 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   NotificationService,
   PreferenceService,
   ProfileService,
+  PushNotificationService,
   PushService,
   RefreshService,
   ScanService,
   ScheduleService,
+  SignupLoginModalService,
   StateService,
   StickyFieldService,
+  UserContentService,
 };
