@@ -1,14 +1,13 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 
-import { LogService } from '../core/log.service';
-
-/** The user's saved items and their sync with the server. Placeholder until the saved-items sync exists. */
+/**
+ * The user's saved items and their synchronisation with the platform.
+ * Placeholder: the sync itself is not built yet; a run resolves at once.
+ */
 @Injectable({ providedIn: 'root' })
 export class UserContentService {
-  private readonly logService = inject(LogService);
-
-  /** Synchronises the saved items with the server; never fails. */
-  async syncUserContentWithServer(): Promise<void> {
-    this.logService.logInfo('UserContentService.syncUserContentWithServer');
+  /** Synchronises the saved items (activities among them) with the platform; never rejects. */
+  syncUserContentWithServer(_retry?: boolean): Promise<void> {
+    return Promise.resolve();
   }
 }
