@@ -127,7 +127,7 @@ export class LoginUserData {
     try {
       const list = await this.api.getAllPagesContent(this.env.getApiUrl() + BADGES_PATH, AppConstants.pageSize);
       this.state.updateLocalValueDetails('user_badges', list);
-      await this.download.downloadBadgeResources(list);
+      this.download.downloadBadgeResources(list);
     } catch (error) {
       this.simpleLog.logConsole('LoginService - fetchBadges', { error }, true);
     }
@@ -137,9 +137,7 @@ export class LoginUserData {
     try {
       const list = await this.api.getAllPagesContent(this.env.getApiUrl() + EXTERNAL_QR_CODES_PATH, AppConstants.pageSize);
       this.state.updateLocalValueDetails('external_qr_codes', list.content);
-      this.download
-        .downloadExtQrCodeImages(list)
-        .catch((error) => this.simpleLog.logConsole('LoginService - fetchExternalQrCodes', { error }, true));
+      this.download.downloadExtQrCodeImages(list);
     } catch (error) {
       this.simpleLog.logConsole('LoginService - fetchExternalQrCodes', { error }, true);
     }

@@ -11,7 +11,6 @@ import { ScheduleService } from '../../content/schedule.service';
 import { UserContentService } from '../../content/user-content.service';
 import { FormService } from '../../forms/engine/form.service';
 import { StickyFieldService } from '../../forms/engine/sticky-field.service';
-import { UserContentService } from '../../content/user-content.service';
 import { CommunityService } from '../../profile/community.service';
 import { ProfileService } from '../../profile/profile.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
