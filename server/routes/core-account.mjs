@@ -1,11 +1,11 @@
 // Account endpoints of the local platform server: sign-up, password reset and change, e-mail
-// verification, the profile with badges and external QR codes, the name update, account deletion,
-// the two legal documents and the two-factor (TOTP) configurations.
+// verification, the badge list, the name update, account deletion, the two legal documents and
+// the two-factor (TOTP) configurations. The profile and the external QR codes are in
+// profile-profiles.mjs.
 //
-// Seed (data['core-users']): per user `emailVerificationToken`, `passwordResetToken`, `profile`
-// ({id, fields}), `profileChangedOn`; top level `mfaActivationCode` (the code that activates a new
-// TOTP configuration; after that the user's sign-in asks for it), `documents` {privacypolicy,
-// agreement} (HTML texts). Answers of the two-factor requests live in ctx.state.mfa.
+// Seed (data['core-users']): per user `emailVerificationToken`, `passwordResetToken`; top level
+// `mfaActivationCode` (the code that activates a new TOTP configuration; after that the user's
+// sign-in asks for it), `documents` {privacypolicy, agreement} (HTML texts). Answers of the two-factor requests live in ctx.state.mfa.
 
 import crypto from 'node:crypto';
 
@@ -19,10 +19,6 @@ function badRequest(ctx, res, message, errors = []) {
 
 function findUser(ctx, id) {
   return users(ctx).find((u) => String(u.id) === String(id)) ?? null;
-}
-
-function profileOf(user) {
-  return user.profile ?? { id: 5000 + Number(user.id), fields: [] };
 }
 
 function emptyPage(req) {
@@ -103,19 +99,7 @@ export function register(router, ctx) {
     return ctx.noContent(res);
   });
 
-  router.get('/users/:id/profile', (req, res) => {
-    const caller = requireUser(req, res, ctx);
-    if (!caller) return;
-    if (String(caller.id) !== req.params.id) return ctx.json(res, 403, { code: 'FORBIDDEN', message: 'Not your profile', errors: [] });
-    if (ctx.notModifiedSince(req, res, caller.profileChangedOn ?? '2026-01-01T00:00:00Z')) return;
-    return ctx.clone(profileOf(caller));
-  });
-
   router.get('/users/current/badges', (req, res) => {
-    if (requireUser(req, res, ctx)) return emptyPage(req);
-  });
-
-  router.get('/users/current/externalqrcodes', (req, res) => {
     if (requireUser(req, res, ctx)) return emptyPage(req);
   });
 

@@ -93,7 +93,11 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
   }
 
   ionViewWillEnter(): void {
-    void this.enter();
+    // A dialog's overlay goes up once the dialog is on screen: a loading overlay presented while the
+    // dialog itself is still being presented leaves the page below hidden from assistive technology.
+    if (!this.isModal) {
+      void this.enter();
+    }
   }
 
   ionViewDidEnter(): void {
@@ -101,6 +105,9 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
       return;
     }
     this.appeared = true;
+    if (this.isModal) {
+      void this.enter();
+    }
     if (this.email) {
       this.authentication.email = this.email;
     }
