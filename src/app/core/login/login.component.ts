@@ -1,6 +1,6 @@
 import { Component, ElementRef, EventEmitter, Input, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
+import { IonButton, IonContent, IonHeader, IonIcon, IonInput, IonItem, IonSpinner, ViewDidEnter, ViewWillEnter } from '@ionic/angular';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -42,6 +42,7 @@ export interface LoginDialogResult {
     IonIcon,
     IonInput,
     IonItem,
+    IonSpinner,
     InputFocusDirective,
   ],
   templateUrl: './login.component.html',
@@ -93,11 +94,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
   }
 
   ionViewWillEnter(): void {
-    // A dialog's overlay goes up once the dialog is on screen: a loading overlay presented while the
-    // dialog itself is still being presented leaves the page below hidden from assistive technology.
-    if (!this.isModal) {
-      void this.enter();
-    }
+    void this.enter();
   }
 
   ionViewDidEnter(): void {
@@ -105,9 +102,6 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
       return;
     }
     this.appeared = true;
-    if (this.isModal) {
-      void this.enter();
-    }
     if (this.email) {
       this.authentication.email = this.email;
     }
@@ -120,27 +114,23 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
       await this.askSwitchUser();
       return;
     }
-    try {
-      await this.loaderService.presentLoading();
-    } catch {
-      // The mode is decided without an overlay.
-    }
+    // The dialog's own spinner covers the question to the server: a loading overlay racing the
+    // dialog's own presentation (or a close right after it) can leave the page below marked hidden.
+    this.showLoading = true;
     let oauth = false;
     try {
       oauth = await this.loginService.isOAuth();
     } catch {
       oauth = false;
     }
+    this.showLoading = false;
     if (oauth) {
       this.showOAuthLogin = true;
       if (this.direct) {
-        this.processOAuthLogin();
-      } else {
-        await this.loaderService.dismiss();
+        void this.processOAuthLogin();
       }
     } else {
       this.showLogin = true;
-      await this.loaderService.dismiss();
     }
   }
 
