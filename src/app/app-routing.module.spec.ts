@@ -11,6 +11,8 @@ import { ProfileDetailPage } from './profile/profile/profile-detail.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
+import { MorePage } from './shell/pages/more/more.page';
+import { SettingsComponent } from './shell/pages/more/settings.component';
 import { TabsPage } from './shell/tabs/tabs.page';
 
 /** The root route table as the root module assembles it (routing module first, then the access module). */
@@ -72,8 +74,8 @@ describe('AppRoutingModule', () => {
     ['/users/user-connections', '/users/user-connections', 'UserConnectionsPage', false],
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
-    ['/more', '/more', 'MorePage', false],
-    ['/more/settings', '/more/settings', 'SettingsComponent', false],
+    ['/more', '/more', MorePage.name, false],
+    ['/more/settings', '/more/settings', SettingsComponent.name, false],
   ])('%s opens %s with %s', async (path, url, page, inTabs) => {
     expect(await open(path)).toEqual({ url, page, inTabs });
   });

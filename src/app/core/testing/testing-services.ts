@@ -16,6 +16,7 @@ import { ProfileService } from '../../profile/profile.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { LinkService } from '../../shell/links/link.service';
 import { ScanService } from '../../shell/links/scan.service';
+import { ServerEnvironmentSwitch } from '../../shell/pages/more/server-environment-switch';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
 import { NotificationService } from '../../shell/notifications/notification.service';
@@ -66,6 +67,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   RefreshService,
   ScanService,
   ScheduleService,
+  ServerEnvironmentSwitch,
   SignupLoginModalService,
   StateService,
   StickyFieldService,
