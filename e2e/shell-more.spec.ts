@@ -9,7 +9,8 @@ import { waitForApp } from './support/app';
 const navigate = (page: Page, url: string, state: Record<string, unknown> = {}) =>
   page.evaluate(([u, s]) => (window as any).__torvel.navigate(u, s), [url, state] as const);
 const more = (page: Page) => page.locator('more').filter({ visible: true });
-const settings = (page: Page) => page.locator('app-settings').filter({ visible: true });
+// The page being left can stay in the DOM for a moment: the newest one is the last.
+const settings = (page: Page) => page.locator('app-settings').filter({ visible: true }).last();
 const backButton = (page: Page) => page.locator('.nav-back-button').filter({ visible: true });
 
 async function fault(spec: Record<string, unknown>): Promise<void> {
@@ -21,7 +22,7 @@ async function fault(spec: Record<string, unknown>): Promise<void> {
 }
 
 async function tapSettings(page: Page, times: number): Promise<void> {
-  for (let i = 0; i < times; i++) await settings(page).locator('ion-content').click({ position: { x: 20, y: 400 } });
+  for (let i = 0; i < times; i++) await settings(page).locator('ion-content').first().click({ position: { x: 20, y: 600 } });
 }
 
 test.beforeEach(async () => {
@@ -212,7 +213,7 @@ test.describe('invitation', () => {
     await expect(toast(page)).toContainText('You can now access members-only content.');
     await expect(page).toHaveURL(/channel-details/);
 
-    await resetServer();
+    await seedServer({ 'shell-invitations': { invitations: [{ accountId: 202, userId: USER.id, token: 'invite-1001-202', status: 'pending' }] } });
     await navigate(page, '/invitation', { link: invitationLink });
     await invitation(page).locator('#invitation-decline').click();
     await expect(invitation(page).getByTestId('invitation-message')).toHaveText('You have successfully rejected the Invitation.');
