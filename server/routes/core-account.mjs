@@ -21,11 +21,6 @@ function findUser(ctx, id) {
   return users(ctx).find((u) => String(u.id) === String(id)) ?? null;
 }
 
-function emptyPage(req) {
-  const pageSize = Math.max(1, Number(req.query.pageSize) || 25);
-  return { content: [], page: { number: 1, totalPages: 1, totalElements: 0, size: pageSize }, timestamp: 0 };
-}
-
 function mfaList(ctx, user) {
   ctx.state.mfa ??= {};
   return (ctx.state.mfa[user.id] ??= []);
@@ -97,10 +92,6 @@ export function register(router, ctx) {
     }
     user.emailVerified = true;
     return ctx.noContent(res);
-  });
-
-  router.get('/users/current/badges', (req, res) => {
-    if (requireUser(req, res, ctx)) return emptyPage(req);
   });
 
   router.put('/users/current/name', (req, res) => {
