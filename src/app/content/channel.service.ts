@@ -135,7 +135,8 @@ export class ChannelService {
       throw error;
     }
     void Promise.resolve()
-      .then(() => this.injector.get(LoginService).getLoginDetails(source))
+      // A given source skips the profile fetch.
+      .then(() => this.injector.get(LoginService).getLoginDetails(!!source))
       .catch((error) => this.logService.logError('ChannelService.leaveChannel', { error }));
     void this.alertService.presentToastWithKey('channel.leaveChannelSuccess').catch(() => undefined);
     // Listeners that subscribed before the leave hear neither this announcement nor later ones.
