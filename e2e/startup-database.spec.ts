@@ -3,10 +3,14 @@ import { expect, test } from '@playwright/test';
 import { getValue, schemaVersion, setValue, waitForApp } from './support/app';
 
 // The browser build opens its database through the browser-based store and keeps it across reloads.
+// The browser store writes a database as a removal followed by a new copy: a reload between the two
+// finds no database. The start-up refresh is held here, so that no write of its own is in flight
+// when the test reloads.
 
 test('the database opens at the current schema and keeps a stored value after a reload', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  await page.addInitScript(() => ((window as any).__torvelHoldStartupRefresh = true));
 
   await page.goto('/');
   await waitForApp(page);

@@ -105,6 +105,9 @@ test('with the database engine blocked the could-not-start view shows in time, a
 });
 
 test('with the stored database replaced by garbage the could-not-start view shows, and the file stays', async ({ page }) => {
+  // The browser store writes a database as a removal followed by a new copy; with the start-up
+  // refresh held no write is in flight when the test leaves the app.
+  await page.addInitScript(() => ((window as any).__torvelHoldStartupRefresh = true));
   await page.goto('/');
   await waitForApp(page);
   // Leave the app for a page of the same origin without it, so nothing saves over the garbage.
