@@ -206,16 +206,21 @@ function changedRows(before, after) {
     let removed = 0;
     let changed = 0;
     const keys = [];
+    const columns = new Set();
     for (const [id, row] of b) {
       if (!a.has(id)) added++;
       else if (a.get(id) !== row) {
         changed++;
-        const parsed = JSON.parse(row);
-        if (parsed.key !== undefined && keys.length < 5) keys.push(parsed.key);
+        const was = JSON.parse(a.get(id));
+        const now = JSON.parse(row);
+        for (const column of Object.keys(now)) if (JSON.stringify(was[column]) !== JSON.stringify(now[column])) columns.add(column);
+        if (now.key !== undefined && keys.length < 5) keys.push(now.key);
       }
     }
     for (const id of a.keys()) if (!b.has(id)) removed++;
-    if (added || removed || changed) changes[name] = { added, removed, changed, ...(keys.length ? { keys } : {}) };
+    if (added || removed || changed) {
+      changes[name] = { added, removed, changed, ...(columns.size ? { columns: [...columns] } : {}), ...(keys.length ? { keys } : {}) };
+    }
   }
   return changes;
 }
@@ -303,7 +308,8 @@ function print(scenario, result) {
   const changed = Object.entries(result.changedRows);
   console.log(`changed rows: ${changed.length ? '' : 'none'}`);
   for (const [table, c] of changed) {
-    console.log(`  ${table}: +${c.added} -${c.removed} ~${c.changed}${c.keys ? ` (${c.keys.join(', ')})` : ''}`);
+    const what = [c.columns ? `columns ${c.columns.join(', ')}` : '', c.keys ? `keys ${c.keys.join(', ')}` : ''].filter(Boolean).join('; ');
+    console.log(`  ${table}: +${c.added} -${c.removed} ~${c.changed}${what ? ` (${what})` : ''}`);
   }
 }
 

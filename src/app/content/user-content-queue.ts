@@ -114,6 +114,9 @@ export class UserContentQueue {
       this.log.logError('UserContentService-syncObjectToUserContent', { message: 'Failed to sync object to user content', error });
       return;
     }
+    const writes: Promise<unknown>[] = [];
+    const failed = (error: unknown) =>
+      this.log.logError('UserContentService-syncObjectToUserContent', { message: 'Failed to sync object to user content', error });
     for (const row of objects) {
       const entityType = row.type === 'page' || row.type === 'form' ? entityTypeOf(row.type) : undefined;
       const entityId = row.type === 'form' ? (row.pelko_master_id ?? row.pelko_id) : row.pelko_id;
@@ -121,15 +124,22 @@ export class UserContentQueue {
       const queued = entityType
         ? this.addUserContentRecordToDb(row.account_id, entityId, entityType, saved, 'add')
         : Promise.resolve();
-      void queued
-        .then(() => this.db.executeSql("update objects set server_sync_status = 'toServer' where id = ?", [row.id]))
-        .catch((error) => this.log.logError('UserContentService-syncObjectToUserContent', { message: 'Failed to sync object to user content', error }));
+      writes.push(
+        queued
+          .then(() => this.db.executeSql("update objects set server_sync_status = 'toServer' where id = ?", [row.id]))
+          .catch(failed),
+      );
     }
     for (const row of accounts) {
-      void this.addUserContentRecordToDb(row.pelko_id, row.pelko_id, EntityType.ACCOUNT, false, 'add')
-        .then(() => this.db.executeSql("update accounts set server_sync_status = 'toServer' where id = ?", [row.id]))
-        .catch((error) => this.log.logError('UserContentService-syncObjectToUserContent', { message: 'Failed to sync object to user content', error }));
+      writes.push(
+        this.addUserContentRecordToDb(row.pelko_id, row.pelko_id, EntityType.ACCOUNT, false, 'add')
+          .then(() => this.db.executeSql("update accounts set server_sync_status = 'toServer' where id = ?", [row.id]))
+          .catch(failed),
+      );
     }
+    // The rows are written before the push that follows reads the queue, so that they go out in
+    // this run rather than in the next one.
+    await Promise.all(writes);
   }
 
   /** Sends one item; resolves with the server's stored item, rejects with the HTTP failure. */
@@ -218,13 +228,29 @@ export class UserContentQueue {
         });
         this.state.setProgressFeedback(key, 'UserContentSync', 'remove', 'PendingUserContentSync', 'add');
         const status = error?.status;
-        if (typeof status === 'number' && !KEEP_STATUSES.has(status) && !this.state.isServerErrorCode(status)) {
+        if (typeof status === 'number' && !KEEP_STATUSES.has(status) && !this.state.isServerErrorCode(status) && this.answeredByPush(error)) {
           await this.deleteRow(row.id);
           void this.markObjectSynced(row.account_id, row.entity_id, markTypeOf(row.entity_type));
           this.state.setProgressFeedback(key, 'PendingUserContentSync', 'remove');
         }
       }
     }
+  }
+
+  /**
+   * Whether a failure is the saved-items address's own answer. A 401 repaired by a token renewal
+   * that failed carries the token request's answer instead: the item itself was never judged.
+   */
+  private answeredByPush(error: any): boolean {
+    if (!error?.url) return true;
+    const path = (url: string) => {
+      try {
+        return new URL(url).pathname;
+      } catch {
+        return url.split('?')[0];
+      }
+    };
+    return path(String(error.url)) === path(this.env.getUserDetailsUrl() + '/content');
   }
 
   /** Deletes a row by id, so that a newer row that replaced it in flight stays queued. */

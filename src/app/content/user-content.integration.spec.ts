@@ -22,6 +22,16 @@ import { UserContentService } from './user-content.service';
 
 const USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001' };
 const CONTENT = '/rest/api/14/users/current/content';
+const TOKEN = '/rest/api/14/oauth/token';
+
+type Action = { id: number; kind: 'add' | 'update' | 'delete'; saved: boolean };
+
+/** True when the items of `part` appear in `whole` in the same order (not necessarily together). */
+function inOrderWithin(part: string[], whole: string[]): boolean {
+  let i = 0;
+  for (const item of whole) if (i < part.length && part[i] === item) i++;
+  return i === part.length;
+}
 
 describe('saved-items sync against the local platform server', () => {
   let server: RunningServer;
@@ -121,4 +131,98 @@ describe('saved-items sync against the local platform server', () => {
     const saved = seed['saved-items'].users['1001'] ?? [];
     expect(saved.filter((i: any) => i.entityId === 70_001).length).toBe(kept ? 1 : 0);
   });
+
+  const pushes = async (entityId: number) =>
+    (await serverLog(server, CONTENT, 'POST')).filter((e: any) => e.body?.entityId === entityId).map((e: any) => e.status);
+  const savedOnServer = async () => (await (await fetch(`${server.url}/__control/seed`)).json())['saved-items'].users['1001'] ?? [];
+
+  it('a push answered 401 renews the token once and is sent once more; the row goes', async () => {
+    const tokens = (await serverLog(server, TOKEN, 'POST')).length;
+    await serverControl(server, 'fault', { method: 'POST', path: CONTENT, status: 401, times: 1 });
+    await sync.addUserContentRecordToDb(301, 70_002, 'OBJECT_COMPLEX', true, 'add');
+    await sync.syncAllUserContentToServer();
+    expect((await serverLog(server, TOKEN, 'POST')).length - tokens).toBe(1);
+    expect(await pushes(70_002)).toEqual([401, 200]);
+    expect(await selectRows(t.db, 'select * from user_content')).toEqual([]);
+  });
+
+  it.each([
+    ['refused with 400', { status: 400, body: { error: 'invalid_grant' } }],
+    ['answered 401', { status: 401 }],
+  ])('a push answered 401 whose token renewal is %s keeps the row', async (_name, fault) => {
+    await serverControl(server, 'fault', { method: 'POST', path: CONTENT, status: 401, times: 1 });
+    await serverControl(server, 'fault', { method: 'POST', path: TOKEN, times: 1, ...fault });
+    await sync.addUserContentRecordToDb(301, 70_003, 'OBJECT_COMPLEX', true, 'add');
+    await sync.syncAllUserContentToServer();
+    expect(await pushes(70_003)).toEqual([401]);
+    expect((await selectRows(t.db, 'select entity_id from user_content')).map((r: any) => r.entity_id)).toEqual([70_003]);
+  });
+
+  it('a page stored here but never reported goes out in the run that finds it', async () => {
+    await t.db.executeSql(
+      "insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, type, download_status, is_restricted) values ('local', 1001, 301, 70050, 70050, 'page', 3, 0)",
+    );
+    await sync.syncUserContentWithServer();
+    expect(await pushes(70_050)).toEqual([200]);
+    expect(await selectRows(t.db, 'select * from user_content')).toEqual([]);
+    expect(await selectRows(t.db, 'select server_sync_status from objects where pelko_id = 70050')).toEqual([{ server_sync_status: 'synced' }]);
+  });
+
+  it('50 scripted user actions, some during runs, leave the server with what the person meant, each change sent once', async () => {
+    await serverControl(server, 'saved-items-seed');
+    const ids = Array.from({ length: 8 }, (_, i) => 74_000 + i);
+    const actions: Action[] = [];
+    const meant = new Map<number, { saved: boolean; deleted: boolean }>();
+    let seed = 11;
+    const random = () => (seed = (seed * 48_271) % 2_147_483_647) / 2_147_483_647;
+    for (let i = 0; i < 48; i++) {
+      const id = ids[Math.floor(random() * ids.length)];
+      const now = meant.get(id);
+      const r = random();
+      const action: Action =
+        !now || now.deleted
+          ? { id, kind: 'add', saved: r < 0.5 }
+          : r < 0.5
+            ? { id, kind: 'update', saved: !now.saved }
+            : { id, kind: 'delete', saved: false };
+      actions.push(action);
+      meant.set(id, { saved: action.saved, deleted: action.kind === 'delete' });
+    }
+    // One more page added and deleted within the same second.
+    actions.push({ id: 74_100, kind: 'add', saved: true }, { id: 74_100, kind: 'delete', saved: false });
+    meant.set(74_100, { saved: false, deleted: true });
+
+    const act = (a: Action) =>
+      a.kind === 'add'
+        ? sync.addNewContentRecord(301, a.id, 'OBJECT_COMPLEX', a.saved)
+        : a.kind === 'update'
+          ? sync.updateUserContentRecord(301, a.id, 'OBJECT_COMPLEX', a.saved)
+          : sync.deleteUsersContentRecord(301, a.id, 'OBJECT_COMPLEX');
+    const open: Promise<void>[] = [sync.syncUserContentWithServer()];
+    for (const [i, a] of actions.entries()) {
+      if (i === 25) open.push(sync.syncUserContentWithServer());
+      // Some actions wait for their push and run; the others follow at once.
+      if (i % 4 === 0) await act(a);
+      else open.push(act(a));
+    }
+    await Promise.all(open);
+    await sync.syncAllUserContentToServer();
+    expect(await selectRows(t.db, "select * from user_content where status in ('add', 'update', 'delete')")).toEqual([]);
+
+    const saved = await savedOnServer();
+    for (const [id, intent] of meant) {
+      const item = saved.find((i: any) => i.entityId === id && i.entityType === 'OBJECT_COMPLEX');
+      if (intent.deleted) expect([id, !item || item.deleted]).toEqual([id, true]);
+      else expect([id, item?.deleted, item?.saved]).toEqual([id, false, intent.saved]);
+    }
+    // Every change went out at most once, in the order in which the person made them.
+    const method = { add: 'POST', update: 'PUT', delete: 'DELETE' };
+    const writes = (await serverLog(server, CONTENT)).filter((e: any) => e.method !== 'GET' && e.body?.entityType === 'OBJECT_COMPLEX');
+    for (const id of meant.keys()) {
+      const sent = writes.filter((e: any) => e.body.entityId === id).map((e: any) => `${e.method} ${e.body.saved}`);
+      const made = actions.filter((a) => a.id === id).map((a) => `${method[a.kind]} ${a.saved}`);
+      expect([id, sent, inOrderWithin(sent, made)]).toEqual([id, sent, true]);
+    }
+    expect(writes.length).toBeLessThanOrEqual(actions.length);
+  }, 60_000);
 });
