@@ -140,7 +140,7 @@ async function passFirstStart(page, appUrl) {
   const skip = page.locator('#walkthrough-skip');
   await skip.waitFor({ state: 'visible', timeout: 30_000 });
   await skip.click();
-  const close = page.locator('#login-close');
+  const close = page.locator('ion-modal#LoginComponent navigation-bar #back');
   await close.waitFor({ state: 'visible', timeout: 30_000 });
   await close.click();
   await page.locator('ion-modal#LoginComponent').waitFor({ state: 'detached', timeout: 30_000 });
