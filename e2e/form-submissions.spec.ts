@@ -3,12 +3,10 @@ import { BrowserContext, expect, Page, test } from '@playwright/test';
 import { requestLog, resetServer, SERVER } from './shell-helpers';
 import { waitForApp } from './support/app';
 import { goOffline, goOnline, installNetworkStatus } from './support/network';
+import { draftWithPhotos } from './support/photo-drafts';
 
 // Submissions made through the test hook the way the progress steps make them (answers, outbox row,
 // send), with photos stored by the file service, sent to the local platform server.
-
-const PHOTO = { id: 3, name: 'Image', typeClass: 'resource' };
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 async function control(path: string, body?: unknown): Promise<any> {
   const res = await fetch(`${SERVER}/__control/${path}`, {
@@ -24,41 +22,13 @@ function sql(page: Page, statement: string, params: unknown[] = []): Promise<any
 }
 
 /** Saves a draft with two photos and queues it; answers the draft link (nothing is sent yet). */
-function queueSubmission(page: Page): Promise<any> {
-  return page.evaluate(
-    async ({ photo, png }) => {
-      const hook = (window as any).__torvel;
-      const forms = hook.service('FormService');
-      const files = hook.service('FileService');
-      const form: any = {
-        id: 7300,
-        masterVersionId: 730,
-        name: 'Site visit',
-        typeClass: 'form',
-        sections: [
-          {
-            id: 1,
-            rulesSatisfied: true,
-            fields: [
-              { id: 11, name: 'Note', displayed: true, min: 1, type: { id: 1, name: 'Text', typeClass: 'simple' }, values: [{ value: 'All good' }] },
-              { id: 13, name: 'Photo', displayed: true, fieldType: 'Image', type: photo, values: [] as any[] },
-            ],
-          },
-        ],
-      };
-      const draft = await forms.save({ type: 'form', accountId: 31, objectId: 7300 }, form);
-      for (const [i, name] of ['front.png', 'back.png'].entries()) {
-        const stored = `img-13-${i}-${Date.now()}.png`;
-        const saved = await files.saveFileFromDataUrl(`data:image/png;base64,${png}`, stored, draft, name);
-        form.sections[0].fields[1].values.push({ name, localFile: saved.name, editedFormResourceId: saved.editedFormResourceId });
-      }
-      const answers = await forms.createValue(form, false, false);
-      const submitData = { name: form.name, typeClass: 'form', type: { id: form.id, name: form.name, typeClass: 'form' }, fields: answers.values };
-      const link = await forms.prepareSubmission(draft, form, submitData, undefined);
-      return { link, form, submitData };
-    },
-    { photo: PHOTO, png: PNG_BASE64 },
+async function queueSubmission(page: Page): Promise<any> {
+  const { link, formData, submitData } = await draftWithPhotos(page, 2);
+  const queued = await page.evaluate(
+    ([l, f, s]) => (window as any).__torvel.service('FormService').prepareSubmission(l, f, s, undefined),
+    [link, formData, submitData] as const,
   );
+  return { link: queued, form: formData, submitData };
 }
 
 test.beforeEach(async ({ page, context }) => {
