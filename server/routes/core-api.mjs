@@ -2,14 +2,23 @@
 // usage events, a paged list (the channels), a conditional GET with Last-Modified, and a multipart
 // upload target.
 //
-// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}.
+// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}; the channels of
+// data['channel-screens'] are answered too.
 // Received events and uploads are kept in ctx.state (GET /__control/seed does not show them; the
 // request log does).
 
 import { requireUser, userOfRequest, unauthorized } from './core-auth.mjs';
 
 function channels(ctx) {
-  return ctx.data['core-channels']?.channels ?? [];
+  return [...(ctx.data['core-channels']?.channels ?? []), ...(ctx.data['channel-screens']?.channels ?? [])];
+}
+
+/** A channel record as asked for: `allowGlobalSearch` and `homePage` only when requested. */
+function channelAnswer(channel, query) {
+  const answer = { ...channel };
+  if (query.includeAllowGlobalSearch !== 'true') delete answer.allowGlobalSearch;
+  if (query.includeHomePage !== 'true') delete answer.homePage;
+  return answer;
 }
 
 /** A request that carries an Authorization must carry a valid one; without it, it is anonymous. */
@@ -52,10 +61,11 @@ export function register(router, ctx) {
   // One channel; answers 304 to an If-Modified-Since that is not older than its change time.
   router.get('/accounts/:accountId', (req, res) => {
     if (!optionalUser(req, res, ctx)) return;
-    const channel = channels(ctx).find((c) => String(c.id) === req.params.accountId);
+    const key = req.params.accountId;
+    const channel = channels(ctx).find((c) => String(c.id) === key || c.shortName === key);
     if (!channel) return ctx.notFound(res, 'No such channel');
     if (ctx.notModifiedSince(req, res, channel.changedOn)) return;
-    return ctx.clone(channel);
+    return ctx.clone(channelAnswer(channel, req.query));
   });
 
   // Multipart upload of one resource file.

@@ -1,9 +1,25 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { Observable, Subject, of } from 'rxjs';
 
+import { DatabaseService } from '../core/database.service';
 import { LocalStorageService } from '../core/local-storage.service';
 import { LogService } from '../core/log.service';
+import { Link } from '../core/models/link';
+import { StateService } from '../core/state.service';
 import * as helpers from './form-data-helpers';
 import { MappedData } from './form-data-helpers';
+
+/** The live counts of the lists of the current user (of one channel after `updateCounts` with an id). */
+export interface ContentCounts {
+  content: number;
+  blank: number;
+  drafts: number;
+  submissions: number;
+  sharedSubmissions: number;
+  hiddenSubmissions: number;
+  sharedHiddenSubmissions: number;
+  outbox: number;
+}
 
 /**
  * Object metadata, download status and content counts, and the helpers that turn a stored
@@ -13,13 +29,58 @@ import { MappedData } from './form-data-helpers';
 export class ContentService {
   private readonly logService = inject(LogService);
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly injector = inject(Injector);
 
   readonly supportedInputTypes = helpers.supportedInputTypes;
   readonly addedSupportedInputTypes = helpers.addedSupportedInputTypes;
 
+  // Placeholder until the count queries exist: only `drafts` and `outbox` are counted.
+  readonly counts: ContentCounts = {
+    content: 0,
+    blank: 0,
+    drafts: 0,
+    submissions: 0,
+    sharedSubmissions: 0,
+    hiddenSubmissions: 0,
+    sharedHiddenSubmissions: 0,
+    outbox: 0,
+  };
+
+  // Placeholder until downloads raise it: download-status changes {link, downloadStatus, isBackGround}.
+  readonly statusChanged = new Subject<{ link: Link; downloadStatus?: number; isBackGround?: boolean }>();
+
   /** Refreshes the content counts, of one channel or of all. */
   updateCounts(accountId?: number | string): void {
     this.logService.logInfo('ContentService.updateCounts', { accountId });
+    this.countEditedForms(accountId);
+  }
+
+  // Placeholder until the content store exists: hands over the live counts record once.
+  getCounts(): Observable<ContentCounts> {
+    return of(this.counts);
+  }
+
+  // Placeholder: the drafts and outbox counts, written into `counts` as they arrive.
+  private countEditedForms(accountId?: number | string): void {
+    const db = this.injector.get(DatabaseService, null);
+    const state = this.injector.get(StateService, null);
+    if (!db || !state) {
+      return;
+    }
+    const channel = accountId !== undefined && accountId !== null ? ' and account_id = ?' : '';
+    const params = [state.getCurrentEnv(), state.getCurrentLoginId(), ...(channel ? [accountId] : [])];
+    const count = (where: string, key: keyof ContentCounts) =>
+      db
+        .executeSql(
+          'select count(*) as total from edited_forms where env_id = ? and (login_id = ? or login_id = 0 or login_id is null) and ' +
+            where +
+            channel,
+          params,
+        )
+        .then((r: any) => (this.counts[key] = Number(r?.rows?.item(0)?.total ?? 0)))
+        .catch(() => undefined);
+    void count("type in ('TYPE', 'form') and status = 'draft' and (hidden is null or hidden = 0)", 'drafts');
+    void count("status not in ('draft', 'synced') and type != 'profile'", 'outbox');
   }
 
   // Form-data helpers

@@ -1,5 +1,9 @@
 import { ProviderToken } from '@angular/core';
 
+import { AccountService } from '../../content/account.service';
+import { ChannelService } from '../../content/channel.service';
+import { ObjectListService } from '../../content/object-list.service';
+import { UserContentService } from '../../content/user-content.service';
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
 import { RefreshService } from '../../content/refresh.service';
@@ -10,6 +14,7 @@ import { CommunityService } from '../../profile/community.service';
 import { ProfileService } from '../../profile/profile.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { LinkService } from '../../shell/links/link.service';
+import { ShareService } from '../../shell/links/share.service';
 import { ScanService } from '../../shell/links/scan.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
@@ -30,9 +35,11 @@ import { StateService } from '../state.service';
 // The services the local build's test hook hands out by class name (`service(name)`).
 // One entry a line, in alphabetical order; a new service adds its own line.
 export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
+  AccountService,
   ActivityService: ServiceTokenRegistry.getToken(ServiceName.ActivityService),
   AlertService,
   ApiService,
+  ChannelService,
   CommunityService,
   ContentService,
   DatabaseService,
@@ -48,12 +55,15 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   NavigationService,
   NetworkService,
   NotificationService,
+  ObjectListService,
   PreferenceService,
   ProfileService,
   PushService,
   RefreshService,
   ScanService,
   ScheduleService,
+  ShareService,
   StateService,
   StickyFieldService,
+  UserContentService,
 };

@@ -1,0 +1,10 @@
+import { NgModule } from '@angular/core';
+import { RouterModule } from '@angular/router';
+
+import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+
+@NgModule({
+  imports: [RouterModule.forChild([stubRoute('', 'ObjectListPage')])],
+  exports: [RouterModule],
+})
+export class ObjectListPageModule {}
