@@ -52,8 +52,8 @@ export function register(router, ctx) {
   });
 
   // One page of a channel. A code-protected page needs `accessCode` equal to its code; a
-  // sign-in page answers `loginRequired` to a caller without a token; a members-only page answers
-  // `userJoinAllowed` to a signed-in user who is not a member.
+  // sign-in page answers `loginRequired` to a caller without a token; a members-only page also
+  // answers `userJoinAllowed` to a signed-in user who is not a member.
   router.get('/accounts/:accountId/pages/:pageId', (req, res) => {
     const data = seed(ctx);
     const page = data.pages?.[req.params.pageId];
@@ -67,7 +67,7 @@ export function register(router, ctx) {
       return restrictedDocument(req.params.pageId, page, channel, { loginRequired: true, userJoinAllowed: !!page.membersOnly });
     }
     if (page.membersOnly && !memberOf(user, page.accountId)) {
-      return restrictedDocument(req.params.pageId, page, channel, { userJoinAllowed: true });
+      return restrictedDocument(req.params.pageId, page, channel, { loginRequired: true, userJoinAllowed: true });
     }
     return pageDocument(req.params.pageId, page, channel);
   });

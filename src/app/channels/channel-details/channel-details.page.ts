@@ -339,6 +339,9 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
       }
     }
     if (result && result.action !== 'cancel' && result.action !== 'error') {
+      // The options are shown again, fresh, only when the reloaded page is still restricted.
+      this.showChannelDetails = false;
+      this.homePageData = undefined;
       await this.refreshAccount();
     }
   }
