@@ -46,14 +46,14 @@ test('a channel opens on Home with its page; one without a home page shows Pages
   await storeChannels(page, [303, 305]);
   await openChannel(page, 'Open House');
   await expect(visible(page, 'home-page')).toContainText('Everyone is welcome at the open house.');
-  await expect(page.locator('#segment-home').filter({ visible: true })).toBeVisible();
+  await expect(page.locator('#segment-Home').filter({ visible: true })).toBeVisible();
 
   await page.goBack();
   await sql(page, "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden) values ('local', 305, 0, 'form', 'A draft', 'draft', 0)");
   await sql(page, "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden) values ('local', 305, 0, 'form', 'Sent', 'submitted', 0)");
   await openChannel(page, 'No Home Society');
   await expect(visible(page, 'pages-and-forms')).toBeVisible();
-  await expect(page.locator('#segment-home').filter({ visible: true })).toHaveCount(0);
+  await expect(page.locator('#segment-Home').filter({ visible: true })).toHaveCount(0);
   await expect(visible(page, 'badge-drafts')).toHaveText('1');
   await expect(visible(page, 'badge-outbox')).toHaveText('1');
 });

@@ -73,6 +73,11 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
   navigated = false;
   tabLeave = false;
   readonly forms: readonly ChannelFormEntry[] = CHANNEL_FORM_ENTRIES;
+  readonly segmentLabels: Record<ChannelDisplayMode, string> = {
+    Home: 'channel.home',
+    PagesAndForms: 'channel.pagesAndForms',
+    GlobalSearch: 'channel.globalSearch',
+  };
 
   private queryParamsSubscription: Subscription | undefined;
   private countsSubscription: Subscription | undefined;
@@ -250,6 +255,22 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
   isSuperuser(): boolean {
     const roles: any[] = this.stateService.getValue('user_details')?.roles ?? [];
     return roles.some((r) => r?.role?.role === 'SUPERUSER');
+  }
+
+  /** The segments offered, in order. */
+  get segments(): ChannelDisplayMode[] {
+    const home = !!(this.channelDisplayMode && this.homePageData);
+    const segments: ChannelDisplayMode[] = [];
+    if (home) {
+      segments.push('Home');
+    }
+    if (home || this.enableGlobalSearch) {
+      segments.push('PagesAndForms');
+    }
+    if (this.enableGlobalSearch) {
+      segments.push('GlobalSearch');
+    }
+    return segments;
   }
 
   get homePageRestricted(): boolean {
