@@ -1,135 +1,264 @@
 import { Injectable, inject } from '@angular/core';
 
+import { AlertService } from '../core/alert.service';
 import { ApiService } from '../core/api.service';
-import { DatabaseService } from '../core/database.service';
+import { DatabaseService, SqlResult } from '../core/database.service';
 import { EnvService } from '../core/env.service';
+import { FileService } from '../core/file.service';
 import { LogService } from '../core/log.service';
+import { DownloadMode } from '../core/models/download-mode';
 import { Link } from '../core/models/link';
 import { LinkType } from '../core/models/link-type';
 import { NetworkService } from '../core/network.service';
+import { FileTransferAdapter } from '../core/platform/file-transfer.adapter';
 import { StateService } from '../core/state.service';
+import { ChannelHomePages } from './channel-home-pages';
+import { ContentService } from './content.service';
+import { ObjectDownloads } from './object-downloads';
+import { RecordedCopy, ResourceFiles, generateUniqueId } from './resource-files';
+import { lastUrlSegment } from './safe-file-name';
+import { SubObjectWalk } from './sub-object-walk';
 
 /**
- * The query text of a stored access key as sent to the server: the code of "accessCode=<code>"
- * goes percent-encoded, so that "&", "=", "#" and spaces stay part of the one code.
+ * Downloads of objects with their sub-objects and resource files, offline copies of resources,
+ * and the channel images. Each concern lives in its own helper beside this class.
  */
-export function accessKeyQuery(accessKey: string | null | undefined): string {
-  if (!accessKey) {
-    return '';
-  }
-  const prefix = 'accessCode=';
-  return accessKey.startsWith(prefix) ? prefix + encodeURIComponent(accessKey.substring(prefix.length)) : accessKey;
-}
-
-/** Downloads of objects and their files. Placeholder until the download engine exists. */
 @Injectable({ providedIn: 'root' })
 export class DownloadService {
   private readonly logService = inject(LogService);
-  private readonly apiService = inject(ApiService);
-  private readonly databaseService = inject(DatabaseService);
-  private readonly envService = inject(EnvService);
-  private readonly networkService = inject(NetworkService);
   private readonly stateService = inject(StateService);
+
+  /** Object key to true from the first `downloadObject` of an object until its row is inserted. */
+  readonly linkInsertMap: Record<string, boolean> = {};
+  /** Object key to true while a full download of that object (fetch and walk) is under way. */
+  readonly objectDownloadingMap: Record<string, boolean> = {};
+
+  private readonly deps = {
+    db: inject(DatabaseService),
+    state: this.stateService,
+    content: inject(ContentService),
+    api: inject(ApiService),
+    env: inject(EnvService),
+    file: inject(FileService),
+    transfer: inject(FileTransferAdapter),
+    alert: inject(AlertService),
+    log: this.logService,
+  };
+  private readonly objects = new ObjectDownloads(this, this.deps);
+  private readonly walker = new SubObjectWalk(this, this.deps);
+  private readonly files = new ResourceFiles(this, this.deps);
+  private readonly homePages = new ChannelHomePages({
+    api: this.deps.api,
+    db: this.deps.db,
+    env: this.deps.env,
+    log: this.logService,
+    network: inject(NetworkService),
+    state: this.stateService,
+  });
+
+  // Objects
+
+  /** Downloads the object that was asked for (a parent: it follows linked form types and may ask about pages). */
+  startDownload(link: Link, isBackground?: boolean): Promise<any> {
+    return this.objects.startDownload(link, isBackground);
+  }
+
+  /** The guarded download of one object; null when its status says it is there. */
+  downloadObject(link: Link, isBackground?: boolean): Promise<any> {
+    return this.objects.downloadObject(link, isBackground);
+  }
+
+  /** The forced download of an object in any status. */
+  reDownloadObject(link: Link, isBackground?: boolean, syncStatus?: string): Promise<any> {
+    return this.objects.reDownloadObject(link, isBackground, syncStatus);
+  }
+
+  /** Fetches and stores one object's document in the given mode; nothing on 304. */
+  getObjectData(
+    link: Link,
+    mode: DownloadMode,
+    isBackground?: boolean,
+    syncStatus?: string,
+    lastModified?: string | number,
+    timeout?: number,
+  ): Promise<any> {
+    return this.objects.getObjectData(link, mode, isBackground, syncStatus, lastModified, timeout);
+  }
+
+  getObjectAPIUrl(link: Link): string | undefined {
+    return this.objects.getObjectAPIUrl(link);
+  }
+
+  /** The stored access key of the link's row, or null. Never rejects. */
+  getAccessCode(link: Link): Promise<string | null> {
+    return this.objects.getAccessCode(link);
+  }
+
+  getObjectFromServerWithAccessCode(
+    mode: DownloadMode,
+    link: Link,
+    syncStatus?: string,
+    isBackground?: boolean,
+    lastModified?: string | number,
+    timeout?: number,
+  ): Promise<any> {
+    return this.objects.getObjectFromServerWithAccessCode(mode, link, syncStatus, isBackground, lastModified, timeout);
+  }
+
+  insertObjectLink(link: Link, status: number): Promise<void> {
+    return this.objects.insertObjectLink(link, status);
+  }
+
+  /** Asks whether linked pages are stored too: resolves on "Download", rejects on "Cancel". */
+  downloadLinkedPages(): Promise<void> {
+    return this.walker.downloadLinkedPages();
+  }
+
+  /** Walks a document and downloads what it needs; rejects with the settled results when one failed. */
+  downloadSubObjects(link: Link, document: any, isBackground?: boolean, pages?: boolean): Promise<PromiseSettledResult<any>[]> {
+    return this.walker.downloadSubObjects(link, document, isBackground, pages);
+  }
+
+  /** Starts the walk after a full fetch, under the fetch's key. */
+  startSubObjects(link: Link, document: any, isBackground: boolean | undefined, key: string): Promise<void> {
+    return this.walker.startSubObjects(link, document, isBackground, key);
+  }
+
+  downloadImageOptions(image: any, link: Link): Promise<string | undefined> {
+    return this.walker.downloadImageOptions(image, link);
+  }
+
+  addChildObjectToDB(document: any): Promise<void> {
+    return this.walker.addChildObjectToDB(document);
+  }
+
+  addObjectToDB(object: any, accountId: any): Promise<void> {
+    return this.walker.addObjectToDB(object, accountId);
+  }
+
+  /** Fetches the link's document and walks it again without storing it. */
+  downloadObjectResources(link: Link, timeout?: number): Promise<any> {
+    return this.objects.downloadObjectResources(link, timeout);
+  }
+
+  /** Re-downloads in the background when the stored copy is older than the given document. */
+  checkAndUpdateStoredObject(link: Link, serverDocument: any): void {
+    this.objects.checkAndUpdateStoredObject(link, serverDocument);
+  }
+
+  updateSubmissionDate(document: any, link: Link): void {
+    this.objects.updateSubmissionDate(document, link);
+  }
+
+  updateCategoryAndMasterVersionId(document: any, link: Link): void {
+    this.objects.updateCategoryAndMasterVersionId(document, link);
+  }
+
+  /** Removes the link's rows and their resource files. */
+  deleteObject(link: Link): Promise<void> {
+    return this.objects.deleteObject(link);
+  }
+
+  // Resource files
+
+  downloadResource(value: any, link: Link, isBackground?: boolean): Promise<string | undefined> {
+    return this.files.downloadResource(value, link, isBackground);
+  }
+
+  downloadAndSaveFile(
+    url: string,
+    directory: string,
+    fileName: string,
+    params: Record<string, string> = {},
+    headers: Record<string, string> = {},
+  ): Promise<boolean> {
+    return this.files.downloadAndSaveFile(url, directory, fileName, params, headers);
+  }
+
+  updateResourceInfo(value: any, link: Link, status?: string, storedName?: string): Promise<SqlResult> {
+    return this.files.updateResourceInfo(value, link, status, storedName);
+  }
+
+  generateUniqueId(fileName: string): number {
+    return generateUniqueId(fileName);
+  }
+
+  getFileName(url: string): string {
+    return lastUrlSegment(url);
+  }
+
+  checkDownloadedResourceInDb(value: any, accountId: any, url?: string): Promise<RecordedCopy[]> {
+    return this.files.checkDownloadedResourceInDb(value, accountId, url);
+  }
+
+  /** The stored file of a value's offline copy; rejects with nothing when there is none. */
+  getOfflineResource(value: any, link: Link, isBackground?: boolean): Promise<string> {
+    return this.files.getOfflineResource(value, link, isBackground);
+  }
+
+  deleteResource(link: Link): Promise<void> {
+    return this.files.deleteResource(link);
+  }
+
+  deleteEditedFormResource(link: Link): Promise<void> {
+    return this.files.deleteEditedFormResource(link);
+  }
+
+  /** Downloads one file into the app directory; answers the (safe) name it wrote. */
+  downloadFile(url: string, fileName?: string): Promise<{ name: string; editedFormResourceId: null }> {
+    return this.files.downloadFile(url, fileName);
+  }
+
+  /** Sends one stored file as the multipart part "file". */
+  httpPostUploadResource(storedName: string, uploadName: string, uploadUrl: string, accessCode?: string): Promise<any> {
+    return this.files.httpPostUploadResource(storedName, uploadName, uploadUrl, accessCode);
+  }
+
+  downloadBadgeResources(badges: any): void {
+    this.files.downloadBadgeResources(badges);
+  }
+
+  downloadExtQrCodeImages(codes: any): void {
+    this.files.downloadExtQrCodeImages(codes);
+  }
+
+  // Channels
+
+  /** Downloads the channel's image under the channel-image link, in the background. */
+  saveAccountImage(account: any): void {
+    if (!account?.image) {
+      return;
+    }
+    const link = new Link();
+    link.type = LinkType.ACCOUNT;
+    link.accountId = account.id;
+    this.downloadResource(account.image, link, true).catch(() => undefined);
+  }
 
   /** The start-up repair of missing files; always resolves. */
   async checkResourcesAndDownloadParent(): Promise<void> {
     this.logService.logInfo('DownloadService.checkResourcesAndDownloadParent');
   }
 
-  // Placeholder until the download engine exists: a channel's home page is fetched with the
-  // stored access key and kept as the channel's home page row.
+  // Channel home pages (placeholders until the download engine keeps them)
 
   /** The link of the channel's home page. */
   getChannelHomePageLink(channel: any): Link {
-    const link = new Link();
-    link.type = LinkType.PAGE;
-    link.accountId = channel?.id;
-    link.envId = this.stateService.getCurrentEnv();
-    link.userId = this.stateService.getCurrentLoginId();
-    link.objectId = channel?.homePage?.id;
-    link.formTypeId = channel?.homePage?.type?.masterVersionId;
-    return link;
+    return this.homePages.getChannelHomePageLink(channel);
   }
 
   /** The channel's home page document: fetched when online, else the stored copy. */
-  async getChannelHomePage(channel: any, returnData = false): Promise<any> {
-    const stored = await this.storedHomePage(channel).catch(() => undefined);
-    if (this.networkService.isOnline !== false) {
-      try {
-        const query = accessKeyQuery(stored?.access_key);
-        const url =
-          this.envService.getApiUrl() + '/accounts/' + channel.id + '/pages/' + channel.homePage.id + (query ? '?' + query : '');
-        const document = await this.apiService.httpGet(url, 30000);
-        await this.storeHomePage(channel, document, stored);
-        return document;
-      } catch (error) {
-        if (!stored?.data) {
-          throw error;
-        }
-      }
-    }
-    if (!stored?.data) {
-      throw new Error('No stored home page');
-    }
-    return JSON.parse(stored.data);
+  getChannelHomePage(channel: any, returnData = false): Promise<any> {
+    return this.homePages.getChannelHomePage(channel, returnData);
   }
 
   /** With a home page: fetches it; without one: deletes the stored one. */
-  async downloadAccountData(channel: any, _force = false, returnData = false): Promise<any> {
-    if (channel?.homePage) {
-      const document = await this.getChannelHomePage(channel, true);
-      return returnData ? document : undefined;
-    }
-    await this.deleteHomePage(channel);
-    return returnData ? channel : undefined;
+  downloadAccountData(channel: any, force = false, returnData = false): Promise<any> {
+    return this.homePages.downloadAccountData(channel, force, returnData);
   }
 
   /** Deletes the stored home page of the channel. */
-  async deleteHomePage(channel: any): Promise<void> {
-    try {
-      await this.databaseService.executeSql(
-        "delete from objects where env_id = ? and account_id = ? and type = 'page' and (is_home_page = 1 or is_home_page = 'true')",
-        [this.stateService.getCurrentEnv(), channel?.id],
-      );
-    } catch (error) {
-      this.logService.logError('downloadService.deleteHomePage', { error });
-    }
-  }
-
-  private async storedHomePage(channel: any): Promise<any> {
-    const result = await this.databaseService.executeSql(
-      "select id, data, access_key, download_status from objects where env_id = ? and account_id = ? and type = 'page' and pelko_id = ? and (login_id = ? or login_id = 0 or login_id is null) order by login_id desc limit 1",
-      [this.stateService.getCurrentEnv(), channel.id, channel.homePage.id, this.stateService.getCurrentLoginId()],
-    );
-    return result?.rows?.length ? result.rows.item(0) : undefined;
-  }
-
-  private async storeHomePage(channel: any, document: any, stored: any): Promise<void> {
-    const restricted = !!(document?.accessCodeRequired || document?.loginRequired);
-    const status = restricted ? 1 : 3;
-    if (stored?.id) {
-      await this.databaseService.executeSql('update objects set data = ?, name = ?, download_status = ?, last_updated = ? where id = ?', [
-        restricted ? stored.data : JSON.stringify(document),
-        document?.name,
-        status,
-        Date.now(),
-        stored.id,
-      ]);
-      return;
-    }
-    await this.databaseService.executeSql(
-      "insert into objects (env_id, account_id, login_id, pelko_id, pelko_master_id, type, name, data, download_status, is_home_page, last_updated) values (?, ?, ?, ?, ?, 'page', ?, ?, ?, 1, ?)",
-      [
-        this.stateService.getCurrentEnv(),
-        channel.id,
-        this.stateService.getCurrentLoginId(),
-        channel.homePage.id,
-        channel.homePage.type?.masterVersionId ?? null,
-        document?.name,
-        restricted ? null : JSON.stringify(document),
-        status,
-        Date.now(),
-      ],
-    );
+  deleteHomePage(channel: any): Promise<void> {
+    return this.homePages.deleteHomePage(channel);
   }
 }

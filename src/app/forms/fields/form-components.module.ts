@@ -1,14 +1,15 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
 
+import { FormFieldComponent } from './form-field.component';
+import { FormSectionComponent } from './form-section.component';
 import { ResourceComponent } from './resource.component';
 
-// Placeholder until the field editors exist: only the resource viewer is offered.
-
-/** The field editors and the resource viewer. */
+// Placeholder until the field editors exist: the form and section editors and the resource viewer.
 @NgModule({
-  declarations: [ResourceComponent],
-  imports: [CommonModule],
-  exports: [ResourceComponent],
+  declarations: [FormFieldComponent, FormSectionComponent, ResourceComponent],
+  imports: [CommonModule, FormsModule],
+  exports: [FormFieldComponent, FormSectionComponent, ResourceComponent],
 })
 export class FormComponentsModule {}

@@ -2,21 +2,17 @@ import { Component, Input } from '@angular/core';
 
 import { Link } from '../../core/models/link';
 
-const IMAGE_EXTENSIONS = ['gif', 'jpeg', 'jpg', 'png', 'tif', 'tiff'];
-
-// Placeholder until the resource viewers exist: an image value is shown from its server address,
-// any other value as its file name.
-
-/** Shows one resource value (image, video or document). */
+// Placeholder until the resource viewers exist: an image value is shown from its address, any
+// other file as its name.
 @Component({
   selector: 'resource',
   standalone: false,
   template: `
     @if (valueObject) {
-      @if (isImage) {
-        <img data-testid="resource-image" [src]="valueObject.url" alt="" style="max-width: 100%" />
+      @if (isImage()) {
+        <img class="resource-image" [src]="valueObject.url" [alt]="valueObject.filename || ''" />
       } @else {
-        <span data-testid="resource-file">{{ valueObject.filename ?? valueObject.name }}</span>
+        <span class="resource-document">{{ valueObject.filename || valueObject.name || valueObject.url }}</span>
       }
     }
   `,
@@ -29,9 +25,9 @@ export class ResourceComponent {
   @Input() showResourceTitle = false;
   @Input() isBadgeResource = false;
 
-  get isImage(): boolean {
-    const name = String(this.valueObject?.filename ?? this.valueObject?.url ?? '');
-    const ext = name.split('?')[0].split('.').pop()?.toLowerCase() ?? '';
-    return IMAGE_EXTENSIONS.includes(ext) || !this.valueObject?.filename;
+  isImage(): boolean {
+    const name = String(this.valueObject?.filename ?? this.valueObject?.name ?? '');
+    const extension = name.includes('.') ? name.split('.').pop()!.toLowerCase() : '';
+    return !extension || ['gif', 'jpeg', 'jpg', 'png', 'tif', 'tiff'].includes(extension);
   }
 }

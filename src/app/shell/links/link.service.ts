@@ -59,4 +59,24 @@ export class LinkService {
     link.invalidUrl = path;
     return link;
   }
+
+  /**
+   * The query text of an object's access signature: "key=value" pairs joined by "&", in the
+   * record's order; "version" also gives "v=" and the value. The text is kept as it is; addresses
+   * encode its pairs when they take it.
+   */
+  getSignatureQueryFromSignature(signature: Record<string, unknown> | null | undefined): string {
+    if (!signature || typeof signature !== 'object') {
+      return '';
+    }
+    const pieces: string[] = [];
+    for (const [key, value] of Object.entries(signature)) {
+      if (key === 'version') {
+        pieces.push('v=' + value + '&version=' + value);
+      } else {
+        pieces.push(key + '=' + value);
+      }
+    }
+    return pieces.join('&');
+  }
 }

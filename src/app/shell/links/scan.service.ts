@@ -1,5 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
+import { AlertService } from '../../core/alert.service';
 import { SimpleLogService } from '../../core/simple-log.service';
 
 /**
@@ -12,5 +13,20 @@ export class ScanService {
 
   async scanAndOpenPage(): Promise<void> {
     this.simpleLogService.logConsole('ScanService', 'scanning is not available yet');
+  }
+
+  // Placeholder until the camera scanner is wired in: the browser build's prompt.
+  private readonly placeholderAlert = inject(AlertService);
+
+  /** The scanned text, with "https://" in front of a text without a web scheme; rejects with nothing on cancel. */
+  async scan(): Promise<string> {
+    const values = await this.placeholderAlert.presentPrompt('Please enter url', '', [
+      { name: 'url', type: 'text', placeholder: 'https://' },
+    ]);
+    const text = String(values?.['url'] ?? '').trim();
+    if (!text) {
+      throw undefined;
+    }
+    return /^https?:\/\//.test(text) ? text : 'https://' + text;
   }
 }

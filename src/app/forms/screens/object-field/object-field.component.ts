@@ -2,44 +2,33 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 
 import { Link } from '../../../core/models/link';
 
-// Placeholder until the read-only renderer exists: each section's displayed fields with the
-// texts of their values.
-
-/** The read-only renderer of a page, submission or profile record. */
+// Placeholder until the read-only renderer exists: each shown section's fields with their values
+// as text.
 @Component({
   selector: 'object-field',
   standalone: false,
   template: `
-    <div class="object-field" data-testid="object-field">
-      @for (section of form?.type?.sections ?? form?.sections ?? []; track $index) {
-        @if (ignoreSectionVisible || section.visible) {
-          <div class="object-section">
-            @if (section.displayName && section.name) {
-              <h3>{{ section.name }}</h3>
-            }
-            @for (field of section.fields ?? []; track $index) {
-              @if (values(field).length) {
-                <div class="object-field-row">
-                  @if (field.displayName) {
-                    <strong>{{ field.name }}</strong>
-                  }
-                  @for (value of values(field); track $index) {
-                    <p data-testid="object-field-value">{{ value?.value }}</p>
-                  }
-                </div>
-              }
-            }
-          </div>
+    @for (section of sections(); track $index) {
+      <div class="object-section" [attr.data-section]="section.name">
+        @if (section.displayName !== false) {
+          <h3>{{ section.name }}</h3>
         }
-      }
-    </div>
+        @for (field of section.fields ?? []; track $index) {
+          @for (value of valueMap?.['field-' + field.id] ?? []; track $index) {
+            <div class="object-value">
+              <b>{{ field.name }}</b> : {{ value?.value ?? value?.filename ?? '' }}
+            </div>
+          }
+        }
+      </div>
+    }
   `,
 })
 export class ObjectFieldComponent {
   @Input() form: any;
-  @Input() valueMap: Record<string, any[]> = {};
+  @Input() valueMap: Record<string, any> | undefined;
   @Input() accountData: any;
-  @Input() elementId = 'field';
+  @Input() elementId: string | undefined;
   @Input() level = 0;
   @Input() link: Link | undefined;
   @Input() showResourceTitle = false;
@@ -51,7 +40,14 @@ export class ObjectFieldComponent {
   @Input() visibleSection: string | undefined;
   @Output() onNavigate = new EventEmitter<any>();
 
-  values(field: any): any[] {
-    return this.valueMap?.[this.elementId + '-' + field?.id] ?? field?.values ?? [];
+  sections(): any[] {
+    const all: any[] = this.form?.type?.sections ?? this.form?.sections ?? [];
+    if (!this.visibleSection) {
+      return all.filter((s) => this.ignoreSectionVisible || s?.visible);
+    }
+    const wanted = this.visibleSection;
+    return all.filter(
+      (s) => s?.name === wanted || (s?.name === 'License' && wanted === 'Licence') || (wanted === 'Licences' && s?.name === 'Licenses'),
+    );
   }
 }

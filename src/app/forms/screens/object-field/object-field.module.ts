@@ -1,12 +1,13 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 
+import { FormComponentsModule } from '../../fields/form-components.module';
 import { ObjectFieldComponent } from './object-field.component';
 
-/** The read-only renderer of objects. */
+// Placeholder until the read-only renderer exists.
 @NgModule({
   declarations: [ObjectFieldComponent],
-  imports: [CommonModule],
+  imports: [CommonModule, FormComponentsModule],
   exports: [ObjectFieldComponent],
 })
 export class ObjectFieldModule {}
