@@ -82,7 +82,7 @@ test('code home page: a wrong code brings the options back, the right one shows 
   const since = await lastSeq();
   await enterCode('open & sesame=#1');
   await expect(visible(page, 'home-page')).toContainText('Welcome to the code room.');
-  const gets = await requestLog({ method: 'GET', path: '/accounts/301/pages/3101', since });
+  const gets = await requestLog({ method: 'GET', path: '/accounts/301/objects/3101', since });
   expect(gets.length).toBeGreaterThan(0);
   for (const get of gets) {
     expect(get.query).toEqual({ accessCode: 'open & sesame=#1' });
@@ -93,8 +93,8 @@ test('code home page: a wrong code brings the options back, the right one shows 
   await page.locator('ion-refresher').filter({ visible: true }).evaluate((el) =>
     el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })),
   );
-  await expect.poll(async () => (await requestLog({ method: 'GET', path: '/accounts/301/pages/3101', since: again })).length).toBeGreaterThan(0);
-  for (const get of await requestLog({ method: 'GET', path: '/accounts/301/pages/3101', since: again })) {
+  await expect.poll(async () => (await requestLog({ method: 'GET', path: '/accounts/301/objects/3101', since: again })).length).toBeGreaterThan(0);
+  for (const get of await requestLog({ method: 'GET', path: '/accounts/301/objects/3101', since: again })) {
     expect(get.query).toEqual({ accessCode: 'open & sesame=#1' });
   }
   expect(consoleLines.filter((l) => l.includes('sesame'))).toEqual([]);
