@@ -56,5 +56,20 @@ export class ObjectListService {
       link.envId ?? this.stateService.getCurrentEnv(),
     ]);
   }
-}
 
+  /**
+   * The stored objects of a kind ("page", "form" or "submission") of the current environment and
+   * user, with the extra condition and its bound values, order and limit, of the channel when given;
+   * each row carries its `link`. Placeholder: every list is empty.
+   */
+  getObjects(
+    _kind: string,
+    _extraCondition?: string,
+    _extraParams?: any[],
+    _orderBy?: string,
+    _limit?: string,
+    _accountId?: number,
+  ): Promise<any[]> {
+    return Promise.resolve([]);
+  }
+}

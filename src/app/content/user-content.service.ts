@@ -42,6 +42,11 @@ export class UserContentService {
     await this.send(accountId, entityId, entityType, 'delete', false, false, null);
   }
 
+  /** Synchronises the saved items (activities among them) with the platform; never rejects. Placeholder: resolves at once. */
+  syncUserContentWithServer(_retry?: boolean): Promise<void> {
+    return Promise.resolve();
+  }
+
   private async send(
     accountId: number,
     entityId: number,

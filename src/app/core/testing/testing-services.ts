@@ -8,6 +8,7 @@ import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
 import { RefreshService } from '../../content/refresh.service';
 import { ScheduleService } from '../../content/schedule.service';
+import { UserContentService } from '../../content/user-content.service';
 import { FormService } from '../../forms/engine/form.service';
 import { StickyFieldService } from '../../forms/engine/sticky-field.service';
 import { CommunityService } from '../../profile/community.service';
