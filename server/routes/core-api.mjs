@@ -2,15 +2,20 @@
 // usage events, a paged list (the channels), a conditional GET with Last-Modified, and a multipart
 // upload target.
 //
-// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}; the channels of
-// data['channel-screens'] are answered too.
+// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}; the channel route
+// also answers the channels of data['channel-screens'].
 // Received events and uploads are kept in ctx.state (GET /__control/seed does not show them; the
 // request log does).
 
 import { requireUser, userOfRequest, unauthorized } from './core-auth.mjs';
 
 function channels(ctx) {
-  return [...(ctx.data['core-channels']?.channels ?? []), ...(ctx.data['channel-screens']?.channels ?? [])];
+  return ctx.data['core-channels']?.channels ?? [];
+}
+
+/** Every channel that the channel route answers: the listed ones and those of the channel screens. */
+function knownChannels(ctx) {
+  return [...channels(ctx), ...(ctx.data['channel-screens']?.channels ?? [])];
 }
 
 /** A channel record as asked for: `allowGlobalSearch` and `homePage` only when requested. */
@@ -62,7 +67,7 @@ export function register(router, ctx) {
   router.get('/accounts/:accountId', (req, res) => {
     if (!optionalUser(req, res, ctx)) return;
     const key = req.params.accountId;
-    const channel = channels(ctx).find((c) => String(c.id) === key || c.shortName === key);
+    const channel = knownChannels(ctx).find((c) => String(c.id) === key || c.shortName === key);
     if (!channel) return ctx.notFound(res, 'No such channel');
     if (ctx.notModifiedSince(req, res, channel.changedOn)) return;
     return ctx.clone(channelAnswer(channel, req.query));

@@ -2,6 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 
 import { AppRoutingModule } from './app-routing.module';
+import { ChannelDetailsPage } from './channels/channel-details/channel-details.page';
+import { ChannelListPage } from './channels/channel-list/channel-list.page';
 import { AccessModule } from './core/access/access.module';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
@@ -43,8 +45,8 @@ describe('AppRoutingModule', () => {
   }
 
   it.each([
-    ['', '/tabs/channel-list', 'ChannelListPage', true],
-    ['/tabs', '/tabs/channel-list', 'ChannelListPage', true],
+    ['', '/tabs/channel-list', ChannelListPage.name, true],
+    ['/tabs', '/tabs/channel-list', ChannelListPage.name, true],
     ['/tabs/recent', '/tabs/recent', 'RecentPage', true],
     ['/tabs/notification', '/tabs/notification', 'NotificationPage', true],
     ['/tabs/profile', '/tabs/profile', ProfilePage.name, true],
@@ -52,8 +54,8 @@ describe('AppRoutingModule', () => {
     ['/activity-detail', '/activity-detail', 'ActivityDetailPage', false],
     ['/tabs/activity/activity-detail', '/tabs/activity/activity-detail', 'ActivityDetailPage', true],
     ['/activity-task-list', '/activity-task-list', 'ActivityTaskListPage', false],
-    ['/channel-details', '/channel-details', 'ChannelDetailsPage', false],
-    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', 'ChannelDetailsPage', true],
+    ['/channel-details', '/channel-details', ChannelDetailsPage.name, false],
+    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', ChannelDetailsPage.name, true],
     ['/submitted-form-list', '/submitted-form-list', 'SubmittedFormListPage', false],
     ['/detail', '/detail', ProfileDetailPage.name, false],
     ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', ProfileEditComponent.name, true],

@@ -2,10 +2,9 @@ import { ProviderToken } from '@angular/core';
 
 import { AccountService } from '../../content/account.service';
 import { ChannelService } from '../../content/channel.service';
-import { ObjectListService } from '../../content/object-list.service';
-import { UserContentService } from '../../content/user-content.service';
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
+import { ObjectListService } from '../../content/object-list.service';
 import { RefreshService } from '../../content/refresh.service';
 import { ScheduleService } from '../../content/schedule.service';
 import { UserContentService } from '../../content/user-content.service';
