@@ -79,9 +79,18 @@ export async function signIn(page: Page, user: { id: number; email: string; pass
 export const MEMBER = { id: 2001, email: 'mel.member@example.com', password: 'local-Pass-2001' };
 export const SUPERUSER = { id: 2002, email: 'sam.super@example.com', password: 'local-Pass-2002' };
 
-/** Starts the app past the walkthrough and the login dialog, on the channel list. */
+/**
+ * Starts the app past the walkthrough and the login dialog, on the channel list. A browser that
+ * sees no network interface but loopback (an isolated test network) reports itself offline although
+ * the local servers answer; the app is then told that it is online.
+ */
 export async function startApp(page: Page): Promise<void> {
   await passFirstStart(page);
+  await page.evaluate(() => {
+    if (!navigator.onLine) {
+      (window as any).__torvel.service('NetworkService').isOnline = true;
+    }
+  });
 }
 
 export const channelCells = (page: Page) => page.getByTestId('channel-cell').filter({ visible: true });

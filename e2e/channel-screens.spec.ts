@@ -11,8 +11,8 @@ test('signed in: the grid lists the channels with local content by name with log
   page,
 }) => {
   await startApp(page);
-  await signIn(page, MEMBER, [301]);
-  await storeChannels(page, [303, 301, 304], MEMBER.id);
+  await signIn(page, MEMBER, [401]);
+  await storeChannels(page, [403, 401, 404], MEMBER.id);
   await expect(channelCells(page)).toHaveCount(3);
   await expect(channelCells(page).getByTestId('channel-name')).toHaveText(['Closed Shop', 'Code Room', 'Open House']);
   await expect(channelCells(page).nth(1).locator('img')).toHaveAttribute('src', /coderoom\.png$/);
@@ -43,14 +43,14 @@ test('a channel opens on Home with its page; one without a home page shows Pages
   page,
 }) => {
   await startApp(page);
-  await storeChannels(page, [303, 305]);
+  await storeChannels(page, [403, 405]);
   await openChannel(page, 'Open House');
   await expect(visible(page, 'home-page')).toContainText('Everyone is welcome at the open house.');
   await expect(page.locator('#segment-Home').filter({ visible: true })).toBeVisible();
 
   await page.goBack();
-  await sql(page, "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden) values ('local', 305, 0, 'form', 'A draft', 'draft', 0)");
-  await sql(page, "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden) values ('local', 305, 0, 'form', 'Sent', 'submitted', 0)");
+  await sql(page, "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden) values ('local', 405, 0, 'form', 'A draft', 'draft', 0)");
+  await sql(page, "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden) values ('local', 405, 0, 'form', 'Sent', 'submitted', 0)");
   await openChannel(page, 'No Home Society');
   await expect(visible(page, 'pages-and-forms')).toBeVisible();
   await expect(page.locator('#segment-Home').filter({ visible: true })).toHaveCount(0);
@@ -64,7 +64,7 @@ test('code home page: a wrong code brings the options back, the right one shows 
   const consoleLines: string[] = [];
   page.on('console', (m) => consoleLines.push(m.text()));
   await startApp(page);
-  await storeChannels(page, [301]);
+  await storeChannels(page, [401]);
   await openChannel(page, 'Code Room');
   const options = visible(page, 'restricted-options');
   await expect(options).toContainText('To view the requested page, please choose an option below.');
@@ -82,7 +82,7 @@ test('code home page: a wrong code brings the options back, the right one shows 
   const since = await lastSeq();
   await enterCode('open & sesame=#1');
   await expect(visible(page, 'home-page')).toContainText('Welcome to the code room.');
-  const gets = await requestLog({ method: 'GET', path: '/accounts/301/objects/3101', since });
+  const gets = await requestLog({ method: 'GET', path: '/accounts/401/objects/4101', since });
   expect(gets.length).toBeGreaterThan(0);
   for (const get of gets) {
     expect(get.query).toEqual({ accessCode: 'open & sesame=#1' });
@@ -93,8 +93,8 @@ test('code home page: a wrong code brings the options back, the right one shows 
   await page.locator('ion-refresher').filter({ visible: true }).evaluate((el) =>
     el.dispatchEvent(new CustomEvent('ionRefresh', { bubbles: true })),
   );
-  await expect.poll(async () => (await requestLog({ method: 'GET', path: '/accounts/301/objects/3101', since: again })).length).toBeGreaterThan(0);
-  for (const get of await requestLog({ method: 'GET', path: '/accounts/301/objects/3101', since: again })) {
+  await expect.poll(async () => (await requestLog({ method: 'GET', path: '/accounts/401/objects/4101', since: again })).length).toBeGreaterThan(0);
+  for (const get of await requestLog({ method: 'GET', path: '/accounts/401/objects/4101', since: again })) {
     expect(get.query).toEqual({ accessCode: 'open & sesame=#1' });
   }
   expect(consoleLines.filter((l) => l.includes('sesame'))).toEqual([]);
@@ -102,29 +102,29 @@ test('code home page: a wrong code brings the options back, the right one shows 
 
 test('members-only home page: Join Channel sends one join and shows the page', async ({ page }) => {
   await startApp(page);
-  await signIn(page, MEMBER, [301]);
-  await storeChannels(page, [302], MEMBER.id);
+  await signIn(page, MEMBER, [401]);
+  await storeChannels(page, [402], MEMBER.id);
   await openChannel(page, 'Members Lodge');
   await expect(visible(page, 'restricted-options')).toContainText("Want to join 'Members Lodge'?");
   const since = await lastSeq();
   await page.locator('#restricted-join').filter({ visible: true }).click();
   await expect(visible(page, 'home-page')).toContainText('Welcome, lodge members.');
-  expect(await requestLog({ method: 'POST', path: '/accounts/302/join', since })).toHaveLength(1);
+  expect(await requestLog({ method: 'POST', path: '/accounts/402/join', since })).toHaveLength(1);
 });
 
 test('join type ANY: one join for a double tap, then the options offer Leave, whose Confirm deletes the role; NONE: no button', async ({
   page,
 }) => {
   await startApp(page);
-  await signIn(page, MEMBER, [301]);
-  await storeChannels(page, [303, 304], MEMBER.id);
+  await signIn(page, MEMBER, [401]);
+  await storeChannels(page, [403, 404], MEMBER.id);
   await openChannel(page, 'Open House');
   const join = page.locator('#join-channel-button').filter({ visible: true });
   await expect(join).toHaveText('Join channel Open House');
   const since = await lastSeq();
   await join.dblclick();
   await expect(page.locator('ion-toast').filter({ hasText: 'You have successfully joined the channel' })).toHaveCount(1);
-  expect(await requestLog({ method: 'POST', path: '/accounts/303/join', since })).toHaveLength(1);
+  expect(await requestLog({ method: 'POST', path: '/accounts/403/join', since })).toHaveLength(1);
   await expect(join).toHaveCount(0);
 
   // The member list now names the channel: the options offer Leave.
@@ -145,7 +145,7 @@ test('join type ANY: one join for a double tap, then the options offer Leave, wh
 
 test('share: the QR code of the channel address; More hands it to the share sheet; Cancel closes both popovers', async ({ page }) => {
   await startApp(page);
-  await storeChannels(page, [303]);
+  await storeChannels(page, [403]);
   await openChannel(page, 'Open House');
   await page.locator('#channel-settings').filter({ visible: true }).click();
   await page.locator('#channel-option-share').click();
@@ -169,8 +169,8 @@ test('remove: Cancel keeps the options; Remove returns to the channel list witho
   page,
 }) => {
   await startApp(page);
-  await signIn(page, MEMBER, [301]);
-  await storeChannels(page, [303, 304], MEMBER.id);
+  await signIn(page, MEMBER, [401]);
+  await storeChannels(page, [403, 404], MEMBER.id);
   await openChannel(page, 'Open House');
   await page.locator('#channel-settings').filter({ visible: true }).click();
   await page.locator('#channel-option-remove').click();
@@ -186,9 +186,9 @@ test('remove: Cancel keeps the options; Remove returns to the channel list witho
   await expect(page).toHaveURL(/\/tabs\/channel-list$/);
   await expect(channelCells(page).getByTestId('channel-name')).toHaveText(['Closed Shop']);
   expect(await page.evaluate(() => (window as any).__torvel.history())).toEqual(['/tabs/channel-list']);
-  expect(await sql(page, 'select count(*) as n from objects where account_id = 303')).toEqual([{ n: 0 }]);
-  expect(await sql(page, 'select count(*) as n from accounts where pelko_id = 303')).toEqual([{ n: 0 }]);
+  expect(await sql(page, 'select count(*) as n from objects where account_id = 403')).toEqual([{ n: 0 }]);
+  expect(await sql(page, 'select count(*) as n from accounts where pelko_id = 403')).toEqual([{ n: 0 }]);
   await expect
     .poll(async () => (await requestLog({ method: 'DELETE', path: '/users/current/content', since })).map((e) => e.body))
-    .toEqual([{ entityId: 303, entityType: 'ACCOUNT', saved: false, removed: false, deleted: true }]);
+    .toEqual([{ entityId: 403, entityType: 'ACCOUNT', saved: false, removed: false, deleted: true }]);
 });

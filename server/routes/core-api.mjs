@@ -2,8 +2,9 @@
 // usage events, a paged list (the channels), a conditional GET with Last-Modified, and a multipart
 // upload target.
 //
-// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}; the channel route
-// also answers the channels of data['channel-screens'].
+// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}; one channel is also
+// found among data['content-channels'].channels (records with homePage, image and icon) and
+// data['channel-screens'].channels.
 // Received events and uploads are kept in ctx.state (GET /__control/seed does not show them; the
 // request log does).
 
@@ -13,9 +14,13 @@ function channels(ctx) {
   return ctx.data['core-channels']?.channels ?? [];
 }
 
-/** Every channel that the channel route answers: the listed ones and those of the channel screens. */
+/** Every channel that the channel route answers: the listed ones, the content and the channel screens' ones. */
 function knownChannels(ctx) {
-  return [...channels(ctx), ...(ctx.data['channel-screens']?.channels ?? [])];
+  return [
+    ...channels(ctx),
+    ...(ctx.data['content-channels']?.channels ?? []),
+    ...(ctx.data['channel-screens']?.channels ?? []),
+  ];
 }
 
 /** A channel record as asked for: `allowGlobalSearch` and `homePage` only when requested. */
@@ -63,14 +68,18 @@ export function register(router, ctx) {
     };
   });
 
-  // One channel; answers 304 to an If-Modified-Since that is not older than its change time.
+  // One channel by id or short name; answers 304 to an If-Modified-Since that is not older than its
+  // change time. Its home page is named only with ?includeHomePage=true.
   router.get('/accounts/:accountId', (req, res) => {
     if (!optionalUser(req, res, ctx)) return;
     const key = req.params.accountId;
-    const channel = knownChannels(ctx).find((c) => String(c.id) === key || c.shortName === key);
+    const all = knownChannels(ctx);
+    const channel = all.find((c) => String(c.id) === key) ?? all.find((c) => c.shortName === key);
     if (!channel) return ctx.notFound(res, 'No such channel');
+    res.setHeader('Cache-Control', 'no-store');
     if (ctx.notModifiedSince(req, res, channel.changedOn)) return;
-    return ctx.clone(channelAnswer(channel, req.query));
+    const record = JSON.parse(JSON.stringify(channel).split('{{base}}').join(ctx.baseUrl));
+    return channelAnswer(record, req.query);
   });
 
   // Multipart upload of one resource file.

@@ -295,12 +295,9 @@ describe('ActivityService', () => {
     it('asks the object lists for the submissions of the form with the form id bound', async () => {
       bed.objects.rows = [{ pelko_id: 1 }];
       expect(await bed.service.getLocalSyncedFormSubmissions(201, 301)).toEqual([{ pelko_id: 1 }]);
-      const [kind, condition, params, order, , accountId] = bed.objects.calls[0];
+      const [kind, filter, accountId] = bed.objects.calls[0];
       expect(kind).toBe('submission');
-      expect(condition).toContain('type_master_id = ?');
-      expect(condition).not.toContain('301');
-      expect(params).toEqual([301]);
-      expect(order).toBe('submission_date desc');
+      expect(filter).toEqual({ typeMasterId: 301, order: 'submissionDate' });
       expect(accountId).toBe(201);
     });
   });

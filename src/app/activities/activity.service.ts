@@ -268,7 +268,7 @@ export class ActivityService extends ZavService {
     try {
       const list = await AppInjector.injector
         .get(ObjectListService)
-        .getObjects('submission', ' and type_master_id = ?', [formTypeId], 'submission_date desc', undefined, accountId);
+        .getObjects('submission', { typeMasterId: formTypeId, order: 'submissionDate' }, accountId);
       return list ?? [];
     } catch (error) {
       this.log(new LogEvent('error', 'ActivityService-getSyncedFormSubmissions', 'Failed to get submission list.', error));

@@ -1,19 +1,24 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { AlertService } from '../core/alert.service';
 import { ApiService } from '../core/api.service';
 import { DatabaseService, SqlResult } from '../core/database.service';
 import { EnvService } from '../core/env.service';
 import { FileService } from '../core/file.service';
+import { LocalStorageService } from '../core/local-storage.service';
 import { LogService } from '../core/log.service';
 import { DownloadMode } from '../core/models/download-mode';
 import { Link } from '../core/models/link';
 import { LinkType } from '../core/models/link-type';
 import { NetworkService } from '../core/network.service';
 import { FileTransferAdapter } from '../core/platform/file-transfer.adapter';
+import { PreferenceService } from '../core/preference.service';
 import { StateService } from '../core/state.service';
-import { ChannelHomePages } from './channel-home-pages';
-import { ContentService } from './content.service';
+import { AccountService } from './account.service';
+import { CacheService } from './cache.service';
+import { ChannelDownloads } from './channel-downloads';
+import { ContentService, LocalObjectData } from './content.service';
+import { DownloadUpkeep } from './download-upkeep';
 import { ObjectDownloads } from './object-downloads';
 import { RecordedCopy, ResourceFiles, generateUniqueId } from './resource-files';
 import { lastUrlSegment } from './safe-file-name';
@@ -27,6 +32,7 @@ import { SubObjectWalk } from './sub-object-walk';
 export class DownloadService {
   private readonly logService = inject(LogService);
   private readonly stateService = inject(StateService);
+  private readonly injector = inject(Injector);
 
   /** Object key to true from the first `downloadObject` of an object until its row is inserted. */
   readonly linkInsertMap: Record<string, boolean> = {};
@@ -43,18 +49,17 @@ export class DownloadService {
     transfer: inject(FileTransferAdapter),
     alert: inject(AlertService),
     log: this.logService,
+    network: inject(NetworkService),
+    localStorage: inject(LocalStorageService),
+    preferences: inject(PreferenceService),
+    accounts: () => this.injector.get(AccountService),
+    cache: () => this.injector.get(CacheService),
   };
   private readonly objects = new ObjectDownloads(this, this.deps);
   private readonly walker = new SubObjectWalk(this, this.deps);
   private readonly files = new ResourceFiles(this, this.deps);
-  private readonly homePages = new ChannelHomePages({
-    api: this.deps.api,
-    db: this.deps.db,
-    env: this.deps.env,
-    log: this.logService,
-    network: inject(NetworkService),
-    state: this.stateService,
-  });
+  private readonly channels = new ChannelDownloads(this, this.deps);
+  private readonly upkeep = new DownloadUpkeep(this, this.deps);
 
   // Objects
 
@@ -224,6 +229,41 @@ export class DownloadService {
 
   // Channels
 
+  /** Refreshes every channel with local content (with the flag: only those whose images are not all there). */
+  refreshAllAccounts(onlyNotDownloaded = false): Promise<void> {
+    return this.channels.refreshAllAccounts(onlyNotDownloaded);
+  }
+
+  /** Refreshes (or removes) the channel's home page and fetches its images. */
+  downloadAccountData(channel: any, force = false, returnData = false): Promise<any> {
+    return this.channels.downloadAccountData(channel, force, returnData);
+  }
+
+  downloadHomePage(channel: any, force = false): Promise<any> {
+    return this.channels.downloadHomePage(channel, force);
+  }
+
+  /** The home page for the channel screen: stored when current, else from the server. */
+  getChannelHomePage(channel: any, returnData = false): Promise<any> {
+    return this.channels.getChannelHomePage(channel, returnData);
+  }
+
+  getChannelHomePageLink(channel: any): Link {
+    return this.channels.getChannelHomePageLink(channel);
+  }
+
+  checkDataAndStartDownload(local: LocalObjectData | null, link: Link): Promise<any> {
+    return this.channels.checkDataAndStartDownload(local, link);
+  }
+
+  downloadAccountResources(channel: any): Promise<void> {
+    return this.channels.downloadAccountResources(channel);
+  }
+
+  updateAccountStatus(accountId: any, userId: any, status: number): Promise<SqlResult> {
+    return this.channels.updateAccountStatus(accountId, userId, status);
+  }
+
   /** Downloads the channel's image under the channel-image link, in the background. */
   saveAccountImage(account: any): void {
     if (!account?.image) {
@@ -235,30 +275,43 @@ export class DownloadService {
     this.downloadResource(account.image, link, true).catch(() => undefined);
   }
 
-  /** The start-up repair of missing files; always resolves. */
-  async checkResourcesAndDownloadParent(): Promise<void> {
-    this.logService.logInfo('DownloadService.checkResourcesAndDownloadParent');
-  }
-
-  // Channel home pages (placeholders until the download engine keeps them)
-
-  /** The link of the channel's home page. */
-  getChannelHomePageLink(channel: any): Link {
-    return this.homePages.getChannelHomePageLink(channel);
-  }
-
-  /** The channel's home page document: fetched when online, else the stored copy. */
-  getChannelHomePage(channel: any, returnData = false): Promise<any> {
-    return this.homePages.getChannelHomePage(channel, returnData);
-  }
-
-  /** With a home page: fetches it; without one: deletes the stored one. */
-  downloadAccountData(channel: any, force = false, returnData = false): Promise<any> {
-    return this.homePages.downloadAccountData(channel, force, returnData);
-  }
-
-  /** Deletes the stored home page of the channel. */
   deleteHomePage(channel: any): Promise<void> {
-    return this.homePages.deleteHomePage(channel);
+    return this.channels.deleteHomePage(channel);
+  }
+
+  updateIsHomePage(link: Link, flag: boolean): void {
+    this.channels.updateIsHomePage(link, flag);
+  }
+
+  // Upkeep
+
+  /** Restarts the interrupted downloads of the current user (not of channels flagged deleted). */
+  restartObjectDownloads(): Promise<void> {
+    return this.upkeep.restartObjectDownloads();
+  }
+
+  /** Marks for download again, until it has once succeeded, the owners of recorded files that are missing. */
+  checkResourcesAndDownloadParent(): Promise<void> {
+    return this.upkeep.checkResourcesAndDownloadParent();
+  }
+
+  cleanUpSubmissions(): Promise<void> {
+    return this.upkeep.cleanUpSubmissions();
+  }
+
+  syncSubmissionByDate(): Promise<void> {
+    return this.upkeep.syncSubmissionByDate();
+  }
+
+  storeInductionsAndVoc(): Promise<void> {
+    return this.upkeep.storeInductionsAndVoc();
+  }
+
+  updateUserStoreStatus(link: Link, kept: boolean): void {
+    this.upkeep.updateUserStoreStatus(link, kept);
+  }
+
+  updateCategoryRemovedForSubmission(link: Link, hidden: boolean): Promise<void> {
+    return this.upkeep.updateCategoryRemovedForSubmission(link, hidden);
   }
 }

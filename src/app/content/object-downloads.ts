@@ -15,7 +15,7 @@ import { hasAccessQuery, withAccessQuery } from './access-query';
 import { ContentService } from './content.service';
 import type { DownloadService } from './download.service';
 import { linkId, objectKey } from './download-keys';
-import { ObjectService } from './object.service';
+import { isInductionOrVerificationCategory } from './induction-categories';
 import { epochMs, rowType } from './object-metadata-store';
 
 export interface ObjectDownloadDeps {
@@ -407,7 +407,7 @@ export class ObjectDownloads {
     if (
       !formType ||
       !content.isFormSupported(formType) ||
-      !ObjectService.isCategoryInductionOrVerfication(category) ||
+      !isInductionOrVerificationCategory(category) ||
       !state.isLoggedIn() ||
       !document.createdBy?.username ||
       document.createdBy.username !== state.getValue('user_details')?.username

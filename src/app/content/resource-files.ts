@@ -158,6 +158,24 @@ export class ResourceFiles {
       return false;
     }
     const temporary = 'zavtemp_' + CommonUtil.generateUUID();
+    // The temporary file counts as in use while it is written and moved (the orphan clean-up spares it).
+    this.deps.state.addDownloadingFile(temporary);
+    try {
+      return await this.transferAndMove(url, appDirectory, temporary, fileName, params, headers);
+    } finally {
+      this.deps.state.removeDownloadingFile(temporary);
+    }
+  }
+
+  private async transferAndMove(
+    url: string,
+    appDirectory: string,
+    temporary: string,
+    fileName: string,
+    params: Record<string, string>,
+    headers: Record<string, string>,
+  ): Promise<boolean> {
+    const { file, transfer, log } = this.deps;
     try {
       await transfer.download(url, appDirectory + temporary, { params, headers });
     } catch (error) {

@@ -21,14 +21,16 @@ function setUp() {
 
 describe('AccessCodeComponent', () => {
   it.each([
-    ['a code with spaces and signs', 'open & sesame=#1 ', { action: 'access-code', accessCode: 'accessCode=open & sesame=#1 ' }],
-    ['a single blank', ' ', { action: 'access-code', accessCode: 'accessCode= ' }],
-  ])('continue with %s closes with the code as typed', async (_n, code, result) => {
+    ['a code with spaces and signs', 'open & sesame=#1 ', { action: 'access-code', accessCode: 'accessCode=open%20%26%20sesame%3D%231%20' }],
+    ['a single blank', ' ', { action: 'access-code', accessCode: 'accessCode=%20' }],
+  ])('continue with %s closes with the access query of the code as typed', async (_n, code, result) => {
     const t = setUp();
     const popover = TestBed.runInInjectionContext(() => new AccessCodeComponent());
     popover.accessCode = code;
     await popover.continue();
     expect(t.popoverController.dismiss).toHaveBeenCalledWith(result);
+    // Read back as a query, it names exactly the typed code.
+    expect(new URLSearchParams(result.accessCode).getAll('accessCode')).toEqual([code]);
   });
 
   it('an empty code stays open with the toast; cancel closes with "cancel"', async () => {

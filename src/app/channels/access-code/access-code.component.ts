@@ -5,12 +5,11 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+import { accessCodeQuery } from '../../content/access-query';
 import { AlertService } from '../../core/alert.service';
 
 addIcons({ 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
 
-/** The prefix of an access code as it is sent to the server. */
-export const ACCESS_CODE_PREFIX = 'accessCode=';
 
 /** The popover that asks for an access code; closes with the code or with "cancel". */
 @Component({
@@ -65,14 +64,18 @@ export class AccessCodeComponent {
     this.passwordIcon = this.passwordIcon === 'eye-off-outline' ? 'eye-outline' : 'eye-off-outline';
   }
 
-  /** Closes with the code exactly as typed; an empty code keeps the popover open. */
+  /**
+   * Closes with the access query of the code exactly as typed (encoded once, so that "&", "=", "#"
+   * and spaces stay part of the one code wherever the query is used); an empty code keeps the
+   * popover open.
+   */
   async continue(): Promise<void> {
     const code = this.accessCode ?? '';
     if (code.length === 0) {
       await this.alertService.presentToastWithKey('access_code.accesscode_empty_msg').catch(() => undefined);
       return;
     }
-    await this.popoverController.dismiss({ action: 'access-code', accessCode: ACCESS_CODE_PREFIX + code });
+    await this.popoverController.dismiss({ action: 'access-code', accessCode: accessCodeQuery(code) });
   }
 
   async cancel(): Promise<void> {

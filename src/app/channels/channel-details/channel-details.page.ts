@@ -221,7 +221,15 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
         this.setHomePage(data);
       } else {
         try {
-          this.setHomePage(await this.downloadService.getChannelHomePage(this.channel, true));
+          let page = await this.downloadService.getChannelHomePage(this.channel, true);
+          if (!page) {
+            // A download of the page already under way answers nothing: the page's own fetch does.
+            page = await this.downloadService.downloadHomePage(this.channel, true);
+          }
+          if (!page) {
+            throw new Error('No home page document');
+          }
+          this.setHomePage(page);
         } catch (error) {
           this.channelDisplayMode = 'PagesAndForms';
           this.showChannelDetails = true;

@@ -115,6 +115,7 @@ export async function configureContentTestBed(
   state.setCurrentEnv('local');
   if (options.signedIn ?? true) {
     state.localValueMap['user_details'] = { ...TEST_USER };
+    state.localValueMap['login_status'] = true;
   }
   let counted = 0;
   const execute = db.executeSql.bind(db);

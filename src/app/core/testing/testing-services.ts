@@ -1,10 +1,12 @@
 import { ProviderToken } from '@angular/core';
 
 import { AccountService } from '../../content/account.service';
+import { CacheService } from '../../content/cache.service';
 import { ChannelService } from '../../content/channel.service';
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
 import { ObjectListService } from '../../content/object-list.service';
+import { ObjectService } from '../../content/object.service';
 import { RefreshService } from '../../content/refresh.service';
 import { ScheduleService } from '../../content/schedule.service';
 import { UserContentService } from '../../content/user-content.service';
@@ -39,6 +41,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ActivityService: ServiceTokenRegistry.getToken(ServiceName.ActivityService),
   AlertService,
   ApiService,
+  CacheService,
   ChannelService,
   CommunityService,
   ContentService,
@@ -56,6 +59,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   NetworkService,
   NotificationService,
   ObjectListService,
+  ObjectService,
   PreferenceService,
   ProfileService,
   PushService,

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
+import { AccountService } from '../../content/account.service';
 import { EnvService } from '../../core/env.service';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
@@ -13,12 +14,14 @@ function segmentNumber(segment: string | undefined): number {
  *
  * For now it only reads addresses of the current environment's own web origin in the forms
  * "/<channel>/pages/<id>" and "/<channel>/forms/<id>"; every other address becomes an "INVALID"
- * link. Custom schemes, short links, server resolution and the channel lookup come with the full
+ * link. A link that names a channel by its short name gets the channel's id from the channel
+ * record (fetched fresh). Custom schemes, short links and server resolution come with the full
  * link parsing.
  */
 @Injectable({ providedIn: 'root' })
 export class LinkService {
   private readonly envService = inject(EnvService);
+  private readonly injector = inject(Injector);
 
   // Placeholder until share addresses are resolved: a channel's `webPath`, else the object's `url`.
   /** The share address of an object. */
@@ -53,10 +56,36 @@ export class LinkService {
         link.type = LinkType.FORM;
         link.formId = link.objectId;
       }
-      return link;
+      return this.saveLink(link);
     }
     link.type = LinkType.INVALID;
     link.invalidUrl = path;
+    return link;
+  }
+
+  /**
+   * Completes a link that names its channel by short name with the channel's id, from the channel
+   * record fetched fresh; a link to the channel's own home page becomes the channel's link. When
+   * the channel cannot be read, the link stays as it is.
+   */
+  private async saveLink(link: Link): Promise<Link> {
+    if (!link.accountName || (link.accountId !== undefined && link.accountId !== null && link.type !== LinkType.PAGE)) {
+      return link;
+    }
+    try {
+      const channel = await this.injector.get(AccountService).getAccountData(link.accountName, true);
+      if (!channel) {
+        return link;
+      }
+      const homePageId = channel.homePage?.id;
+      if (homePageId !== undefined && homePageId !== null && link.type === LinkType.PAGE && Number(homePageId) === Number(link.objectId)) {
+        link.type = LinkType.ACCOUNT;
+        link.objectId = undefined;
+      }
+      link.accountId = channel.id;
+    } catch {
+      // The channel stays unknown; callers that need it fail on the missing id.
+    }
     return link;
   }
 
