@@ -348,4 +348,43 @@ export class FormService {
 
   /** Starts the upload of the stored file of an edited form to the given address. */
   updateResource(..._args: any[]): void {}
+
+  // Placeholders until the sending queue and the global search exist.
+
+  /** Edited-form id to true while that submission is being sent. */
+  readonly syncingFormMap: Record<string, boolean> = {};
+
+  /** Whether one of the edited form's file rows is being uploaded; false until uploads are tracked. */
+  getIsEditedFormResourceUploading(_editedFormId: number | undefined, _accountId: number | undefined): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** Whether any file row of the channel is being uploaded; false until uploads are tracked. */
+  getIsEditedFormsResourceUploading(_accountId: number | undefined): Promise<boolean> {
+    return Promise.resolve(false);
+  }
+
+  /** One page (25 rows) of the channel's submissions whose globally searchable values hold the text. */
+  async searchUsingGlobalFields(accountId: number, text: string, page: number): Promise<any> {
+    if (!text) {
+      throw new Error('No search text');
+    }
+    const query = {
+      type: 'AND',
+      predicates: [{ field: 'globalSearchFields', operator: 'CT', value: text, tokeniseSearchValues: true }],
+      resultItems: [{ type: 'ADDITIONAL_CATEGORY_FIELD' }, { type: 'GLOBAL_SEARCH_FIELDS', key: 'Global search fields' }],
+      orderBy: [{ field: 'createdOn', order: 'DESCENDING' }],
+    };
+    try {
+      const answer = await this.placeholderApi.httpGet(this.placeholderEnv.getFormsUrl(accountId, query, page, 25));
+      return answer ?? { content: [] };
+    } catch (error) {
+      this.logService.logError('FormService.searchUsingGlobalFields', {
+        message: 'Error on query',
+        searchValue: text,
+        error: JSON.stringify(error),
+      });
+      throw error;
+    }
+  }
 }

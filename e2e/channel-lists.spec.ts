@@ -1,0 +1,139 @@
+import { expect, Page, test } from '@playwright/test';
+
+import { callService, openChannel, sql, startApp, storeChannels, visible } from './channel-helpers';
+import { lastSeq, requestLog, resetServer } from './shell-helpers';
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+async function storeDrafts(page: Page, accountId: number, count: number, refused = 0): Promise<void> {
+  const now = Date.now();
+  for (let i = 0; i < count + refused; i++) {
+    const form = { name: `Draft ${i + 1}`, type: { sections: [] }, answers: [i] };
+    await sql(
+      page,
+      "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden, last_updated, form_data, pelko_form_id, pelko_master_id) values ('local', ?, 0, 'form', ?, ?, 0, ?, ?, 77, 77)",
+      [accountId, `Draft ${i + 1}`, i < count ? 'draft' : 'server_error', now - i * 60_000, JSON.stringify(form)],
+    );
+  }
+}
+
+const pageLabel = (page: Page) => visible(page, 'list-page');
+const rowsShown = (page: Page) => page.getByTestId('edited-form-row').filter({ visible: true });
+
+test('drafts: 40 and a refused one page over three pages; deleting the last row steps back to "2 / 2"', async ({ page }) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  await storeDrafts(page, 405, 40, 1);
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-drafts').filter({ visible: true }).click();
+  await expect(pageLabel(page)).toHaveText('1 / 3');
+  await expect(rowsShown(page)).toHaveCount(20);
+  await page.locator('#list-next').filter({ visible: true }).click();
+  await expect(pageLabel(page)).toHaveText('2 / 3');
+  await page.locator('#list-next').filter({ visible: true }).click();
+  await expect(pageLabel(page)).toHaveText('3 / 3');
+  await expect(rowsShown(page)).toHaveCount(1);
+  await expect(rowsShown(page)).toContainText('Draft 41');
+
+  // The last row's delete: the page turns out empty and steps back.
+  await rowsShown(page).first().evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+  await page.locator('.row-option-delete').filter({ visible: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(pageLabel(page)).toHaveText('2 / 2');
+  expect(await sql(page, "select count(*) as n from edited_forms where name = 'Draft 41'")).toEqual([{ n: 0 }]);
+});
+
+test('drafts: copy makes a draft with the same answers; a name search opens "/search"; an injected name finds nothing', async ({
+  page,
+}) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  await storeDrafts(page, 405, 2);
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-drafts').filter({ visible: true }).click();
+  await expect(rowsShown(page)).toHaveCount(2);
+  await rowsShown(page).first().evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+  await page.locator('.row-option-copy').filter({ visible: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(rowsShown(page)).toHaveCount(3);
+  const copies = await sql(page, "select form_data from edited_forms where name = 'Draft 1' order by id");
+  expect(copies).toHaveLength(2);
+  expect(JSON.parse(copies[1].form_data).answers).toEqual(JSON.parse(copies[0].form_data).answers);
+
+  const search = page.locator('#edited-form-search input').filter({ visible: true });
+  await search.fill('Draft 2');
+  await search.press('Enter');
+  await expect(page).toHaveURL(/\/search/);
+  await expect(page.getByTestId('search-row').filter({ visible: true })).toHaveText([/Draft 2/]);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/edited-form-list/);
+  await search.fill("'); drop table edited_forms;--");
+  await search.press('Enter');
+  await expect(visible(page, 'search-empty')).toHaveText('No results found.');
+  expect(await sql(page, 'select count(*) as n from edited_forms')).toEqual([{ n: 3 }]);
+});
+
+test('global search: the query on the forms path, three pages with Previous and Next as the server says', async ({ page }) => {
+  await startApp(page);
+  await storeChannels(page, [403]);
+  await callService(page, 'StateService', 'updateLocalValueDetails', 'memberAccountIds', [403]);
+  await openChannel(page, 'Open House');
+  await page.locator('#segment-GlobalSearch').filter({ visible: true }).click();
+  const since = await lastSeq();
+  const bar = page.locator('#channel-global-search input').filter({ visible: true });
+  await bar.fill('pump');
+  await bar.press('Enter');
+  await expect(page).toHaveURL(/\/global-search/);
+  await expect(visible(page, 'global-search-page')).toHaveText('1 / 3');
+  const [request] = await requestLog({ method: 'GET', path: '/accounts/403/forms', since });
+  expect(JSON.parse(String(request.query!['query']))).toEqual({
+    type: 'AND',
+    predicates: [{ field: 'globalSearchFields', operator: 'CT', value: 'pump', tokeniseSearchValues: true }],
+    resultItems: [{ type: 'ADDITIONAL_CATEGORY_FIELD' }, { type: 'GLOBAL_SEARCH_FIELDS', key: 'Global search fields' }],
+    orderBy: [{ field: 'createdOn', order: 'DESCENDING' }],
+  });
+  expect(request.query).toMatchObject({ page: '1', pageSize: '25' });
+  await expect(page.locator('#global-search-previous')).toHaveCount(0);
+  await page.locator('#global-search-next').click();
+  await expect(visible(page, 'global-search-page')).toHaveText('2 / 3');
+  await expect(page.locator('#global-search-previous')).toBeVisible();
+  await page.locator('#global-search-next').click();
+  await expect(visible(page, 'global-search-page')).toHaveText('3 / 3');
+  await expect(page.locator('#global-search-next')).toHaveCount(0);
+  await expect(page.getByTestId('global-search-row').first()).toContainText('part 51');
+  await page.getByTestId('global-search-row').first().click();
+  await expect(page).toHaveURL(/\/submitted-response/);
+});
+
+test('recents: visited items newest first, 50 at most; no match: "No results found."; a home-page row opens the channel', async ({
+  page,
+}) => {
+  await startApp(page);
+  await storeChannels(page, [403]);
+  const now = Date.now();
+  for (let i = 1; i <= 55; i++) {
+    await sql(
+      page,
+      "insert into objects (env_id, account_id, login_id, pelko_id, type, name, last_visited, is_home_page) values ('local', 403, 0, ?, 'page', ?, ?, 0)",
+      [90_000 + i, `Visited ${i}`, now - (100 - i) * 60_000],
+    );
+  }
+  await sql(page, "insert into objects (env_id, account_id, login_id, pelko_id, type, name, last_visited, is_home_page) values ('local', 403, 0, 4301, 'page', 'Open House home', ?, 1)", [now]);
+  await page.locator('ion-tab-button[tab="recent"]').click();
+  const rows = page.getByTestId('recent-row').filter({ visible: true });
+  await expect(rows).toHaveCount(50);
+  await expect(rows.first()).toContainText('Open House home');
+  await expect(rows.nth(1)).toContainText('Visited 55');
+
+  const search = page.locator('#recent-search input').filter({ visible: true });
+  await search.fill('no such item');
+  await search.press('Enter');
+  await expect(visible(page, 'search-empty')).toHaveText('No results found.');
+  await page.locator('.nav-back-button').filter({ visible: true }).click();
+  await expect(rows).toHaveCount(50);
+  await rows.first().click();
+  await expect(page).toHaveURL(/channel-details/);
+});
