@@ -157,11 +157,14 @@ async function waitReady(page) {
   await page.waitForFunction(() => document.body.dataset.appReady === '1', undefined, { timeout: 60_000 });
 }
 
+/** Closes the walkthrough and the login dialog of a start (the dialog may come a moment after the ready mark). */
 async function closeStartDialogs(page) {
   for (const id of ['#walkthrough-skip', '#login-close']) {
     const button = page.locator(id);
+    await button.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => {});
     if (await button.isVisible().catch(() => false)) await button.click();
   }
+  await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal, ion-modal[aria-modal]'), undefined, { timeout: 10_000 }).catch(() => {});
 }
 
 const cells = (page) => page.locator('[data-testid="channel-cell"]');
@@ -221,7 +224,7 @@ async function main() {
       started.push(spawn(process.execPath, ['scripts/serve-www.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8100' }, stdio: 'ignore' }));
     }
     await waitFor(`${SERVER}/__control/health`);
-    await waitFor(`${APP}/index.html`);
+    await waitFor(`http://127.0.0.1:8100/index.html`);
     await control('reset', {});
 
     const { chromium } = await import('@playwright/test');
