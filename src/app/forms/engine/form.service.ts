@@ -482,84 +482,8 @@ export class FormService {
     }
     return this.placeholderLogin.getUserProfileFromServer(this.placeholderState.getCurrentLoginId(), force);
   }
-<<<<<<< HEAD
 
-  /** The value as sent for the field, or nothing for an empty value. */
-  async createSubmitValue(_field: any, value: any, _ignoreRules?: boolean, _editing?: boolean): Promise<any> {
-    if (value === undefined || value === null) {
-      return undefined;
-    }
-    if (typeof value === 'object' && 'value' in value && (value.value === undefined || value.value === null || value.value === '')) {
-      return undefined;
-    }
-    return value;
-  }
-
-  /** The submit values of a record's fields that have values. */
-  async createValue(record: any, ignoreRules?: boolean, editing?: boolean): Promise<{ error: boolean; values: any[] }> {
-    const values: any[] = [];
-    let error = false;
-    for (const section of record?.sections ?? record?.type?.sections ?? []) {
-      for (const field of section?.fields ?? []) {
-        const kept: any[] = [];
-        for (const value of field?.values ?? []) {
-          const result = await this.createSubmitValue(field, value, ignoreRules, editing);
-          if (result?.errorMessage) {
-            error = true;
-          }
-          if (result !== undefined) {
-            kept.push(result);
-          }
-        }
-        if (kept.length > 0) {
-          values.push({ field: { type: field.type, id: field.id, typeClass: field.typeClass, name: field.name }, values: kept });
-        }
-      }
-    }
-    return { error, values };
-  }
-
-  /** Keeps the template of a new value as `originalField`; once per field. */
-  initializeComplexField(field: any, _profileMode?: boolean): void {
-    if (!field || field.initialized) {
-      return;
-    }
-    const template = JSON.parse(JSON.stringify({ ...field, values: [] }));
-    field.originalField = template;
-    for (const value of field.values ?? []) {
-      if (!value || typeof value !== 'object' || !field.type?.sections) {
-        continue;
-      }
-      const type = JSON.parse(JSON.stringify(field.type));
-      for (const section of type.sections) {
-        for (const subField of section?.fields ?? []) {
-          const entry = (value.fields ?? []).find((e: any) => String(e?.field?.id) === String(subField?.id));
-          subField.values = entry ? JSON.parse(JSON.stringify(entry.values ?? [])) : [];
-        }
-      }
-      value.type = type;
-    }
-    field.initialized = true;
-  }
-
-  /** Starts the upload of the stored file of an edited form to the given address. */
-  updateResource(..._args: any[]): void {}
-
-  // Placeholders until the sending queue and the global search exist.
-
-  /** Edited-form id to true while that submission is being sent. */
-  readonly syncingFormMap: Record<string, boolean> = {};
-
-  /** Whether one of the edited form's file rows is being uploaded; false until uploads are tracked. */
-  getIsEditedFormResourceUploading(_editedFormId: number | undefined, _accountId: number | undefined): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
-  /** Whether any file row of the channel is being uploaded; false until uploads are tracked. */
-  getIsEditedFormsResourceUploading(_accountId: number | undefined): Promise<boolean> {
-    return Promise.resolve(false);
-  }
-
+  // Placeholder until the global search exists in the form engine.
   /** One page (25 rows) of the channel's submissions whose globally searchable values hold the text. */
   async searchUsingGlobalFields(accountId: number, text: string, page: number): Promise<any> {
     if (!text) {
@@ -583,6 +507,4 @@ export class FormService {
       throw error;
     }
   }
-=======
->>>>>>> main
 }
