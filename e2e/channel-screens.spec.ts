@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { API, MEMBER, callService, channelCells, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
-import { requestLog, lastSeq, resetServer, stubPage, stubState } from './shell-helpers';
+import { MEMBER, channelCells, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
+import { requestLog, lastSeq, resetServer } from './shell-helpers';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -26,11 +26,12 @@ test('signed in: the grid lists the channels with local content by name with log
   const search = page.locator('#channel-search input');
   await search.fill('notice');
   await search.press('Enter');
-  const results = stubPage(page, '/search');
-  await expect(results).toBeVisible();
-  const state = await stubState(results);
-  expect(state.searchType).toBe('objects');
-  expect(state.objectList.map((r: any) => r.name)).toEqual(['Closed Shop notice', 'Code Room notice', 'Open House notice']);
+  await expect(page).toHaveURL(/\/search/);
+  const rows = page.getByTestId('search-row').filter({ visible: true });
+  await expect(rows.locator('.search-name')).toHaveText(['Closed Shop notice', 'Code Room notice', 'Open House notice']);
+  // Results across channels carry each channel's logo.
+  await expect(rows.nth(1).locator('img')).toHaveAttribute('src', /coderoom\.png$/);
+  await expect(rows.nth(0).locator('img')).toHaveCount(0);
 });
 
 test('a new install without channels shows "Loading..." and after 5 s the empty text', async ({ page }) => {
