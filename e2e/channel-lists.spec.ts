@@ -137,3 +137,13 @@ test('recents: visited items newest first, 50 at most; no match: "No results fou
   await rows.first().click();
   await expect(page).toHaveURL(/channel-details/);
 });
+
+test('content page: the help button shows "Help" and "Show Walk-Through", which opens the walkthrough', async ({ page }) => {
+  await startApp(page);
+  await page.locator('#help').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/content/);
+  const content = page.locator('app-content').filter({ visible: true });
+  await expect(content.locator('navigation-bar')).toContainText('Help');
+  await content.locator('#show-walk-through').click();
+  await expect(page.locator('ion-modal#WalkthroughComponent')).toBeVisible();
+});
