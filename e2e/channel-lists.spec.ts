@@ -147,3 +147,25 @@ test('content page: the help button shows "Help" and "Show Walk-Through", which 
   await content.locator('#show-walk-through').click();
   await expect(page.locator('ion-modal#WalkthroughComponent')).toBeVisible();
 });
+
+test('outbox: a queued row says so online and "Network not available." offline; Delete names the channel', async ({ page, context }) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  await sql(
+    page,
+    "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden, submit_date, last_updated) values ('local', 405, 0, 'form', 'Queued report', 'submitted', 0, ?, ?)",
+    [Date.now(), Date.now()],
+  );
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-outbox').filter({ visible: true }).click();
+  const state = page.getByTestId('outbox-state').filter({ visible: true });
+  await expect(state).toHaveText('Queued for Syncing.');
+  await context.setOffline(true);
+  await expect(state).toHaveText('Network not available.');
+  await page.getByTestId('outbox-row').filter({ visible: true }).evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+  await page.locator('.row-option-delete').filter({ visible: true }).click();
+  await expect(page.locator('ion-alert')).toContainText("It has not be submitted to the 'No Home Society' channel and will be lost permanently.");
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(visible(page, 'outbox-empty')).toHaveText('Outbox is empty');
+  await context.setOffline(false);
+});

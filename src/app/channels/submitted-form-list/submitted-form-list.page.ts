@@ -1,6 +1,7 @@
 import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { Subscription } from 'rxjs';
 
 import { AccountService } from '../../content/account.service';
 import { ContentService } from '../../content/content.service';
@@ -48,11 +49,14 @@ export class SubmittedFormListPage implements OnInit, OnDestroy {
   tabLeave = false;
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private entered = false;
+  private networkSubscription: Subscription | undefined;
 
   ngOnInit(): void {
     this.loadingForms = true;
     void this.init();
     this.startPoll();
+    // The state texts follow the network as it changes.
+    this.networkSubscription = this.networkService.networkOnline$?.subscribe(() => this.buildRows());
   }
 
   ionViewWillEnter(): void {
@@ -166,6 +170,7 @@ export class SubmittedFormListPage implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.stopPoll();
+    this.networkSubscription?.unsubscribe();
   }
 
   /** One poll: reloads while a send or an upload runs, and once more after they stopped. */
