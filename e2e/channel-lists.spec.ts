@@ -169,3 +169,29 @@ test('outbox: a queued row says so online and "Network not available." offline; 
   await expect(visible(page, 'outbox-empty')).toHaveText('Outbox is empty');
   await context.setOffline(false);
 });
+
+test('submissions: Store shows the download icon once downloaded, Unstore removes it', async ({ page }) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  await sql(
+    page,
+    "insert into objects (env_id, account_id, login_id, pelko_id, type, name, submission_date, download_status, user_store_status, third_party) values ('local', 405, 0, 6101, 'submission', 'Pump report', ?, 1, 0, 0)",
+    [Date.now()],
+  );
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-submissions').filter({ visible: true }).click();
+  const row = rowsShown(page).filter({ hasText: 'Pump report' });
+  await expect(row).toHaveCount(1);
+  const slide = async (option: string) => {
+    // A sliding item still closing from the last option does not open again.
+    await expect(page.locator('ion-item-sliding.item-sliding-closing')).toHaveCount(0);
+    await row.evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+    await page.locator(`.row-option-${option}`).filter({ visible: true }).click();
+  };
+  await slide('store');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(row.getByTestId('row-downloaded')).toBeVisible();
+  await slide('unstore');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(row.getByTestId('row-downloaded')).toHaveCount(0);
+});

@@ -12,8 +12,8 @@
 // any port). A restricted document (accessCode set) answers without the code only its metadata
 // with accessCodeRequired true; with ?accessCode=<code> it answers in full. A document marked
 // signInRequired answers loginRequired to a caller without a token; one marked membersOnly also
-// answers userJoinAllowed, to a caller without a token or a signed-in non-member. The pages of
-// data['channel-screens'] are answered too. Uploads for a
+// answers userJoinAllowed, to a caller without a token or a signed-in non-member. The pages and
+// submissions of data['channel-screens'] are answered too. Uploads for a
 // restricted page take its access code instead of a sign-in.
 
 import { userOfRequest } from './core-auth.mjs';
@@ -36,8 +36,12 @@ const METADATA_KEYS = [
 
 function content(ctx) {
   const own = ctx.data['content'] ?? {};
-  const channelPages = ctx.data['channel-screens']?.pages ?? [];
-  return channelPages.length ? { ...own, pages: [...(own.pages ?? []), ...channelPages] } : own;
+  const channels = ctx.data['channel-screens'] ?? {};
+  return {
+    ...own,
+    pages: [...(own.pages ?? []), ...(channels.pages ?? [])],
+    submissions: [...(own.submissions ?? []), ...(channels.submissions ?? [])],
+  };
 }
 
 function memberOf(user, accountId) {
