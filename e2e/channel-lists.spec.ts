@@ -170,7 +170,7 @@ test('outbox: a queued row says so online and "Network not available." offline; 
   await context.setOffline(false);
 });
 
-test('submissions: Store shows the download icon once downloaded, Unstore removes it', async ({ page }) => {
+test('submissions: Store shows the download icon once downloaded, Unstore removes it; Hide brings the hidden switch', async ({ page }) => {
   await startApp(page);
   await storeChannels(page, [405]);
   await sql(
@@ -194,4 +194,13 @@ test('submissions: Store shows the download icon once downloaded, Unstore remove
   await slide('unstore');
   await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
   await expect(row.getByTestId('row-downloaded')).toHaveCount(0);
+
+  // Hide: the row leaves the list, and the switch that shows hidden submissions lists it again.
+  await slide('hide');
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  await expect(row).toHaveCount(0);
+  const toggle = page.locator('#show-hidden-submissions').filter({ visible: true });
+  await expect(toggle).toContainText('Show hidden submissions');
+  await toggle.click();
+  await expect(row.getByTestId('row-hidden')).toBeVisible();
 });
