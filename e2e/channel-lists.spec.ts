@@ -204,3 +204,32 @@ test('submissions: Store shows the download icon once downloaded, Unstore remove
   await toggle.click();
   await expect(row.getByTestId('row-hidden')).toBeVisible();
 });
+
+test('blank forms: with the storage limit set low, Store asks twice and Cancel on the second stores and sends nothing', async ({
+  page,
+}) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  await sql(
+    page,
+    "insert into objects (env_id, account_id, login_id, pelko_id, pelko_master_id, type, name, download_status) values ('local', 405, 0, 6201, 6200, 'form', 'Pump form', 1)",
+  );
+  await callService(page, 'PreferenceService', 'setValue', 'storage_limit', 0);
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-blank').filter({ visible: true }).click();
+  const row = page.getByTestId('object-row').filter({ visible: true }).filter({ hasText: 'Pump form' });
+  await expect(row).toHaveCount(1);
+  const since = await lastSeq();
+  await row.evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+  await page.locator('.row-option-store').filter({ visible: true }).click();
+  const alert = page.locator('ion-alert');
+  await expect(alert).toContainText('Do you want to store this Content for offline use?');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  const warning = page.locator('ion-alert').filter({ hasText: 'Device memory usage will exceed the set limit.' });
+  await expect(warning).toHaveCount(1);
+  await warning.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.waitForTimeout(500);
+  expect(await sql(page, 'select download_status from objects where pelko_id = 6201')).toEqual([{ download_status: 1 }]);
+  expect((await requestLog({ since })).filter((e) => e.path.includes('6201') || e.path.includes('/users/current/content'))).toEqual([]);
+});
