@@ -233,3 +233,34 @@ test('blank forms: with the storage limit set low, Store asks twice and Cancel o
   expect(await sql(page, 'select download_status from objects where pelko_id = 6201')).toEqual([{ download_status: 1 }]);
   expect((await requestLog({ since })).filter((e) => e.path.includes('6201') || e.path.includes('/users/current/content'))).toEqual([]);
 });
+
+test('content page: a wrong code brings the dialog back with "Invalid access code.", the right one shows the page; closing goes back', async ({
+  page,
+}) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await startApp(page);
+  await storeChannels(page, [401]);
+  await page.evaluate(() => (window as any).__torvel.navigate('/content', { link: { type: 'page', accountId: 401, objectId: 4311 } }));
+  const dialog = page.locator('ion-modal#AccessCodePageComponent');
+  await expect(dialog).toBeVisible();
+  const enter = async (code: string) => {
+    await dialog.locator('#restricted-enter-code').click();
+    await page.locator('#access-code-input input').fill(code);
+    await page.locator('#access-code-continue').click();
+    await expect(page.locator('ion-popover')).toHaveCount(0);
+  };
+  await enter('wrong');
+  await expect(page.locator('ion-toast').filter({ hasText: 'Invalid access code.' })).toHaveCount(1);
+  await expect(page.locator('ion-modal#AccessCodePageComponent').locator('#restricted-enter-code')).toBeVisible();
+  await enter('room 7&8');
+  await expect(page.getByTestId('content-object').filter({ visible: true })).toContainText('Keep the pump room locked.');
+  expect(lines.filter((l) => l.includes('room 7'))).toEqual([]);
+
+  await page.evaluate(() => (window as any).__torvel.navigate('/content', { link: { type: 'page', accountId: 401, objectId: 4311, accessKey: 'accessCode=nope' } }));
+  await expect(page.locator('ion-modal#AccessCodePageComponent')).toBeVisible();
+  await page.locator('ion-modal#AccessCodePageComponent .nav-back-button, ion-modal#AccessCodePageComponent #back').first().click();
+  await expect(page.locator('ion-modal#AccessCodePageComponent')).toHaveCount(0);
+  // Back to the earlier entry: the page opened with the right code, shown again.
+  await expect(page.getByTestId('content-object').filter({ visible: true })).toContainText('Keep the pump room locked.');
+});
