@@ -264,3 +264,18 @@ test('content page: a wrong code brings the dialog back with "Invalid access cod
   // Back to the earlier entry: the page opened with the right code, shown again.
   await expect(page.getByTestId('content-object').filter({ visible: true })).toContainText('Keep the pump room locked.');
 });
+
+test('content page: a "PROMPT_TO_SAVE" page opened from a scanned code asks once to store it', async ({ page }) => {
+  await startApp(page);
+  await storeChannels(page, [403]);
+  await page.evaluate(() =>
+    (window as any).__torvel.navigate('/content', { link: { type: 'page', accountId: 403, objectId: 4321 }, sourceFlag: 'scan', showCloseButton: true }),
+  );
+  await expect(page.getByTestId('content-object').filter({ visible: true })).toContainText('Prime the pump before use.');
+  const ask = page.locator('ion-alert').filter({ hasText: 'Do you want to store this Content for offline use?' });
+  await expect(ask).toHaveCount(1);
+  await ask.getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+});
