@@ -279,3 +279,21 @@ test('content page: a "PROMPT_TO_SAVE" page opened from a scanned code asks once
   await page.waitForTimeout(1000);
   await expect(page.locator('ion-alert')).toHaveCount(0);
 });
+
+test('outbox: a refused row says "Error in Syncing", and "Check Response and Resubmit" opens the form as a draft', async ({ page }) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  const inserted = await sql(
+    page,
+    "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden, submit_date, last_updated) values ('local', 405, 0, 'form', 'Refused report', 'server_error', 0, ?, ?)",
+    [Date.now(), Date.now()],
+  );
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-outbox').filter({ visible: true }).click();
+  await expect(page.getByTestId('outbox-state').filter({ visible: true })).toHaveText('Error in Syncing');
+  await page.getByTestId('outbox-row').filter({ visible: true }).evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+  await page.locator('.row-option-check').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/form/);
+  const state = await page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
+  expect(state.link).toMatchObject({ type: 'draft', objectId: inserted.insertId, accountId: 405 });
+});
