@@ -297,3 +297,21 @@ test('outbox: a refused row says "Error in Syncing", and "Check Response and Res
   const state = await page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
   expect(state.link).toMatchObject({ type: 'draft', objectId: inserted.insertId, accountId: 405 });
 });
+
+test("shared submissions: a row's creator name opens the public profile, not the row", async ({ page }) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  await sql(
+    page,
+    "insert into objects (env_id, account_id, login_id, pelko_id, type, name, submission_date, download_status, third_party, created_by_id, created_by_json_data, created_by_known) values ('local', 405, 0, 6301, 'submission', 'Shared report', ?, 1, 1, 2002, ?, 1)",
+    [Date.now(), JSON.stringify({ id: 2002, username: 'sam.super@example.com', firstName: 'Sam', lastName: 'Super' })],
+  );
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-shared').filter({ visible: true }).click();
+  const row = rowsShown(page).filter({ hasText: 'Shared report' });
+  await expect(row.getByTestId('user-label-link')).toHaveText('Sam Super');
+  await row.getByTestId('user-label-link').click();
+  await expect(page).toHaveURL(/\/public-user-profile-view/);
+  const state = await page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
+  expect(state.link).toMatchObject({ type: 'USER', username: 'sam.super@example.com' });
+});
