@@ -315,3 +315,29 @@ test("shared submissions: a row's creator name opens the public profile, not the
   const state = await page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
   expect(state.link).toMatchObject({ type: 'USER', username: 'sam.super@example.com' });
 });
+
+test('submissions: a restricted one asks for its code on Store and downloads with it', async ({ page }) => {
+  await startApp(page);
+  await storeChannels(page, [405]);
+  await sql(
+    page,
+    "insert into objects (env_id, account_id, login_id, pelko_id, type, name, submission_date, download_status, user_store_status, third_party) values ('local', 405, 0, 6102, 'submission', 'Locked report', ?, 1, 0, 0)",
+    [Date.now()],
+  );
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-submissions').filter({ visible: true }).click();
+  const row = rowsShown(page).filter({ hasText: 'Locked report' });
+  await row.evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+  await page.locator('.row-option-store').filter({ visible: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'OK' }).click();
+  const dialog = page.locator('ion-modal#AccessCodePageComponent');
+  await expect(dialog).toBeVisible();
+  const since = await lastSeq();
+  await dialog.locator('#restricted-enter-code').click();
+  await page.locator('#access-code-input input').fill('sub code&1');
+  await page.locator('#access-code-continue').click();
+  await expect(row.getByTestId('row-downloaded')).toBeVisible();
+  const gets = await requestLog({ method: 'GET', path: '/accounts/405/forms/6102', since });
+  expect(gets.length).toBeGreaterThan(0);
+  expect(gets[0].query).toMatchObject({ accessCode: 'sub code&1' });
+});
