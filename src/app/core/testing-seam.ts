@@ -1,4 +1,5 @@
 import { NgZone, ProviderToken } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
 import { RefreshService } from '../content/refresh.service';
 import { NavigationService } from '../shell/navigation/navigation.service';
@@ -24,6 +25,10 @@ export interface TestingHook {
   // Runs a statement on the app's database: rows as records for a query, else
   // {rowsAffected, insertId}.
   sql(statement: string, params?: any[]): Promise<Record<string, any>[] | { rowsAffected: number; insertId?: number }>;
+  // Opens the submission progress modal with the inputs a page gives it (link, formData,
+  // submitData, sourceActivity, userProfileChangedEntity, profileUpdateRequired) and resolves with
+  // the data it closes with (null when left early).
+  openSubmissionProgress(inputs: Record<string, any>): Promise<any>;
 }
 
 // The part of DatabaseService the hook uses.
@@ -84,11 +89,29 @@ function countRefreshes(): { full: number; background: number } {
   return calls;
 }
 
+// Opens the progress modal as the form pages do and waits for it to close.
+// The modal's lazily loaded module, fetched when the hook is installed so that tests can open it offline.
+let progressModule: Promise<typeof import('../forms/engine/submission-progress/form-submission-progress.module')> | undefined;
+
+async function openSubmissionProgress(inputs: Record<string, any>): Promise<any> {
+  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
+  const { FormSubmissionProgressModule } = await progressModule;
+  const component = FormSubmissionProgressModule.component;
+  const modal = await service(NgZone).run(() =>
+    service(ModalController).create({ component, componentProps: inputs, id: component.componentId, backdropDismiss: false }),
+  );
+  await service(NgZone).run(() => modal.present());
+  const { data } = await modal.onDidDismiss();
+  return data ?? null;
+}
+
 // Installs the hook and the page's ready mark (`data-app-ready` on body: "1", or "error" when
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
   if (!environment.local) return;
   const refreshes = countRefreshes();
+  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
+  progressModule.catch(() => (progressModule = undefined));
   window.__torvel = {
     schemaVersion: async () => firstValue(await db.executeSql("SELECT value FROM defaults WHERE key = 'version'")),
     setValue: async (key, value) => {
@@ -101,6 +124,7 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
     refreshCalls: () => ({ ...refreshes }),
     service: (name) => serviceByName(name),
     sql: async (statement, params) => sqlResult(statement, await db.executeSql(statement, params ?? [])),
+    openSubmissionProgress: (inputs) => openSubmissionProgress(inputs),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }
