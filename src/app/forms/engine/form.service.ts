@@ -505,29 +505,4 @@ export class FormService {
   createFormFieldIdMap(profile: any): Map<number, FormField> {
     return this.profile.createFormFieldIdMap(profile);
   }
-
-  // Placeholder until the global search exists in the form engine.
-  /** One page (25 rows) of the channel's submissions whose globally searchable values hold the text. */
-  async searchUsingGlobalFields(accountId: number, text: string, page: number): Promise<any> {
-    if (!text) {
-      throw new Error('No search text');
-    }
-    const query = {
-      type: 'AND',
-      predicates: [{ field: 'globalSearchFields', operator: 'CT', value: text, tokeniseSearchValues: true }],
-      resultItems: [{ type: 'ADDITIONAL_CATEGORY_FIELD' }, { type: 'GLOBAL_SEARCH_FIELDS', key: 'Global search fields' }],
-      orderBy: [{ field: 'createdOn', order: 'DESCENDING' }],
-    };
-    try {
-      const answer = await this.placeholderApi.httpGet(this.placeholderEnv.getFormsUrl(accountId, query, page, 25));
-      return answer ?? { content: [] };
-    } catch (error) {
-      this.logService.logError('FormService.searchUsingGlobalFields', {
-        message: 'Error on query',
-        searchValue: text,
-        error: JSON.stringify(error),
-      });
-      throw error;
-    }
-  }
 }
