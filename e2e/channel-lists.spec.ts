@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { callService, openChannel, sql, startApp, storeChannels, visible } from './channel-helpers';
+import { MEMBER, callService, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
 import { lastSeq, requestLog, resetServer } from './shell-helpers';
 
 test.beforeEach(async () => {
@@ -78,8 +78,8 @@ test('drafts: copy makes a draft with the same answers; a name search opens "/se
 
 test('global search: the query on the forms path, three pages with Previous and Next as the server says', async ({ page }) => {
   await startApp(page);
-  await storeChannels(page, [403]);
-  await callService(page, 'StateService', 'updateLocalValueDetails', 'memberAccountIds', [403]);
+  await signIn(page, MEMBER, [403]);
+  await storeChannels(page, [403], MEMBER.id);
   await openChannel(page, 'Open House');
   await page.locator('#segment-GlobalSearch').filter({ visible: true }).click();
   const since = await lastSeq();

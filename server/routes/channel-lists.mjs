@@ -1,23 +1,8 @@
-// The channel lists' endpoints of the local platform server: the global search over a channel's
-// submissions on its forms path.
-//
-// GET /accounts/:accountId/forms?query=<json>&page=<1-based>&pageSize=<n>: with a predicate
-// {field "globalSearchFields", operator "CT", value} the answer pages over generated submissions
-// of channel 403 whose globally searchable values hold the text: 60 for "pump" (3 pages of 25),
-// newest first; other texts find nothing. Each page record carries number, totalPages,
-// previousPage and nextPage.
+// Generated submissions of the channel lists' global search: channel 403 has 60 whose globally
+// searchable values hold "pump" (3 pages of 25), newest first, over date, time, text and sub-form
+// fields. The global search route (forms-profile.mjs) answers them with the seeded ones.
 
 const MATCHES = { pump: 60 };
-
-function searchText(query) {
-  try {
-    const record = JSON.parse(query ?? '{}');
-    const predicate = (record.predicates ?? []).find((p) => p.field === 'globalSearchFields' && p.operator === 'CT');
-    return predicate ? String(predicate.value ?? '') : undefined;
-  } catch {
-    return undefined;
-  }
-}
 
 function field(id, name, typeName, value, globallySearchable = true) {
   return { field: { id, name, globallySearchable, type: { name: typeName, typeClass: 'simple' } }, values: [{ value }] };
@@ -45,25 +30,13 @@ function submission(accountId, text, i) {
   };
 }
 
-export function register(router, ctx) {
-  router.get('/accounts/:accountId/forms', (req) => {
-    const text = searchText(req.query.query);
-    const pageSize = Math.max(1, Number(req.query.pageSize) || 25);
-    const page = Math.max(1, Number(req.query.page) || 1);
-    const total = text !== undefined && req.params.accountId === '403' ? (MATCHES[text.toLowerCase()] ?? 0) : 0;
-    const totalPages = Math.ceil(total / pageSize);
-    const content = [];
-    for (let i = (page - 1) * pageSize; i < Math.min(total, page * pageSize); i++) content.push(submission(req.params.accountId, text, i));
-    return {
-      content,
-      page: {
-        number: page,
-        size: pageSize,
-        totalElements: total,
-        totalPages,
-        previousPage: Math.max(1, page - 1),
-        nextPage: Math.min(Math.max(totalPages, 1), page + 1),
-      },
-    };
-  });
+/** The generated submissions of a channel whose globally searchable values hold every word. */
+export function globalSearchMatches(accountId, words) {
+  const text = words.join(' ');
+  const total = String(accountId) === '403' ? (MATCHES[text] ?? 0) : 0;
+  return Array.from({ length: total }, (_, i) => submission(accountId, text, i));
+}
+
+export function register() {
+  // The forms route of forms-profile.mjs answers the global search with these submissions too.
 }
