@@ -10,7 +10,10 @@ import { SubmittedFormListPage } from './channels/submitted-form-list/submitted-
 import { AccessModule } from './core/access/access.module';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
+import { BadgeDetailsPage } from './profile/award-badge/badge-details.page';
 import { ProfileDetailPage } from './profile/profile/profile-detail.page';
+import { PublicUserProfileViewPage } from './profile/public-user-profile-view/public-user-profile-view.page';
+import { UserConnectionsPage } from './profile/users/user-connections.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
@@ -70,9 +73,9 @@ describe('AppRoutingModule', () => {
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
     ['/content', '/content', ContentPage.name, false],
-    ['/award-badge/badge-details-page', '/award-badge/badge-details-page', 'BadgeDetailsPage', false],
-    ['/public-user-profile-view', '/public-user-profile-view', 'PublicUserProfileViewPage', false],
-    ['/users/user-connections', '/users/user-connections', 'UserConnectionsPage', false],
+    ['/award-badge/badge-details-page', '/award-badge/badge-details-page', BadgeDetailsPage.name, false],
+    ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],
+    ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
     ['/more', '/more', 'MorePage', false],
@@ -85,12 +88,15 @@ describe('AppRoutingModule', () => {
     await expect(router.navigateByUrl('/no-such-page')).rejects.toThrow(/Cannot match any routes/);
   });
 
-  it('keeps the redirect first and the child paths of the eager modules behind the root and tab routes', () => {
-    const paths = router.config.map((r) => r.path);
-    expect(router.config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
-    const order = ['users', 'tabs', 'detail', 'channel-details', 'activity-detail', 'signup'].map((p) =>
-      paths.indexOf(p),
-    );
+  it('keeps the redirect first and the child paths of the tab modules behind the root and tab routes', () => {
+    const config = router.config;
+    expect(config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
+    const at = (path: string) => config.findIndex((r) => r.path === path);
+    // the other tabs' modules, loaded with their first page: profile, recent, notification,
+    // community before the channel list's own paths, activity after them
+    const deferred = config.flatMap((r, i) => (r.path === '' && typeof r.loadChildren === 'function' ? [i] : []));
+    expect(deferred).toHaveLength(5);
+    const order = [at('users'), at('tabs'), deferred[0], deferred[3], at('channel-details'), deferred[4], at('signup')];
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });

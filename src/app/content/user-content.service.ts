@@ -1,20 +1,16 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
 import { ApiService } from '../core/api.service';
 import { EnvService } from '../core/env.service';
 import { LogService } from '../core/log.service';
 import { StateService } from '../core/state.service';
 
-// Placeholder until the saved-items queue and its sync exist: each change goes to the server at
-// once, only for a signed-in user, and failures are logged.
-
-/** The signed-in user's saved items. */
+/** The signed-in user's saved items and their synchronisation with the platform. */
 @Injectable({ providedIn: 'root' })
 export class UserContentService {
-  private readonly apiService = inject(ApiService);
-  private readonly envService = inject(EnvService);
-  private readonly logService = inject(LogService);
-  private readonly stateService = inject(StateService);
+  // Placeholder until the saved-items queue and its sync provide these: each change of a signed-in
+  // user goes to the server at once, and failures are logged.
+  private readonly placeholderInjector = inject(Injector);
 
   async addNewContentRecord(
     accountId: number,
@@ -24,7 +20,7 @@ export class UserContentService {
     accessKey: string | null = null,
     _thirdParty = false,
   ): Promise<void> {
-    await this.send(accountId, entityId, entityType, 'add', saved, false, accessKey);
+    await this.sendRecord(accountId, entityId, entityType, 'add', saved, false, accessKey);
   }
 
   async updateUserContentRecord(
@@ -35,11 +31,11 @@ export class UserContentService {
     removed = false,
     accessKey: string | null = null,
   ): Promise<void> {
-    await this.send(accountId, entityId, entityType, 'update', saved, removed, accessKey);
+    await this.sendRecord(accountId, entityId, entityType, 'update', saved, removed, accessKey);
   }
 
   async deleteUsersContentRecord(accountId: number, entityId: number, entityType: string): Promise<void> {
-    await this.send(accountId, entityId, entityType, 'delete', false, false, null);
+    await this.sendRecord(accountId, entityId, entityType, 'delete', false, false, null);
   }
 
   /** Synchronises the saved items (activities among them) with the platform; never rejects. Placeholder: resolves at once. */
@@ -47,7 +43,35 @@ export class UserContentService {
     return Promise.resolve();
   }
 
-  private async send(
+  // Placeholder until the saved-items sync provides it.
+  /** Sends one saved-item change: POST for "add", PUT for "update", DELETE with the body for "delete". */
+  syncUserContentToServer(
+    accountId: any,
+    entityId: any,
+    entityType: string,
+    status: 'add' | 'update' | 'delete',
+    saved: boolean,
+    deleted: boolean,
+    removed: boolean,
+    queryText?: string,
+  ): Promise<any> {
+    const api = this.placeholderInjector.get(ApiService);
+    const env = this.placeholderInjector.get(EnvService);
+    const body: Record<string, any> = { entityId, entityType, saved, removed, deleted: status === 'delete' && deleted };
+    if (entityType !== 'USER' && entityType !== 'ACCOUNT') {
+      body['accountId'] = accountId;
+    }
+    const url = env.getUserDetailsUrl() + '/content' + (queryText ? '?' + queryText : '');
+    if (status === 'add') {
+      return api.httpPost(url, body);
+    }
+    if (status === 'update') {
+      return api.httpPut(url, body);
+    }
+    return api.httpDelete(url, body);
+  }
+
+  private async sendRecord(
     accountId: number,
     entityId: number,
     entityType: string,
@@ -56,24 +80,13 @@ export class UserContentService {
     removed: boolean,
     accessKey: string | null,
   ): Promise<void> {
-    if (!this.stateService.isLoggedIn()) {
+    if (!this.placeholderInjector.get(StateService).isLoggedIn()) {
       return;
     }
-    const body: any = { entityId, entityType, saved, removed, deleted: status === 'delete' };
-    if (entityType !== 'USER' && entityType !== 'ACCOUNT') {
-      body.accountId = accountId;
-    }
-    const url = this.envService.getApiUrl() + '/users/current/content' + (accessKey ? '?' + accessKey : '');
     try {
-      if (status === 'add') {
-        await this.apiService.httpPost(url, body);
-      } else if (status === 'update') {
-        await this.apiService.httpPut(url, body);
-      } else {
-        await this.apiService.httpDelete(url, body);
-      }
+      await this.syncUserContentToServer(accountId, entityId, entityType, status, saved, true, removed, accessKey ?? undefined);
     } catch (error) {
-      this.logService.logError('UserContentService.' + status, { entityType, entityId, error });
+      this.placeholderInjector.get(LogService).logError('UserContentService.' + status, { entityType, entityId, error });
     }
   }
 }
