@@ -129,7 +129,9 @@ test('recents: visited items newest first, 50 at most; no match: "No results fou
   await expect(rows.nth(1)).toContainText('Visited 55');
 
   const search = page.locator('#recent-search input').filter({ visible: true });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await search.fill('no such item');
+  await expect(search).toHaveValue('no such item');
   await search.press('Enter');
   await expect(visible(page, 'search-empty')).toHaveText('No results found.');
   await page.locator('.nav-back-button').filter({ visible: true }).click();
