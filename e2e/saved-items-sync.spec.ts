@@ -53,7 +53,7 @@ test('signing in through the login dialog pulls every saved item and applies it'
     { type: 'page', n: 100 },
     { type: 'submission', n: 80 },
   ]);
-  expect(await sql(page, "select * from user_content where status = 'download'")).toEqual([]);
+  await expect.poll(async () => (await sql(page, "select count(1) as n from user_content where status = 'download'"))[0].n, { timeout: 30_000 }).toBe(0);
   const mark = await sql(page, "select value from local_storage where key like '%lastUserContentSyncTime%'");
   expect(mark).toHaveLength(1);
 });

@@ -83,6 +83,7 @@ function channelOf(ctx, id) {
   const all = [
     ...(ctx.data['core-channels']?.channels ?? []),
     ...(ctx.data['content-channels']?.channels ?? []),
+    ...(ctx.data['channel-screens']?.channels ?? []),
     ...(seed(ctx).joinChannels ?? []),
   ];
   return all.find((c) => String(c.id) === String(id));
@@ -177,7 +178,7 @@ export function register(router, ctx) {
     let role = user.roles.find((r) => String(r.account?.id) === String(channel.id));
     if (!role) {
       const nextId = 1 + Math.max(0, ...(ctx.data['core-users']?.users ?? []).flatMap((u) => (u.roles ?? []).map((r) => r.id ?? 0)));
-      role = { id: nextId, name: 'MEMBER', account: { id: channel.id } };
+      role = { id: nextId, name: 'MEMBER', role: { role: 'MEMBER' }, account: { id: channel.id } };
       user.roles.push(role);
     }
     return { id: role.id, name: role.name, account: { id: channel.id, name: channel.name } };

@@ -69,20 +69,21 @@ export class ChannelService {
       await modal.present();
       const { data } = await modal.onDidDismiss();
       if (data === undefined || data === null) throw undefined;
-      this.onJoinSuccess(account.id);
+      await this.onJoinSuccess(account.id);
       return data;
     }
     const url = this.joinUrl(account?.id);
     this.logService.logInfo('joinChannel', { url });
+    let answer: any;
     try {
-      const answer = await this.apiService.httpPost(url, undefined);
-      this.onJoinSuccess(account.id);
-      return answer;
+      answer = await this.apiService.httpPost(url, undefined);
     } catch (error: any) {
       this.logService.logError('joinChannelError', { url, error: safeJson(error) });
       await this.showJoinFailure(error);
       throw error;
     }
+    await this.onJoinSuccess(account.id);
+    return answer;
   }
 
   /** The join request with the entered values; used by the join modal. */
@@ -97,11 +98,18 @@ export class ChannelService {
     }
   }
 
-  onJoinSuccess(accountId: number): void {
+  /**
+   * After a join: the user's record is read again (it carries the new membership), then the channel
+   * id is announced, so that a listener that reads `isUserJoinedChannel` sees the membership; then
+   * a saved-items sync starts. A failed record read is logged and the announcement still follows.
+   */
+  async onJoinSuccess(accountId: number): Promise<void> {
+    try {
+      await this.injector.get(LoginService).getLoginDetails();
+    } catch (error) {
+      this.logService.logError('ChannelService.onJoinSuccess', { error });
+    }
     this.channelUpdated.next(accountId);
-    void Promise.resolve()
-      .then(() => this.injector.get(LoginService).getLoginDetails())
-      .catch((error) => this.logService.logError('ChannelService.onJoinSuccess', { error }));
     void this.injector.get(UserContentService).syncUserContentWithServer();
   }
 
@@ -134,10 +142,12 @@ export class ChannelService {
       }
       throw error;
     }
-    void Promise.resolve()
-      // A given source skips the profile fetch.
-      .then(() => this.injector.get(LoginService).getLoginDetails(!!source))
-      .catch((error) => this.logService.logError('ChannelService.leaveChannel', { error }));
+    // The user's record is read again before the announcement (a given source skips the profile fetch).
+    try {
+      await this.injector.get(LoginService).getLoginDetails(!!source);
+    } catch (error) {
+      this.logService.logError('ChannelService.leaveChannel', { error });
+    }
     void this.alertService.presentToastWithKey('channel.leaveChannelSuccess').catch(() => undefined);
     // Listeners that subscribed before the leave hear neither this announcement nor later ones.
     const announced = new Subject<number>();
