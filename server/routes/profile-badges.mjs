@@ -153,6 +153,7 @@ export function register(router, ctx) {
       }
     }
     if (errors.length) return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'Badge fields are incomplete', errors });
+    const list = (store(ctx)[String(user.id)] ??= []);
     const badge = {
       ...body,
       id: ++ctx.state.nextBadgeId,
@@ -162,7 +163,7 @@ export function register(router, ctx) {
       createdOn: iso(Date.now()),
       files: {},
     };
-    (store(ctx)[String(user.id)] ??= []).unshift(badge);
+    list.unshift(badge);
     return ctx.json(res, 201, structuredClone(badge));
   });
 
