@@ -69,8 +69,8 @@ test('"Award" on another user’s list: the types of that user, required fields 
   await rows.nth(3).getByTestId('badge-field-check').filter({ hasText: 'Rescue' }).locator('ion-checkbox').click();
   await rows.nth(3).getByTestId('badge-field-check').filter({ hasText: 'Rowing' }).locator('ion-checkbox').click();
   await pickDay(page, rows.nth(6));
-  await award.getByTestId('image-input-file').setInputFiles({ name: 'proof.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 award proof') });
-  await expect(award.getByTestId('image-input-value')).toHaveText('proof.pdf');
+  await award.locator('form-image-input input[type="file"]').setInputFiles({ name: 'proof.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 award proof') });
+  await expect(award.locator('form-image-input .image-value')).toHaveCount(1);
 
   const before = await lastSeq();
   await award.getByTestId('award-submit').click();
@@ -122,8 +122,8 @@ test('awardBadge for a channel: two recipients, one failing once; the singular t
   const rows = award.getByTestId('award-field');
   await rows.nth(3).getByTestId('badge-field-check').filter({ hasText: 'Coaching' }).locator('ion-checkbox').click();
   await pickDay(page, rows.nth(6));
-  await award.getByTestId('image-input-file').setInputFiles({ name: 'team.png', mimeType: 'image/png', buffer: Buffer.from('PNG bytes of the team') });
-  await expect(award.getByTestId('image-input-value')).toHaveText('team.png');
+  await award.locator('form-image-input input[type="file"]').setInputFiles({ name: 'team.png', mimeType: 'image/png', buffer: Buffer.from('PNG bytes of the team') });
+  await expect(award.locator('form-image-input .image-value')).toHaveCount(1);
 
   await fault({ method: 'POST', path: '/users/1003/badges', status: 500, body: { message: 'Award store unavailable' }, times: 1 });
   const first = await lastSeq();

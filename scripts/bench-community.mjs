@@ -141,6 +141,7 @@ async function signIn(page) {
       await rest.updateLoginDetails();
       const user = await rest.httpGet(`${api}/users/current`);
       state.updateLocalValueDetails('user_details', user);
+      await t.service('LoginService').getUserProfileFromServer(user.id, true);
     },
     { api: API, email: USER.email, password: USER.password },
   );
@@ -154,8 +155,11 @@ async function search(page, term) {
   const input = dialog.getByTestId('user-search-input');
   await input.fill('');
   await page.waitForTimeout(PAUSE_MS + 300);
+  await input.evaluate((el) => {
+    window.__benchLastKey = 0;
+    el.addEventListener('input', () => (window.__benchLastKey = performance.now()));
+  });
   await input.pressSequentially(term, { delay: 30 });
-  const t0 = await page.evaluate(() => performance.now());
   const t1 = await page.evaluate(
     (wanted) =>
       new Promise((resolve) => {
@@ -171,6 +175,7 @@ async function search(page, term) {
       }),
     term.toLowerCase(),
   );
+  const t0 = await page.evaluate(() => window.__benchLastKey);
   return t1 - t0 - PAUSE_MS;
 }
 
@@ -204,9 +209,11 @@ async function feedInUi(page) {
   let count = await rows.count();
   while (count < FEED) {
     const s0 = Date.now();
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const contents = [...document.querySelectorAll('ion-content')].filter((c) => c.querySelector('activity-feeds') && c.offsetParent !== null);
-      contents.at(-1)?.scrollToBottom(0);
+      const content = contents.at(-1);
+      await content?.scrollByPoint(0, -200, 0);
+      await content?.scrollToBottom(0);
     });
     await page.waitForFunction((n) => document.querySelectorAll('activity-feeds [data-testid="feed-row"]').length > n, count, { timeout: 30_000 });
     pages.push({ at: count, ms: Date.now() - s0 });
@@ -272,9 +279,11 @@ async function main() {
       const skip = page.locator('#walkthrough-skip');
       await skip.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
       if (await skip.isVisible()) await skip.click();
-      const close = page.locator('#login-close');
+      const login = page.locator('ion-modal#LoginComponent');
+      const close = login.locator('navigation-bar #back');
       await close.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
       if (await close.isVisible()) await close.click();
+      await login.waitFor({ state: 'detached', timeout: 20_000 }).catch(() => {});
       await signIn(page);
 
       const searchTimes = await searches(page);
