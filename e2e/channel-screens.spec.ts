@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { MEMBER, channelCells, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
 import { requestLog, lastSeq, resetServer } from './shell-helpers';
+import { goOnline, installNetworkStatus } from './support/network';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -111,6 +112,22 @@ test('members-only home page: Join Channel sends one join and shows the page', a
   await page.locator('#restricted-join').filter({ visible: true }).click();
   await expect(visible(page, 'home-page')).toContainText('Welcome, lodge members.');
   expect(await requestLog({ method: 'POST', path: '/accounts/402/join', since })).toHaveLength(1);
+});
+
+test('sign-in home page: Log in through the dialog shows it', async ({ page, context }) => {
+  await installNetworkStatus(context);
+  await startApp(page);
+  await goOnline(page, context);
+  await storeChannels(page, [406]);
+  await openChannel(page, 'Reading Room');
+  await expect(visible(page, 'restricted-options')).toBeVisible();
+  await page.locator('#restricted-login').filter({ visible: true }).click();
+  const dialog = page.locator('ion-modal#LoginComponent');
+  await dialog.locator('#login-email input').fill(MEMBER.email);
+  await dialog.locator('#password input').fill(MEMBER.password);
+  await dialog.locator('#login-submit').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(visible(page, 'home-page')).toContainText('Quiet reading for signed-in readers.');
 });
 
 test('join type ANY: one join for a double tap, then the options offer Leave, whose Confirm deletes the role; NONE: no button', async ({
