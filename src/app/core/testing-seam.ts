@@ -3,6 +3,7 @@ import { ModalController } from '@ionic/angular';
 
 import { RefreshService } from '../content/refresh.service';
 import { NavigationService } from '../shell/navigation/navigation.service';
+import { StartupLinksService } from '../shell/startup/startup-links.service';
 import { environment } from '../../environments/environment';
 import { AppInjector } from './app-injector';
 import { TESTING_SERVICES } from './testing/testing-services';
@@ -29,6 +30,10 @@ export interface TestingHook {
   // submitData, sourceActivity, userProfileChangedEntity, profileUpdateRequired) and resolves with
   // the data it closes with (null when left early).
   openSubmissionProgress(inputs: Record<string, any>): Promise<any>;
+  // Delivers an opened URL as the device's URL-open event delivers it.
+  appUrlOpen(url: string): Promise<void>;
+  // The last entry of the navigation history: its URL and navigation state.
+  lastNavigation(): { url: string; state: Record<string, any> | null } | null;
 }
 
 // The part of DatabaseService the hook uses.
@@ -136,6 +141,11 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
     service: (name) => serviceByName(name),
     sql: async (statement, params) => sqlResult(statement, await db.executeSql(statement, params ?? [])),
     openSubmissionProgress: (inputs) => openSubmissionProgress(inputs),
+    appUrlOpen: (url) => service(NgZone).run(() => service(StartupLinksService).onAppUrlOpen({ url })),
+    lastNavigation: () => {
+      const top = service(NavigationService).getCurrentNavHistory();
+      return top ? { url: top.url, state: JSON.parse(JSON.stringify(top.navOptions?.state ?? null)) } : null;
+    },
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }

@@ -17,8 +17,10 @@ import { ConnectionService } from '../../profile/connection.service';
 import { ProfileService } from '../../profile/profile.service';
 import { UserService } from '../../profile/user.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
+import { LinkOpenService } from '../../shell/links/link-open.service';
 import { LinkService } from '../../shell/links/link.service';
 import { ScanService } from '../../shell/links/scan.service';
+import { ShareService } from '../../shell/links/share.service';
 import { ServerEnvironmentSwitch } from '../../shell/pages/more/server-environment-switch';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
@@ -56,6 +58,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   FileService,
   FormService,
   InitConfigService,
+  LinkOpenService,
   LinkService,
   LocalNotificationService,
   LocalStorageService,
@@ -73,6 +76,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ScanService,
   ScheduleService,
   ServerEnvironmentSwitch,
+  ShareService,
   SignupLoginModalService,
   StateService,
   StickyFieldService,
