@@ -13,17 +13,19 @@ import { PushMessage, PushNotificationsAdapter } from '../../core/platform/push-
 import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { LinkService } from '../links/link.service';
-import { NavigationService } from '../navigation/navigation.service';
+import {
+  MAINTENANCE_TEXT_KEY,
+  MAINTENANCE_TITLE_KEY,
+  NavigationService,
+  OK_BUTTON_KEY,
+  SERVICE_STATUS_KEY,
+} from '../navigation/navigation.service';
 import { OpenStateLookup } from '../navigation/open-state';
 import { NotificationService } from '../notifications/notification.service';
 import { PUSH_ON_DEVICE, PushNotificationService } from './push-notification.service';
 
 export type { OpenStateLookup } from '../navigation/open-state';
 
-const MAINTENANCE_TITLE_KEY = 'response_error.res_503.title';
-const MAINTENANCE_TEXT_KEY = 'response_error.res_503.text';
-const SERVICE_STATUS_KEY = 'page_headers.serviceStatus';
-const OK_KEY = 'buttons.ok';
 
 /** The target URL of a push message: v2 before v1, each in `data` before `data.aps`. */
 export function pushTargetUrl(data: any): string | undefined {
@@ -216,7 +218,7 @@ export class PushService {
   private async showFailure(error: any): Promise<void> {
     try {
       if (error?.status === 503) {
-        const ok = await this.alertService.presentConfirmAlert(MAINTENANCE_TITLE_KEY, MAINTENANCE_TEXT_KEY, SERVICE_STATUS_KEY, OK_KEY);
+        const ok = await this.alertService.presentConfirmAlert(MAINTENANCE_TITLE_KEY, MAINTENANCE_TEXT_KEY, SERVICE_STATUS_KEY, OK_BUTTON_KEY);
         if (!ok) this.openStatusPage();
         return;
       }
