@@ -2,6 +2,7 @@ import { ProviderToken } from '@angular/core';
 
 import { AccountService } from '../../content/account.service';
 import { CacheService } from '../../content/cache.service';
+import { ChannelService } from '../../content/channel.service';
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
 import { ObjectListService } from '../../content/object-list.service';
@@ -19,6 +20,7 @@ import { UserService } from '../../profile/user.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { LinkService } from '../../shell/links/link.service';
+import { ShareService } from '../../shell/links/share.service';
 import { ScanService } from '../../shell/links/scan.service';
 import { ShareService } from '../../shell/links/share.service';
 import { ServerEnvironmentSwitch } from '../../shell/pages/more/server-environment-switch';
@@ -48,6 +50,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   AlertService,
   ApiService,
   CacheService,
+  ChannelService,
   CommunityService,
   ConnectionPromptService,
   ConnectionService,

@@ -12,6 +12,9 @@ export class ShareService {
   private readonly shareAdapter = inject(ShareAdapter);
   private readonly logService = inject(LogService);
 
+  /** The addresses handed to the share sheet in this run, oldest first. */
+  readonly sharedUrls: string[] = [];
+
   /** Shares the object's URL; never fails. */
   async share(object: any, link: Link): Promise<void> {
     if (!object) {
@@ -25,6 +28,7 @@ export class ShareService {
       this.logService.logError('ShareService - share: Error generating share URL.', { error });
       return;
     }
+    this.sharedUrls.push(url);
     try {
       await this.shareAdapter.shareUrl(url);
     } catch (error) {
