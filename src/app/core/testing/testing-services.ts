@@ -22,7 +22,6 @@ import { LinkOpenService } from '../../shell/links/link-open.service';
 import { LinkService } from '../../shell/links/link.service';
 import { ShareService } from '../../shell/links/share.service';
 import { ScanService } from '../../shell/links/scan.service';
-import { ShareService } from '../../shell/links/share.service';
 import { ServerEnvironmentSwitch } from '../../shell/pages/more/server-environment-switch';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
