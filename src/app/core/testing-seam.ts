@@ -47,6 +47,10 @@ export interface TestingHook {
   // The pending local notifications of the local build's recording notifications, by id
   // (`at` in epoch ms).
   localNotifications(): Array<{ id: number; title: string; body: string; at: number | null; extra: any }>;
+  // Opens the award page as the award button does, with the given modal properties ({type
+  // "account", accountId} or {type "user", username}), and resolves with the data it closes with
+  // (null when closed without an award).
+  awardBadge(properties: Record<string, any>): Promise<any>;
 }
 
 // The local build's stand-ins of device facilities that the browser lacks: local notifications are
@@ -141,6 +145,17 @@ async function openSubmissionProgress(inputs: Record<string, any>): Promise<any>
   return data ?? null;
 }
 
+// Opens the award page under its modal id and waits for it to close.
+async function awardBadge(properties: Record<string, any>): Promise<any> {
+  const { AwardBadgePage } = await import('../profile/award-badge/award-badge.page');
+  const modal = await service(NgZone).run(() =>
+    service(ModalController).create({ component: AwardBadgePage, componentProps: properties ?? {}, id: AwardBadgePage.componentId, backdropDismiss: false }),
+  );
+  await service(NgZone).run(() => modal.present());
+  const { data } = await modal.onDidDismiss();
+  return data ?? null;
+}
+
 // Installs the hook and the page's ready mark (`data-app-ready` on body: "1", or "error" when
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
@@ -175,6 +190,7 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
       const top = service(NavigationService).getCurrentNavHistory();
       return top ? { url: top.url, state: JSON.parse(JSON.stringify(top.navOptions?.state ?? null)) } : null;
     },
+    awardBadge: (properties) => awardBadge(properties),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }
