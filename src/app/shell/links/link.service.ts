@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { EnvService } from '../../core/env.service';
+import { environment } from '../../../environments/environment';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 
@@ -49,5 +50,25 @@ export class LinkService {
     link.type = LinkType.INVALID;
     link.invalidUrl = path;
     return link;
+  }
+
+  /**
+   * False for a signed link of the file delivery network whose "Expires" time (Unix seconds) has
+   * passed; true for every other address.
+   */
+  validateUrl(url: string): boolean {
+    if (!url || !new RegExp(environment.settings.resourceRegex, 'i').test(url)) {
+      return true;
+    }
+    let expires: string | null = null;
+    try {
+      expires = new URL(url).searchParams.get('Expires');
+    } catch {
+      return true;
+    }
+    if (expires === null || !/^\d+$/.test(expires)) {
+      return true;
+    }
+    return Number(expires) * 1000 > Date.now();
   }
 }
