@@ -5,6 +5,7 @@ import { NavigationService } from '../shell/navigation/navigation.service';
 import { environment } from '../../environments/environment';
 import { AppInjector } from './app-injector';
 import { TESTING_SERVICES } from './testing/testing-services';
+import { findField, testFormState } from './testing/test-form-state';
 
 // What the end-to-end tests reach on the page of a local build, as `window.__torvel`.
 export interface TestingHook {
@@ -24,6 +25,10 @@ export interface TestingHook {
   // Runs a statement on the app's database: rows as records for a query, else
   // {rowsAffected, insertId}.
   sql(statement: string, params?: any[]): Promise<Record<string, any>[] | { rowsAffected: number; insertId?: number }>;
+  // A copy of answer `index` of the field of that id in the form test page's record (undefined
+  // when there is none), and how many draft saves that page has completed.
+  formValue(fieldId: number | string, index: number): any;
+  formSaves(): number;
 }
 
 // The part of DatabaseService the hook uses.
@@ -101,6 +106,11 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
     refreshCalls: () => ({ ...refreshes }),
     service: (name) => serviceByName(name),
     sql: async (statement, params) => sqlResult(statement, await db.executeSql(statement, params ?? [])),
+    formValue: (fieldId, index) => {
+      const value = findField(testFormState.form, fieldId)?.values?.[index];
+      return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+    },
+    formSaves: () => testFormState.saves,
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }

@@ -71,4 +71,18 @@ export class LinkService {
     }
     return Number(expires) * 1000 > Date.now();
   }
+
+  /** The saved-item kind of a link type: drafts, submissions and pages; nothing for others. */
+  getFormalEntityType(type: string | undefined): string | undefined {
+    switch (type) {
+      case 'draft':
+        return 'TYPE_FORM';
+      case 'submission':
+        return 'OBJECT_FORM';
+      case 'page':
+        return 'OBJECT_COMPLEX';
+      default:
+        return undefined;
+    }
+  }
 }

@@ -1,0 +1,163 @@
+// Form types for the field editors and viewers, the business-register lookup, and the files that
+// those forms show.
+//
+// Seed: data['fields-forms'] = {forms: {<formTypeId>: form type}, abn: {<number>: AbnDetails}}.
+// Form type 1802 (300 fields in 20 sections) is generated here. The text "{server}" in a form type
+// becomes the server's own origin.
+
+import zlib from 'node:zlib';
+
+// --- Files ------------------------------------------------------------------------------------
+
+function crc32(buffer) {
+  let c;
+  let crc = 0xffffffff;
+  for (let n = 0; n < buffer.length; n++) {
+    c = (crc ^ buffer[n]) & 0xff;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    crc = (crc >>> 8) ^ c;
+  }
+  return (crc ^ 0xffffffff) >>> 0;
+}
+
+function pngChunk(type, data) {
+  const length = Buffer.alloc(4);
+  length.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([length, body, crc]);
+}
+
+/** A small picture: a blue-to-teal gradient of the given size. */
+function gradientPng(width, height) {
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  const rows = [];
+  for (let y = 0; y < height; y++) {
+    const row = Buffer.alloc(1 + width * 3);
+    for (let x = 0; x < width; x++) {
+      row[1 + x * 3] = 40 + Math.round((x / width) * 40);
+      row[2 + x * 3] = 110 + Math.round((y / height) * 90);
+      row[3 + x * 3] = 200;
+    }
+    rows.push(row);
+  }
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', zlib.deflateSync(Buffer.concat(rows))),
+    pngChunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+// A one-pixel baseline JPEG.
+const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEASABIAAD/2wBDAP//////////////////////////////////////////////////////////////////////////////////////wgALCAABAAEBAREA/8QAFBABAAAAAAAAAAAAAAAAAAAAAP/aAAgBAQABPxA=',
+  'base64',
+);
+
+function pdf(title) {
+  const text = `%PDF-1.4
+1 0 obj << /Type /Catalog /Pages 2 0 R >> endobj
+2 0 obj << /Type /Pages /Kids [3 0 R] /Count 1 >> endobj
+3 0 obj << /Type /Page /Parent 2 0 R /MediaBox [0 0 300 144] /Contents 4 0 R /Resources << /Font << /F1 5 0 R >> >> >> endobj
+4 0 obj << /Length 44 >> stream
+BT /F1 18 Tf 20 70 Td (${title}) Tj ET
+endstream endobj
+5 0 obj << /Type /Font /Subtype /Type1 /BaseFont /Helvetica >> endobj
+trailer << /Root 1 0 R >>
+%%EOF
+`;
+  return Buffer.from(text, 'latin1');
+}
+
+const FILES = {
+  'site.png': { type: 'image/png', body: () => gradientPng(120, 80) },
+  'harness.jpg': { type: 'image/jpeg', body: () => JPEG },
+};
+
+function fileOf(name) {
+  if (FILES[name]) return FILES[name];
+  if (/^[A-Za-z0-9_-]+\.pdf$/.test(name)) return { type: 'application/pdf', body: () => pdf('Site report') };
+  return null;
+}
+
+// --- Generated form type: 300 fields in 20 sections ---------------------------------------------
+
+const LARGE_KINDS = ['Text', 'Text', 'Multi-line text', 'Text', 'Radio buttons', 'Text', 'List', 'Text', 'Checkboxes', 'Text', 'Date', 'Text', 'URL', 'Text', 'Scale'];
+
+function option(text) {
+  return { value: { value: text } };
+}
+
+function largeField(n) {
+  const kind = LARGE_KINDS[(n - 1) % LARGE_KINDS.length];
+  const field = {
+    id: 50000 + n,
+    name: `Field ${n}`,
+    type: { typeClass: 'simple', name: kind, topLevel: true },
+    displayName: true,
+    displayed: true,
+  };
+  if (['Radio buttons', 'List', 'Checkboxes'].includes(kind)) field.primaryValues = ['Red', 'Green', 'Blue'].map(option);
+  if (kind === 'Scale') {
+    field.primaryValues = ['1', '2', '3', '4', '5'].map(option);
+    field.secondaryValues = [option('Low'), option('High')];
+  }
+  return field;
+}
+
+export function largeFormType(id = 1802, sections = 20, fieldsPerSection = 15) {
+  return {
+    id,
+    masterVersionId: id - 1,
+    name: 'Large inspection',
+    typeClass: 'form',
+    account: { id: 201, name: 'Harbour Rowing Club' },
+    version: 2,
+    objectDisplayType: 'FULL',
+    sections: Array.from({ length: sections }, (_, s) => ({
+      id: 5000 + s,
+      name: `Part ${s + 1}`,
+      displayName: true,
+      fields: Array.from({ length: fieldsPerSection }, (_, f) => largeField(s * fieldsPerSection + f + 1)),
+    })),
+  };
+}
+
+function withServer(record, origin) {
+  return JSON.parse(JSON.stringify(record).split('{server}').join(origin));
+}
+
+export function register(router, ctx) {
+  const seed = () => ctx.data['fields-forms'] ?? {};
+
+  router.get('/accounts/:accountId/types/form/:formTypeId/mostrecentversion', (req, res) => {
+    const id = req.params.formTypeId;
+    const form = id === '1802' ? largeFormType() : seed().forms?.[id];
+    if (!form) return ctx.notFound(res, 'No such form type');
+    return withServer(form, `http://${req.headers.host}`);
+  });
+
+  // Business-register lookup: eleven digits (blanks ignored); anything else is malformed.
+  router.get('/abn/:abn', (req, res) => {
+    const number = String(req.params.abn ?? '').replace(/\s+/g, '');
+    if (!/^\d{11}$/.test(number)) {
+      return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'The ABN must have 11 digits.', errors: [] });
+    }
+    const record = seed().abn?.[number];
+    if (!record) return ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No business is registered under this ABN.', errors: [] });
+    return ctx.clone(record);
+  });
+
+  // Files that the form types show, outside the API.
+  router.web.get('/files/:name', (req, res) => {
+    const file = fileOf(req.params.name);
+    if (!file) return ctx.notFound(res, 'No such file');
+    return ctx.send(res, 200, file.body(), { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
+  });
+}

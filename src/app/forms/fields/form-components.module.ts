@@ -1,0 +1,98 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonContent,
+  IonDatetime,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { AbnDetailsModalComponent } from './abn-details-modal.component';
+import { DocumentResourceComponent } from './document-resource.component';
+import { FieldDatePipe } from './field-date.pipe';
+import { FieldErrorComponent } from './field-error.component';
+import { FixedFieldComponent } from './fixed-field.component';
+import { FormCheckBoxComponent } from './form-check-box.component';
+import { FormFieldInputComponent } from './form-field-input.component';
+import { FormFieldSearchComponent } from './form-field-search.component';
+import { FormFieldComponent } from './form-field.component';
+import { FormGridComponent } from './form-grid.component';
+import { FormImageInputComponent } from './form-image-input.component';
+import { FormListComponent } from './form-list.component';
+import { FormLocationComponent } from './form-location.component';
+import { FormMultiListComponent } from './form-multi-list.component';
+import { FormRadioButtonsComponent } from './form-radio-buttons.component';
+import { FormScaleComponent } from './form-scale.component';
+import { FormSectionComponent } from './form-section.component';
+import { FormTextAreaComponent } from './form-text-area.component';
+import { FormUserInputComponent } from './form-user-input.component';
+import { ImageResourceComponent } from './image-resource.component';
+import { ImageViewerModalComponent } from './image-viewer-modal.component';
+import { ResourceComponent } from './resource.component';
+import { TextLinesPipe } from './text-lines.pipe';
+import { ValueAbnComponent } from './value-abn.component';
+import { ValueErrorComponent } from './value-error.component';
+import { VideoResourceComponent } from './video-resource.component';
+
+const COMPONENTS = [
+  AbnDetailsModalComponent,
+  DocumentResourceComponent,
+  FieldErrorComponent,
+  FixedFieldComponent,
+  FormCheckBoxComponent,
+  FormFieldComponent,
+  FormFieldInputComponent,
+  FormFieldSearchComponent,
+  FormGridComponent,
+  FormImageInputComponent,
+  FormListComponent,
+  FormLocationComponent,
+  FormMultiListComponent,
+  FormRadioButtonsComponent,
+  FormScaleComponent,
+  FormSectionComponent,
+  FormTextAreaComponent,
+  FormUserInputComponent,
+  ImageResourceComponent,
+  ImageViewerModalComponent,
+  ResourceComponent,
+  ValueAbnComponent,
+  ValueErrorComponent,
+  VideoResourceComponent,
+];
+
+/** Every field editor and resource viewer, for the page modules that render forms or files. */
+@NgModule({
+  declarations: [...COMPONENTS, FieldDatePipe, TextLinesPipe],
+  imports: [
+    CommonModule,
+    FormsModule,
+    TranslatePipe,
+    NavigationBarModule,
+    IonButton,
+    IonContent,
+    IonDatetime,
+    IonHeader,
+    IonIcon,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    IonSpinner,
+  ],
+  exports: [...COMPONENTS, FieldDatePipe, TextLinesPipe],
+})
+export class FormComponentsModule {}
