@@ -1,5 +1,9 @@
 import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { close } from 'ionicons/icons';
+
+addIcons({ close });
 
 /** The eight entries of a business-register record, in the order they are shown. */
 export const ABN_ENTRIES: ReadonlyArray<{ key: string; member: string }> = [
@@ -18,7 +22,12 @@ export const ABN_ENTRIES: ReadonlyArray<{ key: string; member: string }> = [
   selector: 'abn-details-modal',
   template: `
     <ion-header>
-      <navigation-bar title="abn.abn_title" [showCloseButton]="true" [showScanButton]="false" (onBack)="dismiss()"></navigation-bar>
+      <ion-toolbar class="navigation-bar">
+        <ion-buttons slot="start">
+          <ion-button id="abn-details-close" aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'abn.abn_title' | translate }}</ion-title>
+      </ion-toolbar>
     </ion-header>
     <ion-content>
       <ion-list class="abn-entries">

@@ -3,6 +3,7 @@ import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import {
   IonButton,
+  IonButtons,
   IonContent,
   IonDatetime,
   IonHeader,
@@ -14,10 +15,11 @@ import {
   IonSelect,
   IonSelectOption,
   IonSpinner,
+  IonTitle,
+  IonToolbar,
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { AbnDetailsModalComponent } from './abn-details-modal.component';
 import { DocumentResourceComponent } from './document-resource.component';
 import { FieldDatePipe } from './field-date.pipe';
@@ -79,8 +81,8 @@ const COMPONENTS = [
     CommonModule,
     FormsModule,
     TranslatePipe,
-    NavigationBarModule,
     IonButton,
+    IonButtons,
     IonContent,
     IonDatetime,
     IonHeader,
@@ -92,6 +94,8 @@ const COMPONENTS = [
     IonSelect,
     IonSelectOption,
     IonSpinner,
+    IonTitle,
+    IonToolbar,
   ],
   exports: [...COMPONENTS, FieldDatePipe, TextLinesPipe],
 })

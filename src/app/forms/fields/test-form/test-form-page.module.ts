@@ -9,7 +9,9 @@ import { TestFormPage } from './test-form.page';
 /** The form test page of the local build. */
 @NgModule({
   declarations: [TestFormPage],
+  // The page's own routes come first: the navigation bar's module brings a child route too.
   imports: [
+    RouterModule.forChild([{ path: '', component: TestFormPage }]),
     CommonModule,
     FormComponentsModule,
     IonButton,
@@ -17,7 +19,6 @@ import { TestFormPage } from './test-form.page';
     IonHeader,
     IonTitle,
     IonToolbar,
-    RouterModule.forChild([{ path: '', component: TestFormPage }]),
   ],
 })
 export class TestFormPageModule {}
