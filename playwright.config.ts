@@ -57,11 +57,12 @@ export default defineConfig({
       stdout: 'pipe',
     },
     {
-      command: 'node scripts/serve-www.mjs',
+      // Serves www/ only once it holds the local build (a later production build overwrites it).
+      command: 'node scripts/ensure-local-build.mjs && node scripts/serve-www.mjs',
       url: 'http://127.0.0.1:8100/index.html',
       env: { PORT: '8100' },
       reuseExistingServer: reuse,
-      timeout: 30_000,
+      timeout: 240_000,
     },
   ],
 });

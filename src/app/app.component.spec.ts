@@ -5,7 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, of } from 'rxjs';
 
 import { environment } from '../environments/environment';
-import { AppComponent, OPTIONAL_STEP_TIME_LIMIT_MS } from './app.component';
+import { AppComponent, ESSENTIAL_STEP_TIME_LIMIT_MS, OPTIONAL_STEP_TIME_LIMIT_MS } from './app.component';
 // The root module declares the component; loading it gives the template its elements.
 import './app.module';
 import { ContentService } from './content/content.service';
@@ -188,6 +188,7 @@ function makeFakes(o: Options) {
           return logout$.subscribe(fn);
         },
       },
+      checkStoredSignIn: vi.fn(rec('api.checkStoredSignIn')),
       httpPut: vi.fn(async (..._args: any[]): Promise<any> => {
         calls.push('api.put');
         throw { status: 404 };
@@ -336,6 +337,7 @@ describe('AppComponent start-up', () => {
       'database.init',
       'preferences.init',
       'state.init',
+      'api.checkStoredSignIn',
       'log:AppComponent.init',
       'initConfig.preload',
       'listen.urlOpen',
@@ -491,6 +493,43 @@ describe('AppComponent start-up failures', () => {
     expect(s.f.database.initDatabase).toHaveBeenCalledTimes(2);
     expect(s.calls.filter((c) => c === 'splash.hide')).toHaveLength(1);
     expect(s.calls.filter((c) => c === 'refresh.full')).toHaveLength(1);
+  });
+
+  it.each([
+    ['the database', (f: Fakes) => f.database.initDatabase.mockImplementationOnce(() => new Promise(() => undefined)), 'initDatabase'],
+    ['the preferences', (f: Fakes) => f.preference.init.mockImplementationOnce(() => new Promise(() => undefined)), 'preferences'],
+    ['the state store', (f: Fakes) => f.state.init.mockImplementationOnce(() => new Promise(() => undefined)), 'stateInit'],
+  ])('shows the could-not-start view when %s never answers, never an endless overlay', async (_name, hang, step) => {
+    vi.useFakeTimers();
+    const s = setup();
+    hang(s.f);
+    const component = s.create();
+    await vi.advanceTimersByTimeAsync(ESSENTIAL_STEP_TIME_LIMIT_MS - 1);
+    expect(component.startupFailed).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    await component.startup;
+    expect(component.startupFailed).toBe(true);
+    expect(s.calls).toContain('overlay.dismiss');
+    expect(s.calls).not.toContain('ready');
+    expect(s.logs.find((l) => l.level === 'error')).toMatchObject({ tag: 'AppComponent.init', data: { step } });
+    vi.useRealTimers();
+
+    await component.retryStartup();
+    await settle();
+    expect(s.calls).toContain('ready');
+    expect(component.startupFailed).toBe(false);
+  });
+
+  it('on the browser build the retry loads the page again', async () => {
+    const s = setup({ platform: 'web' });
+    s.f.database.initDatabase.mockResolvedValueOnce('Error');
+    const component = s.create();
+    await component.startup;
+    expect(component.startupFailed).toBe(true);
+    const reload = vi.spyOn(component, 'reloadPage').mockImplementation(() => undefined);
+    await component.retryStartup();
+    expect(reload).toHaveBeenCalledTimes(1);
+    expect(s.f.database.initDatabase).toHaveBeenCalledTimes(1);
   });
 
   it('renders the could-not-start message with a retry button', async () => {

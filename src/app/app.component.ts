@@ -45,6 +45,8 @@ import { WalkthroughComponent } from './shell/walkthrough/walkthrough.component'
 export const INIT_FAILURE_TAG = 'AppComponent-init';
 /** Longest wait for a start-up step the app can do without; after it, start-up goes on. */
 export const OPTIONAL_STEP_TIME_LIMIT_MS = 20_000;
+/** Longest wait for a step the app cannot start without; after it, the could-not-start view shows. */
+export const ESSENTIAL_STEP_TIME_LIMIT_MS = 20_000;
 /** The loading overlay of a deferred deep link stays this long after its page was opened. */
 export const DEFERRED_LINK_OVERLAY_DELAY_MS = 1_000;
 /** Upper end of the random wait before the refresh after the network came back. */
@@ -221,10 +223,18 @@ export class AppComponent implements OnDestroy {
     await this.runFromDatabase();
   }
 
-  /** Re-runs the sequence from the database step after the could-not-start view. */
+  /**
+   * Re-runs the sequence from the database step after the could-not-start view. On the browser
+   * build the page is loaded again instead: its database engine cannot load a second time within
+   * one page once its first load failed.
+   */
   async retryStartup(): Promise<void> {
     if (this.retrying) return;
     this.retrying = true;
+    if (!DeviceUtil.isMobileDevice()) {
+      this.reloadPage();
+      return;
+    }
     this.startupFailed = false;
     try {
       await this.runFromDatabase();
@@ -284,7 +294,15 @@ export class AppComponent implements OnDestroy {
       await this.showStartupFailure(error as EssentialStepError);
       return;
     }
+    // Before anything reads the stored sign-in: older plain secrets are encrypted, an unreadable
+    // record is signed out.
+    this.apiService.checkStoredSignIn();
     await this.runAfterStores();
+  }
+
+  /** Loads the page again (the browser build's retry). */
+  reloadPage(): void {
+    window.location.reload();
   }
 
   private async runAfterStores(): Promise<void> {
@@ -414,11 +432,21 @@ export class AppComponent implements OnDestroy {
     }
   }
 
+  /** Runs a step the app cannot start without, at most ESSENTIAL_STEP_TIME_LIMIT_MS. */
   private async essential<T>(step: string, work: () => Promise<T>): Promise<T> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<never>((_resolve, reject) => {
+      timer = setTimeout(
+        () => reject(new Error(`No answer within ${ESSENTIAL_STEP_TIME_LIMIT_MS} ms`)),
+        ESSENTIAL_STEP_TIME_LIMIT_MS,
+      );
+    });
     try {
-      return await work();
+      return await Promise.race([Promise.resolve().then(work), late]);
     } catch (error) {
       throw new EssentialStepError(step, error);
+    } finally {
+      clearTimeout(timer);
     }
   }
 

@@ -151,6 +151,68 @@ describe('ApiService against the local platform server', () => {
     expect(grants[1].headers['authorization']).toMatch(/^Basic /);
   });
 
+  describe('renewal outcomes', () => {
+    const refused = (status: number) => ({ status, body: { code: 'invalid_client', message: 'Refused', errors: [] } });
+    // what the token route answers during the renewal, and what that must do
+    it.each([
+      ['a token', null, 'renewed'],
+      ['no token (only its type)', { status: 200, body: { token_type: 'bearer', expires_in: 99 } }, 'signed out'],
+      ['an empty token', { status: 200, body: { access_token: '', token_type: 'bearer', expires_in: 99 } }, 'signed out'],
+      ['a token that is not text', { status: 200, body: { access_token: 12345, token_type: 'bearer', expires_in: 99 } }, 'signed out'],
+      ['a refusal 400', refused(400), 'signed out'],
+      ['a refusal 401', refused(401), 'signed out'],
+      ['a server fault 500', refused(500), 'kept'],
+      ['no answer (dropped connection)', { drop: true }, 'kept'],
+    ] as const)('%s', async (_label, fault, outcome) => {
+      await signIn();
+      const signals: number[] = [];
+      api.logoutListener$.subscribe(() => signals.push(1));
+      const before = JSON.parse(JSON.stringify(state.values['config_data']));
+      const tokenBefore = state.values['access_token'];
+
+      await control(server, 'fault', { method: 'GET', path: '/users/current', status: 401, times: 3 });
+      if (fault) await control(server, 'fault', { method: 'POST', path: '/oauth/token', ...fault });
+      const calls = [1, 2, 3].map(() => api.httpGet(`${apiUrl}/users/current`).then(
+        (user) => ({ user }),
+        (error) => ({ error }),
+      ));
+      const results: any[] = await Promise.all(calls);
+
+      const grants = await serverLog(server, '/oauth/token');
+      expect(grants).toHaveLength(2); // the sign-in's and one renewal for all three calls
+      const currentUser = await serverLog(server, '/users/current');
+      if (outcome === 'renewed') {
+        expect(results.map((r) => r.user?.id)).toEqual([1001, 1001, 1001]);
+        expect(currentUser.map((c) => c.status)).toEqual([401, 401, 401, 200, 200, 200]);
+        expect(signals).toHaveLength(0);
+        expect(state.values['config_data'].created_date).toBeGreaterThanOrEqual(before.created_date);
+        return;
+      }
+      // every waiting call rejects once and nothing is sent again with the old token
+      expect(results.every((r) => r.error !== undefined && r.user === undefined)).toBe(true);
+      expect(currentUser.map((c) => c.status)).toEqual([401, 401, 401]);
+      expect(state.values['config_data']).toEqual(before);
+      expect(state.values['access_token']).toBe(tokenBefore);
+      if (outcome === 'signed out') {
+        expect(signals).toHaveLength(1);
+        expect(state.isLoggingOut).toBe(true);
+        return;
+      }
+      // kept: still signed in, nothing cleared, and the next call tries again
+      expect(signals).toHaveLength(0);
+      expect(state.isLoggedIn()).toBe(true);
+      if (fault && 'drop' in fault) {
+        for (const r of results) expect(r.error.status).toBe(0);
+      } else {
+        for (const r of results) expect(r.error.status).toBe(500);
+      }
+      await control(server, 'fault', { method: 'GET', path: '/users/current', status: 401 });
+      await expect(api.httpGet(`${apiUrl}/users/current`)).resolves.toMatchObject({ id: 1001 });
+      expect(await serverLog(server, '/oauth/token')).toHaveLength(3);
+      expect(AesUtil.decrypt(state.values['access_token'])).not.toBe(AesUtil.decrypt(tokenBefore));
+    });
+  });
+
   it('an upload without a token is repeated after the renewal with the new token', async () => {
     await signIn();
     const form = new FormData();

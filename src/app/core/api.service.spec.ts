@@ -326,6 +326,50 @@ describe('ApiService', () => {
       expect(signals).toHaveLength(1);
     });
 
+    it('a token request without an answer in time leaves the person signed in and the next call renews', async () => {
+      vi.useFakeTimers();
+      state.signIn();
+      const signals: number[] = [];
+      api.logoutListener$.subscribe(() => signals.push(1));
+      const before = JSON.stringify(state.values['config_data']);
+
+      const done = api.httpGet(`${API}/a`).catch((e) => e);
+      await vi.advanceTimersByTimeAsync(0);
+      unauthorized(http.expectOne(`${API}/a`));
+      await vi.advanceTimersByTimeAsync(0);
+      http.expectOne(SETTINGS_URL).flush({});
+      await vi.advanceTimersByTimeAsync(0);
+      const grant = http.expectOne((r) => r.url === TOKEN_URL);
+      await vi.advanceTimersByTimeAsync(15000);
+      expect(grant.cancelled).toBe(true);
+      expect((await done).name).toBe('TimeoutError');
+      expect(signals).toHaveLength(0);
+      expect(state.isLoggedIn()).toBe(true);
+      expect(JSON.stringify(state.values['config_data'])).toBe(before);
+      vi.useRealTimers();
+
+      const next = api.httpGet(`${API}/a`);
+      await settle();
+      unauthorized(http.expectOne(`${API}/a`));
+      await answerRenewal();
+      http.expectOne(`${API}/a`).flush({ ok: 1 });
+      await expect(next).resolves.toEqual({ ok: 1 });
+    });
+
+    it('going offline during the renewal is a network failure, not a sign-out', async () => {
+      state.signIn();
+      const signals: number[] = [];
+      api.logoutListener$.subscribe(() => signals.push(1));
+      const done = api.httpGet(`${API}/a`).catch((e) => e);
+      await settle();
+      network.isOnline = false;
+      unauthorized(http.expectOne(`${API}/a`));
+      await settle();
+      expect(await done).toMatchObject({ name: 'no internet', status: 0 });
+      expect(signals).toHaveLength(0);
+      expect(state.isLoggedIn()).toBe(true);
+    });
+
     it('signed out, a 401 fails at once without a token request or logout signal', async () => {
       const signals: number[] = [];
       api.logoutListener$.subscribe(() => signals.push(1));
@@ -369,6 +413,52 @@ describe('ApiService', () => {
       expect(JSON.stringify(config)).not.toContain('plain-');
       expect(AesUtil.decrypt(state.values['access_token'])).toBe('bearer plain-access');
       expect(state.values['login_status']).toBe(true);
+    });
+
+    it('at start-up rewrites a record of the older plain form encrypted, before any call', () => {
+      state.values['config_data'] = {
+        access_token: 'plain-access',
+        refresh_token: 'plain-refresh',
+        client_id: 'plain-id',
+        client_secret: 'plain-secret',
+        token_type: 'bearer',
+      };
+      state.values['login_status'] = true;
+      api.checkStoredSignIn();
+      http.expectNone(() => true);
+      const config: ConfigData = state.values['config_data'];
+      expect(JSON.stringify(config)).not.toContain('plain-');
+      expect(AesUtil.decrypt(config.access_token_encrypted)).toBe('plain-access');
+      expect(AesUtil.decrypt(config.client_secret_encrypted)).toBe('plain-secret');
+      expect(state.isLoggedIn()).toBe(true);
+      expect(log.logError).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['client secret', { client_secret_encrypted: 'U2FsdGVkX1+garbage-garbage-garbage==' }],
+      ['access token of the record', { access_token_encrypted: AesUtil.encrypt('x', 'another passphrase') }],
+      ['refresh token', { refresh_token_encrypted: 'not encrypted at all' }],
+    ])('a stored %s that cannot be decrypted signs out once, with a log line naming no secret', (_label, broken) => {
+      state.signIn('visible-token', broken);
+      api.checkStoredSignIn();
+      expect(state.isLoggedIn()).toBe(false);
+      expect(state.values['config_data']).toBeUndefined();
+      expect(log.logError).toHaveBeenCalledTimes(1);
+      const [tag, data] = log.logError.mock.calls[0];
+      expect(tag).toBe('ApiService.checkStoredSignIn');
+      const text = JSON.stringify(data);
+      for (const secret of ['visible-token', 'client-1', 'secret-1', 'garbage', 'not encrypted']) expect(text).not.toContain(secret);
+      api.checkStoredSignIn();
+      expect(log.logError).toHaveBeenCalledTimes(1);
+    });
+
+    it('a stored Authorization value that cannot be decrypted signs out; a readable record stays', () => {
+      state.signIn();
+      api.checkStoredSignIn();
+      expect(state.isLoggedIn()).toBe(true);
+      state.values['access_token'] = 'garbage';
+      api.checkStoredSignIn();
+      expect(state.isLoggedIn()).toBe(false);
     });
 
     it('keeps a lone plain client id until its secret is there too', async () => {
@@ -494,6 +584,46 @@ describe('ApiService', () => {
       expect(await done).toEqual({ code: '400', message: 'invalid_grant' });
       expect(oauth.calls.map((c) => c.op)).toEqual(['refreshToken', 'authenticate', 'logout']);
       expect(oauth.calls[1].options.authorizationBaseUrl).toBe('https://idp.test/logout');
+    });
+
+    it.each([
+      ['the settings request is dropped', 'settings', () => new HttpErrorResponse({ status: 0, statusText: 'Unknown Error' })],
+      ['the refresh request gets no answer', 'refresh', () => new TypeError('Failed to fetch')],
+      ['the refresh fails at the provider (503)', 'refresh', () => ({ code: '503', message: 'unavailable' })],
+    ] as const)('an OAuth user stays signed in when %s', async (_label, where, failure) => {
+      state.signIn('old', { oauth: true, refresh_token_encrypted: AesUtil.encrypt('refresh-1') });
+      oauth.platform = 'android';
+      oauth.onRefresh = () => Promise.reject(failure());
+      const signals: number[] = [];
+      api.logoutListener$.subscribe(() => signals.push(1));
+      const before = JSON.stringify(state.values['config_data']);
+
+      const done = api.httpGet(`${API}/a`).catch((e) => ({ rejected: e }));
+      await settle();
+      unauthorized(http.expectOne(`${API}/a`));
+      await settle();
+      const settingsRequest = http.expectOne(SETTINGS_URL);
+      if (where === 'settings') settingsRequest.error(new ProgressEvent('error'), { status: 0 });
+      else settingsRequest.flush(settings);
+      await settle();
+
+      expect(await done).toHaveProperty('rejected');
+      expect(signals).toHaveLength(0);
+      expect(state.isLoggedIn()).toBe(true);
+      expect(JSON.stringify(state.values['config_data'])).toBe(before);
+      // no sign-in window, no logout at the provider
+      expect(oauth.calls.map((c) => c.op)).toEqual(where === 'settings' ? [] : ['refreshToken']);
+    });
+
+    it('an OAuth result without a usable access token keeps the stored token and its lifetime', async () => {
+      state.signIn('old', { oauth: true, refresh_token_encrypted: AesUtil.encrypt('refresh-1'), expires_in: 7200 });
+      oauth.platform = 'android';
+      oauth.onRefresh = () => ({ access_token_response: { token_type: 'Bearer', expires_in: 60 } });
+      const done = api.updateLoginDetails(true).catch((e) => e);
+      await answerSettings();
+      expect((await done).name).toBe('UnusableTokenError');
+      expect(state.values['config_data'].expires_in).toBe(7200);
+      expect(AesUtil.decrypt(state.values['access_token'])).toBe('bearer old');
     });
 
     it('a closed sign-in window becomes USER_CANCELLED', async () => {

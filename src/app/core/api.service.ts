@@ -308,10 +308,16 @@ export class ApiService {
   // --- OAuth ---
 
   async getOAuthSettings(): Promise<OAuthSettings> {
+    return this.fetchOAuthSettings(false);
+  }
+
+  /** The OAuth settings; empty when they cannot be fetched, unless a network failure is to be passed on. */
+  private async fetchOAuthSettings(passNetworkFailure: boolean): Promise<OAuthSettings> {
     try {
       const settings = await this.httpGetWithoutAuth(this.env.getOAuthSettingsUrl());
       return settings && typeof settings === 'object' ? settings : {};
-    } catch {
+    } catch (error) {
+      if (passNetworkFailure && isNetworkFailure(error)) throw error;
       return {};
     }
   }
@@ -321,7 +327,10 @@ export class ApiService {
   }
 
   async getOAuth2Options(email?: string, logout = false): Promise<OAuth2Options | undefined> {
-    const settings = await this.getOAuthSettings();
+    return this.oauthOptionsOf(await this.getOAuthSettings(), email, logout);
+  }
+
+  private oauthOptionsOf(settings: OAuthSettings, email?: string, logout = false): OAuth2Options | undefined {
     this.log.logInfo('ApiService.getOAuth2Options', { provider: settings.provider, email, logout });
     if (!settings.provider) return undefined;
 
@@ -429,7 +438,9 @@ export class ApiService {
   }
 
   async renewAccessToken(configData: ConfigData, force = false, email?: string): Promise<ConfigData> {
-    const options = await this.getOAuth2Options(email);
+    // Settings that got no answer fail the renewal as the network failure it is: an OAuth
+    // environment must not count as a password environment only because the connection is gone.
+    const options = this.oauthOptionsOf(await this.fetchOAuthSettings(true), email);
     const signedIn = this.state.isLoggedIn();
 
     if (options) {
@@ -477,7 +488,10 @@ export class ApiService {
     const basic = 'Basic ' + utf8Base64(`${clientId}:${clientSecret}`);
     try {
       const answer = await this.httpPost(this.env.getConfigUrl(), null, basic);
-      if (answer?.access_token) configData.access_token_encrypted = AesUtil.encrypt(String(answer.access_token));
+      // An answer without a usable token is a failed renewal: the record stays as it was, so no
+      // call is sent again with the old token under a new lifetime.
+      if (!isUsableToken(answer?.access_token)) throw new UnusableTokenError();
+      configData.access_token_encrypted = AesUtil.encrypt(answer.access_token);
       configData.token_type = answer?.token_type;
       configData.expires_in = answer?.expires_in;
       configData.scope = answer?.scope;
@@ -530,6 +544,10 @@ export class ApiService {
     } else {
       throw this.unexpectedOAuthResult('Unexpected data returned. Response missing.', oauthResult);
     }
+    if (!isUsableToken(accessToken)) {
+      // Nothing is taken over: the stored token and its lifetime stay as they were.
+      throw new UnusableTokenError();
+    }
 
     configData.token_type = tokenType;
     configData.expires_in = expiresIn;
@@ -537,7 +555,7 @@ export class ApiService {
     // A refresh result carries no names; the ones from the sign-in stay.
     if (oauthResult?.given_name !== undefined) configData.given_name = oauthResult.given_name;
     if (oauthResult?.family_name !== undefined) configData.family_name = oauthResult.family_name;
-    if (typeof accessToken === 'string' && accessToken) configData.access_token_encrypted = AesUtil.encrypt(accessToken);
+    configData.access_token_encrypted = AesUtil.encrypt(accessToken);
     if (typeof refreshToken === 'string' && refreshToken) configData.refresh_token_encrypted = AesUtil.encrypt(refreshToken);
     delete configData.access_token;
     delete configData.refresh_token;
@@ -646,13 +664,49 @@ export class ApiService {
     throw result;
   }
 
-  /** Renews the token for a call answered 401; a failure raises the logout signal and is passed on. */
+  /**
+   * Renews the token for a call answered 401; a failure is passed on. Only a renewal that the
+   * server refused (or answered without a usable token) raises the logout signal: one that got no
+   * answer, or a server fault, leaves the person signed in and the next call tries again.
+   */
   private async renewForRepair(url: string, method: Verb, _cause: unknown): Promise<void> {
     try {
       await this.updateLoginDetails(true);
     } catch (renewError) {
-      this.sendLogoutEvent(url, `${method} - updateToken`, renewError);
+      if (!isNetworkFailure(renewError) && !isServerFault(renewError)) {
+        this.sendLogoutEvent(url, `${method} - updateToken`, renewError);
+      }
       throw renewError;
+    }
+  }
+
+  /**
+   * Start-up check of the stored sign-in, run right after the state store has loaded and before
+   * anything reads the record: plain fields left by an earlier installation are rewritten into
+   * their encrypted twins, and a record whose secrets cannot be decrypted counts as signed out
+   * (its user data is cleared, so this happens once). Never fails.
+   */
+  checkStoredSignIn(): void {
+    try {
+      const configData: ConfigData = this.state.getValue('config_data');
+      if (!configData || typeof configData !== 'object') return;
+      this.encryptPlainFields(configData);
+      const unreadable = ENCRYPTED_FIELDS.filter((field) => {
+        const value = configData[field];
+        return value !== undefined && value !== null && !AesUtil.decrypt(String(value));
+      });
+      const accessToken = this.state.getValue('access_token');
+      if (typeof accessToken === 'string' && accessToken !== '' && !AesUtil.decrypt(accessToken)) {
+        unreadable.push('access_token' as any);
+      }
+      if (unreadable.length === 0) return;
+      this.log.logError('ApiService.checkStoredSignIn', {
+        message: 'The stored sign-in cannot be decrypted; signed out',
+        fields: unreadable.map((field) => field.replace(/_encrypted$/, '')).join(','),
+      });
+      this.state.clearUserData();
+    } catch (error) {
+      this.log.logError('ApiService.checkStoredSignIn', { message: 'The stored sign-in could not be checked', name: (error as any)?.name });
     }
   }
 
@@ -693,6 +747,43 @@ export class ApiService {
     this.log.logError('ApiService.renewAccessToken', { message });
     return { message, response: oauthResult };
   }
+}
+
+const ENCRYPTED_FIELDS = [
+  'access_token_encrypted',
+  'refresh_token_encrypted',
+  'client_id_encrypted',
+  'client_secret_encrypted',
+] as const;
+
+/** A token answer without a usable token (none, empty, or not text). */
+export class UnusableTokenError extends Error {
+  constructor() {
+    super('The token answer holds no usable token');
+    this.name = 'UnusableTokenError';
+  }
+}
+
+function isUsableToken(token: unknown): token is string {
+  return typeof token === 'string' && token.trim() !== '' && token.trim() !== 'undefined' && token.trim() !== 'null';
+}
+
+/**
+ * A request that got no answer: offline (the no-internet record), a time-out, or a dropped or
+ * refused connection (status 0; the fetch facility's TypeError for the OAuth client's requests).
+ */
+export function isNetworkFailure(error: any): boolean {
+  if (!error || typeof error !== 'object') return false;
+  if (error.name === 'no internet' || error.name === 'TimeoutError') return true;
+  if (error instanceof TypeError) return true;
+  if (error instanceof HttpErrorResponse) return error.status === 0;
+  return error.status === 0 && 'eventType' in error;
+}
+
+/** An answer 5xx: the server failed, it did not refuse the sign-in. */
+function isServerFault(error: any): boolean {
+  const status = Number(error instanceof HttpErrorResponse ? error.status : (error?.status ?? error?.code));
+  return Number.isInteger(status) && status >= 500 && status <= 599;
 }
 
 /** A token counts as given when present and, if text, neither blank nor "undefined" or "null". */

@@ -214,6 +214,29 @@ describe('Database schema and patch steps', () => {
     expect(tableColumns(db, 'links')).toEqual(lower(EXPECTED_TABLES['links']));
   });
 
+  it.each([
+    ['the accounts table', DATABASE_PATCHES[1][2]],
+    ['the user_content table', DATABASE_PATCHES[1][3]],
+    ['the version write after the first slot', "update defaults set value = ? where key = 'version'"],
+    ['the objects table', DATABASE_PATCHES[2][0]],
+  ])('a first start that stops at %s leaves one version row after the next start', async (_name, stopAt) => {
+    // Everything from the stopping statement on fails, as when the app is ended there.
+    let stopped = false;
+    bridge.beforeStatement = (statement) => {
+      if (statement === stopAt) stopped = true;
+      if (stopped) throw new Error('the app was ended');
+    };
+    const first = await createTestDatabaseContext({ bridge, init: false });
+    expect(await first.database.initDatabase()).toBe('Error');
+
+    bridge.beforeStatement = undefined;
+    await createTestDatabaseContext({ bridge });
+    const db = bridge.files.get('zav');
+    expect(rows(db, "select count(*) from defaults where key = 'version'")[0][0]).toBe(1);
+    expect(version(db)).toEqual(['69']);
+    expect(tableColumns(db, 'objects')).toEqual(lower(EXPECTED_TABLES['objects']));
+  });
+
   it('passes over a unique index that the stored rows cannot satisfy instead of stopping every start there', async () => {
     // idx_resources_type was dropped again, so rows it would forbid may exist by now
     const db = fixtureAt(69, (fixture) => {

@@ -10,7 +10,9 @@ export const DATABASE_PATCHES: readonly (readonly string[])[] = [
   // 1
   [
     'CREATE TABLE defaults (id INTEGER PRIMARY KEY AUTOINCREMENT, env_id TEXT, key TEXT, value TEXT, sequence INTEGER, last_updated INTEGER)',
-    "insert into defaults (key, value,  last_updated) values('version', 1,  datetime('now'))",
+    // Only when no version row exists: a first start that stopped after this statement runs the
+    // slot again on the next start, which must not add a second version row.
+    "insert into defaults (key, value,  last_updated) select 'version', 1,  datetime('now') where not exists (select 1 from defaults where key = 'version')",
     'CREATE TABLE accounts (id INTEGER PRIMARY KEY AUTOINCREMENT, env_id TEXT, login_id INTEGER, pelko_id INTEGER, short_name TEXT, name TEXT, data TEXT, created_date INTEGER, last_updated INTEGER)',
     'CREATE TABLE user_content (id INTEGER PRIMARY KEY AUTOINCREMENT, env_id TEXT, login_id INTEGER, account_id INTEGER, entity_id INTEGER, entity_type TEXT, status TEXT, saved BOOLEAN, deleted BOOLEAN, changed_on TEXT)',
   ],

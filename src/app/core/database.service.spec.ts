@@ -1,6 +1,6 @@
 import type { Database } from 'sql.js';
 
-import { DatabaseService } from './database.service';
+import { DATABASE_OPEN_TIME_LIMIT_MS, DatabaseService } from './database.service';
 import { DeviceUtil } from './device-util';
 import { SqlJsBridge } from './platform/sqlite-sqljs.bridge';
 import { RecordingLog, buildSchemaAt, createTestDatabaseContext } from './testing/test-database';
@@ -10,7 +10,10 @@ function rows(db: Database, sql: string): any[][] {
 }
 
 describe('DatabaseService', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
 
   describe('executeSql', () => {
     let database: DatabaseService;
@@ -50,19 +53,22 @@ describe('DatabaseService', () => {
       }
     });
 
-    it('binds null for null, unset and "undefined" parameters and puts null into the caller\'s list', async () => {
-      const params: any[] = ['undefined', undefined, null];
+    it('binds null for null and unset parameters and puts null into the caller\'s list', async () => {
+      const params: any[] = [undefined, undefined, null];
       params.length = 4; // an unset entry at the end
       await database.executeSql('insert into t (a, b, c, id) values (?, ?, ?, ?)', params);
       expect(params).toEqual([null, null, null, null]);
       expect(Object.keys(params)).toEqual(['0', '1', '2', '3']);
 
-      const kept: any[] = [0, '', 'undefined value', 10];
+      const kept: any[] = [0, '', 'undefined', 10];
       await database.executeSql('insert into t (a, b, c, id) values (?, ?, ?, ?)', kept);
-      expect(kept).toEqual([0, '', 'undefined value', 10]);
+      expect(kept).toEqual([0, '', 'undefined', 10]);
       const stored = await database.executeSql('select a, b, c from t order by id');
       expect(stored.rows.item(0)).toEqual({ a: null, b: null, c: null });
-      expect(stored.rows.item(1)).toEqual({ a: 0, b: '', c: 'undefined value' });
+      // a user or key named "undefined" is stored as written, and found by that name
+      expect(stored.rows.item(1)).toEqual({ a: 0, b: '', c: 'undefined' });
+      const found = await database.executeSql('select id from t where c = ?', ['undefined']);
+      expect(found.rows.item(0)).toEqual({ id: 10 });
     });
 
     it('fails with the bridge error and logs the statement and parameter count, never the values', async () => {
@@ -115,6 +121,30 @@ describe('DatabaseService', () => {
         { database: 'zav', encrypted: false, mode: 'no-encryption', version: 1, readonly: false },
       ]);
       expect(listing).not.toHaveBeenCalled();
+    });
+
+    it('answers "Error" when the browser store never answers, and a retry waits for that same opening', async () => {
+      vi.useFakeTimers();
+      vi.spyOn(DeviceUtil, 'isMobileDevice').mockReturnValue(false);
+      let answer!: () => void;
+      const initWebStore = vi.spyOn(bridge, 'initWebStore').mockImplementation(
+        () => new Promise<void>((resolve) => (answer = resolve)),
+      );
+      const { database, log } = await createTestDatabaseContext({ bridge, init: false });
+
+      const first = database.initDatabase();
+      await vi.advanceTimersByTimeAsync(DATABASE_OPEN_TIME_LIMIT_MS);
+      expect(await first).toBe('Error');
+      expect(log.errors('DatabaseService-initDatabase(Web)')).toHaveLength(1);
+      expect(database.db).toBeUndefined();
+
+      // the engine answers late, while the retry waits: one opening, one connection
+      const retry = database.initDatabase();
+      answer();
+      vi.useRealTimers();
+      expect(await retry).toBe('success');
+      expect(initWebStore).toHaveBeenCalledTimes(1);
+      expect(bridge.created).toHaveLength(1);
     });
 
     it('on a first phone start makes a random secret once and opens encrypted in mode "secret"', async () => {

@@ -42,6 +42,12 @@ export const DATABASE_ERROR = 'Error';
 const NOT_INITIALIZED = 'Database is not initialized. Please call initDatabase() first.';
 
 /**
+ * Longest wait for the connection to open. The browser's database engine never answers when its
+ * code cannot load or the stored file is not a database; the start-up must not wait for good.
+ */
+export const DATABASE_OPEN_TIME_LIMIT_MS = 15_000;
+
+/**
  * The app's one SQLite connection "zav": opening (encrypted on phones), the once-only conversion of
  * the older database file, the schema patches, and `executeSql` for everybody else.
  *
@@ -73,37 +79,12 @@ export class DatabaseService {
    * date. Always completes: "success", or "Error" when the database could not be opened or patched.
    */
   async initDatabase(): Promise<string> {
-    let converted = false;
     try {
-      const mobile = DeviceUtil.isMobileDevice();
-      await this.sqlite.createConnectionManager();
-      if (!mobile) {
-        await this.sqlite.initWebStore();
-      }
-      const consistent = await this.sqlite.checkConnectionsConsistency();
-      converted = await this.migrateDatabase();
-      const exists = await this.sqlite.isConnection(this.dbName, false);
-
-      let connection: SqliteConnection;
-      if (consistent && exists) {
-        connection = await this.sqlite.retrieveConnection(this.dbName, false);
-      } else if (mobile) {
-        if (!(await this.sqlite.isSecretStored())) {
-          await this.sqlite.setEncryptionSecret(CommonUtil.generateUUID());
-        }
-        // A just converted plain file is encrypted when it is opened.
-        connection = await this.sqlite.createConnection(this.dbName, true, converted ? 'encryption' : 'secret', 1, false);
-      } else {
-        connection = await this.sqlite.createConnection(this.dbName, false, 'no-encryption', 1, false);
-      }
-      await connection.open();
-      this.db = connection;
-
-      if (converted) {
-        // The older files go only once their converted copy has opened; until then a retry can copy again.
-        await this.deleteOldDatabaseFiles(this.oldDatabaseFolder());
-        await this.convertBooleanValues();
-      }
+      // An opening that ran out of time earlier may still be under way: wait for it rather than
+      // opening the same connection twice.
+      const opening = this.opening ?? this.openConnection();
+      this.opening = opening;
+      await withTimeLimit(opening, DATABASE_OPEN_TIME_LIMIT_MS);
     } catch (error) {
       this.logService.logError('DatabaseService-initDatabase(Web)', { error });
       if (!this.db) {
@@ -113,15 +94,60 @@ export class DatabaseService {
     return this.updateDatabaseTables();
   }
 
+  /** The opening in progress, until it has settled. */
+  private opening: Promise<void> | null = null;
+
+  private async openConnection(): Promise<void> {
+    try {
+      await this.openAndConvert();
+    } finally {
+      this.opening = null;
+    }
+  }
+
+  /** Opens the connection "zav" (converting an older database first when one is left). */
+  private async openAndConvert(): Promise<void> {
+    const mobile = DeviceUtil.isMobileDevice();
+    await this.sqlite.createConnectionManager();
+    if (!mobile) {
+      await this.sqlite.initWebStore();
+    }
+    const consistent = await this.sqlite.checkConnectionsConsistency();
+    const converted = await this.migrateDatabase();
+    const exists = await this.sqlite.isConnection(this.dbName, false);
+
+    let connection: SqliteConnection;
+    if (consistent && exists) {
+      connection = await this.sqlite.retrieveConnection(this.dbName, false);
+    } else if (mobile) {
+      if (!(await this.sqlite.isSecretStored())) {
+        await this.sqlite.setEncryptionSecret(CommonUtil.generateUUID());
+      }
+      // A just converted plain file is encrypted when it is opened.
+      connection = await this.sqlite.createConnection(this.dbName, true, converted ? 'encryption' : 'secret', 1, false);
+    } else {
+      connection = await this.sqlite.createConnection(this.dbName, false, 'no-encryption', 1, false);
+    }
+    await connection.open();
+    this.db = connection;
+
+    if (converted) {
+      // The older files go only once their converted copy has opened; until then a retry can copy again.
+      await this.deleteOldDatabaseFiles(this.oldDatabaseFolder());
+      await this.convertBooleanValues();
+    }
+  }
+
   /**
-   * Runs one statement with bound parameters. Null, unset and "undefined" parameters are replaced by
-   * null in the caller's list. A statement that begins with "select" answers `rows`; any other
-   * statement answers `rowsAffected` and `insertId`.
+   * Runs one statement with bound parameters. Null and unset parameters are replaced by null in the
+   * caller's list; the text "undefined" is a text like any other and is stored as written. A
+   * statement that begins with "select" answers `rows`; any other statement answers `rowsAffected`
+   * and `insertId`.
    */
   async executeSql(sql: string, params: any[] = []): Promise<SqlResult> {
     const values = Array.isArray(params) ? params : [];
     for (let i = 0; i < values.length; i++) {
-      if (values[i] === null || values[i] === undefined || values[i] === 'undefined') {
+      if (values[i] === null || values[i] === undefined) {
         values[i] = null;
       }
     }
@@ -331,4 +357,13 @@ export class DatabaseService {
       this.logService.logError('DatabaseService-migrateDatabase-deleteOldDatabases', { error, path });
     }
   }
+}
+
+/** The work's outcome, or a failure when it has not settled within the limit. */
+function withTimeLimit<T>(work: Promise<T>, limitMs: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_resolve, reject) => {
+    timer = setTimeout(() => reject(new Error(`The database did not open within ${limitMs} ms`)), limitMs);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }

@@ -44,7 +44,7 @@ describe('FileService', () => {
   });
 
   describe('file names', () => {
-    const refusedNames = ['', '.', '..', 'a/b', 'a\\b', 'a\0b', '../x', undefined];
+    const refusedNames = ['', '.', '..', 'a/b', 'a\\b', 'a\0b', 'a\nb', 'a\u001fb', 'a\u007fb', '../x', undefined];
 
     it.each(refusedNames)('refuses %j for copy, move and save before touching a file', async (bad) => {
       fs.putText('photo.jpg', 'x', 'external');
@@ -77,6 +77,58 @@ describe('FileService', () => {
         expect(fs.files.size).toBe(1);
       },
     );
+
+    describe.each(['%2e%2e%2fx', 'x#y', 'x?y', '100%', '%41b', 'a b+c;d&e'])('the name %j', (name) => {
+      const APP = ANDROID_DIR;
+      const CAMERA = FakeFilesystemAdapter.ROOT_BASE + 'DOCUMENTS/cam/';
+      const own = (fileName: string) => 'file:///fake/EXTERNAL/' + fileName;
+
+      /** Files a name taken apart by the platform would reach: outside the folder, or cut short. */
+      function seedBystanders(): Map<string, string> {
+        fs.putText('x', 'outside', 'documents');
+        fs.files.set('file:///fake/x', btoa('outside the roots'));
+        fs.files.set('file:///fake/EXTERNAL/x', btoa('bystander x'));
+        fs.files.set('file:///fake/EXTERNAL/100', btoa('bystander 100'));
+        fs.files.set('file:///fake/EXTERNAL/Ab', btoa('bystander Ab'));
+        return new Map(fs.files);
+      }
+
+      /** Every file except the listed ones is as it was. */
+      function expectOthersUnchanged(before: Map<string, string>, ...changed: string[]): void {
+        const strip = (m: Map<string, string>) => new Map([...m].filter(([uri]) => !changed.includes(uri)));
+        expect(strip(fs.files)).toEqual(strip(before));
+      }
+
+      it('is written, read, copied, moved and deleted as exactly its own file in the app directory', async () => {
+        const before = seedBystanders();
+        const link = Object.assign(new Link(), { objectId: 3, accountId: 9 });
+
+        expect(await service.saveFileFromDataUrl('data:text/plain;base64,AAEC', name, link)).toEqual({
+          name,
+          editedFormResourceId: 7,
+        });
+        expect(fs.files.get(own(name))).toBe('AAEC');
+        expect(executeSql.mock.calls[0][1].slice(0, 2)).toEqual([name, name]);
+        expectOthersUnchanged(before, own(name));
+
+        expect(await service.isFileExists(name)).toBe(true);
+        expect(await service.readFileAsBase64(name)).toBe('data:application/octet-stream;base64,AAEC');
+        expect(await service.readFileAsBlob(name, 'text/plain').then((b) => b.size)).toBe(3);
+
+        expect(await service.copyFile(APP, name, APP, 'copy-' + name)).toBe(true);
+        expect(fs.files.get(own('copy-' + name))).toBe('AAEC');
+
+        fs.files.set(CAMERA + name, 'CAM');
+        expect(await service.moveFile(CAMERA, name, APP, 'moved-' + name)).toBe(true);
+        expect(fs.files.get(own('moved-' + name))).toBe('CAM');
+        expect(fs.files.has(CAMERA + name)).toBe(false);
+
+        for (const stored of [name, 'copy-' + name, 'moved-' + name]) {
+          expect(await service.deleteFile(stored)).toBe(true);
+        }
+        expect(fs.files).toEqual(before);
+      });
+    });
 
     it('copies only into the app directory', async () => {
       fs.putText('photo.jpg', 'x', 'external');

@@ -8,6 +8,9 @@ import { Link } from './models/link';
 import { FilesystemAdapter, FsEntry, FsRoot } from './platform/filesystem.adapter';
 import { StateService } from './state.service';
 
+// eslint-disable-next-line no-control-regex
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f]/;
+
 /** What `saveFileFromDataUrl` answers. */
 export interface SavedFile {
   name: string;
@@ -44,7 +47,7 @@ export class FileService {
   private readonly logService = inject(LogService);
   private readonly sanitizer = inject(DomSanitizer);
 
-  /** Whether the name is a plain file name: not empty, not "." or "..", without "/", "\" or NUL. */
+  /** Whether the name is a plain file name: not empty, not "." or "..", without "/", "\" or control characters. */
   static isPlainFileName(name: unknown): boolean {
     return (
       typeof name === 'string' &&
@@ -53,7 +56,7 @@ export class FileService {
       name !== '..' &&
       !name.includes('/') &&
       !name.includes('\\') &&
-      !name.includes('\0')
+      !CONTROL_CHARACTER.test(name)
     );
   }
 
@@ -84,6 +87,14 @@ export class FileService {
       throw new InvalidFileNameError(name);
     }
     return name as string;
+  }
+
+  /**
+   * The file name that a path or name argument addresses: a plain name stands as it is (a "?" or
+   * "#" in it is part of the name); of a path or address only the last segment without its query.
+   */
+  private nameOf(path: string): string {
+    return this.checkName(FileService.isPlainFileName(path) ? path : this.getFileName(path));
   }
 
   /** The app directory's URI (or its web-view URL), always ending with "/"; the empty text on failure. */
@@ -156,7 +167,7 @@ export class FileService {
     if (!this.isPhone()) {
       return '';
     }
-    const name = this.checkName(this.getFileName(path));
+    const name = this.nameOf(path);
     try {
       const data = await this.fs.readFileAsBase64(this.relativePathWithSuffix() + name, this.root());
       return 'data:application/octet-stream;base64,' + data;
@@ -171,7 +182,7 @@ export class FileService {
     if (!this.isPhone()) {
       return new Blob([], { type });
     }
-    const name = this.checkName(this.getFileName(path));
+    const name = this.nameOf(path);
     try {
       const data = await this.fs.readFileAsBase64(this.relativePathWithSuffix() + name, this.root());
       return new Blob([base64ToBytes(data)], { type });
@@ -187,8 +198,8 @@ export class FileService {
       return false;
     }
     try {
-      const name = this.checkName(this.getFileName(path));
-      await this.fs.deleteFile((await this.appDirectory()) + name);
+      const name = this.nameOf(path);
+      await this.fs.deleteFile((await this.appDirectory()) + encodeName(name));
       return true;
     } catch (error) {
       this.logService.logError('File service - deleteFile', { error });
@@ -246,7 +257,7 @@ export class FileService {
     if (withSlash(toDirectory ?? '') !== appDirectory) {
       throw new Error('Files can only be copied into the app directory');
     }
-    return [withSlash(fromDirectory) + fromName, appDirectory + toName];
+    return [withSlash(fromDirectory) + encodeName(fromName), appDirectory + encodeName(toName)];
   }
 
   /**
@@ -263,7 +274,7 @@ export class FileService {
       throw new Error('Not a base64 data URL');
     }
     const data = dataUrl.substring(marker + 'base64,'.length);
-    const path = (await this.appDirectory()) + name;
+    const path = (await this.appDirectory()) + encodeName(name);
     let uri: string;
     try {
       uri = await this.fs.writeFile(path, data);
@@ -271,7 +282,7 @@ export class FileService {
       this.logService.logError('saveImageViaDataUrl', { err });
       throw err;
     }
-    if (!uri || (uri !== path && safeDecode(uri) !== safeDecode(path))) {
+    if (!uri || (uri !== path && decodeSegments(uri) !== decodeSegments(path))) {
       throw new Error('The file was not written where asked: ' + name);
     }
     try {
@@ -364,12 +375,27 @@ function lastSegment(path: string): string {
   return path.substring(path.lastIndexOf('/') + 1);
 }
 
-function safeDecode(uri: string): string {
-  try {
-    return decodeURI(uri);
-  } catch {
-    return uri;
-  }
+/**
+ * A file name as one segment of a file URI. The platform's file facility decodes percent escapes
+ * and cuts the query and fragment of a URI, so a name joined in plain ("%2e%2e%2fx", "x#y", "x?y",
+ * "100%") would address another file, or none.
+ */
+function encodeName(name: string): string {
+  return encodeURIComponent(name);
+}
+
+/** The URI with every segment decoded, for comparing two spellings of one address. */
+function decodeSegments(uri: string): string {
+  return uri
+    .split('/')
+    .map((segment) => {
+      try {
+        return decodeURIComponent(segment);
+      } catch {
+        return segment;
+      }
+    })
+    .join('/');
 }
 
 function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {

@@ -1,3 +1,5 @@
+import { HttpErrorResponse, HttpHeaders, HttpParams, HttpRequest } from '@angular/common/http';
+
 import { CIRCULAR_VALUE, MASKED_VALUE, maskSecrets, maskUrlQueries, toSafeJson } from './log-masking';
 
 describe('maskSecrets', () => {
@@ -82,7 +84,16 @@ describe('maskUrlQueries', () => {
   const M = MASKED_VALUE;
   it.each([
     ['https://zav.example.com/site/p/1?token=abc&x=2', `https://zav.example.com/site/p/1?token=${M}&x=${M}`],
-    ['HTTPS://ZAV.EXAMPLE.COM/a?code=1#frag', `HTTPS://ZAV.EXAMPLE.COM/a?code=${M}#frag`],
+    ['HTTPS://ZAV.EXAMPLE.COM/a?code=1#frag', `HTTPS://ZAV.EXAMPLE.COM/a?code=${M}#${M}`],
+    // sign-in redirects carry their tokens in the fragment
+    [
+      'http://localhost:8100/callback#access_token=at1&token_type=bearer&expires_in=3600',
+      `http://localhost:8100/callback#access_token=${M}&token_type=${M}&expires_in=${M}`,
+    ],
+    ['https://idp.example/cb#id_token=eyJ.x.y&state=s', `https://idp.example/cb#id_token=${M}&state=${M}`],
+    ['com.brevanta://callback#code=c1', `com.brevanta://callback#code=${M}`],
+    ['opened https://x.example/a?k=v#code=c and https://y.example/#t=1.', `opened https://x.example/a?k=${M}#code=${M} and https://y.example/#t=${M}`],
+    ['https://x.example/plain#', 'https://x.example/plain#'],
     ['com.brevanta://callback?code=c1&state=s1', `com.brevanta://callback?code=${M}&state=${M}`],
     ['https://x.example/a?bare&k=', `https://x.example/a?${M}&k=${M}`],
     ['failed for https://x.example/a?k=v 401', `failed for https://x.example/a?k=${M} 401`],
@@ -114,5 +125,66 @@ describe('toSafeJson', () => {
     expect(toSafeJson({ n: BigInt(12) })).toBe('{"n":"12"}');
     expect(toSafeJson('text')).toBe('"text"');
     expect(toSafeJson(undefined)).toBe('undefined');
+  });
+});
+
+describe('header and parameter sets', () => {
+  const M = MASKED_VALUE;
+  const SECRET = 'Bearer s3cr3t-token';
+
+  it.each([
+    ['set by a record', () => new HttpHeaders({ Authorization: SECRET, Accept: 'application/json' })],
+    ['set one by one', () => new HttpHeaders().set('Authorization', SECRET).set('Accept', 'application/json')],
+    ['appended', () => new HttpHeaders().append('Accept', 'application/json').append('authorization', SECRET)],
+    ['parsed from text', () => new HttpHeaders(`Authorization: ${SECRET}\nAccept: application/json`)],
+    ['from fetch headers', () => new HttpHeaders(new Headers({ AUTHORIZATION: SECRET, Accept: 'application/json' }))],
+    ['read before logging', () => {
+      const headers = new HttpHeaders().set('Authorization', SECRET).set('Accept', 'application/json');
+      headers.get('Accept');
+      return headers;
+    }],
+    ['copied with a change', () => new HttpHeaders({ Authorization: 'old' }).set('Authorization', SECRET).set('Accept', 'application/json')],
+  ])('masks the Authorization of headers %s', (_how, make) => {
+    const masked: any = maskSecrets({ headers: make() });
+    expect(toSafeJson(masked)).not.toContain('s3cr3t');
+    const entries = Object.fromEntries(Object.entries(masked.headers).map(([k, v]) => [k.toLowerCase(), v]));
+    expect(entries).toEqual({ authorization: M, accept: 'application/json' });
+  });
+
+  it('masks cookies, secret-named headers and addresses in header values', () => {
+    const headers = new HttpHeaders()
+      .set('Cookie', 'session=abc')
+      .set('Set-Cookie', ['a=1', 'b=2'])
+      .set('X-Token', 'keep-name')
+      .set('token', 'tok')
+      .set('Referer', 'https://x.example/p?code=c1#access_token=at');
+    expect(maskSecrets(headers)).toEqual({
+      Cookie: M,
+      'Set-Cookie': M,
+      'X-Token': 'keep-name',
+      token: M,
+      Referer: `https://x.example/p?code=${M}#access_token=${M}`,
+    });
+  });
+
+  it('masks requests and answers that carry them, the fetch Headers and query parameter sets', () => {
+    const request = new HttpRequest('POST', 'https://zav.example.com/rest/api/14/oauth/token?grant_type=client_credentials', { password: 'pw' }, {
+      headers: new HttpHeaders().set('Authorization', SECRET),
+      params: new HttpParams().set('access_token', 'qs-secret').set('page', '2'),
+    });
+    const error = new HttpErrorResponse({
+      headers: new HttpHeaders().set('set-cookie', 'sid=zzz'),
+      status: 401,
+      url: 'https://zav.example.com/x?t=1',
+    });
+    const fetchHeaders = new Headers({ Authorization: SECRET, Accept: 'text/plain' });
+    const text = toSafeJson({ request, error, fetchHeaders, search: new URLSearchParams('code=abc&x=1') });
+    for (const secret of ['s3cr3t', 'qs-secret', 'pw', 'zzz', 'code=abc', 't=1', 'client_credentials']) {
+      expect(text).not.toContain(secret);
+    }
+    const masked: any = maskSecrets({ request, fetchHeaders });
+    expect(masked.request.params).toEqual({ access_token: M, page: '2' });
+    expect(masked.request.method).toBe('POST');
+    expect(masked.fetchHeaders).toEqual({ authorization: M, accept: 'text/plain' });
   });
 });

@@ -1,10 +1,15 @@
+import { HttpHeaders, HttpParams } from '@angular/common/http';
+
 /**
  * Secret masking for anything that is logged or reported.
  *
  * `maskSecrets` returns a copy of a value in which the values of secret-bearing keys are replaced,
  * at any depth (objects, arrays, class instances), matching the key case-insensitively. Cycles are
  * cut with a marker, so the result can always be written as JSON text. In every text value, the
- * query values of URLs are replaced too (links and request addresses can carry tokens).
+ * query and fragment values of URLs are replaced too (links, sign-in redirects and request
+ * addresses can carry tokens). Header and parameter sets of the HTTP client (and the requests and
+ * answers that hold them) are written as a record of their entries, masked the same way, whatever
+ * way their entries were set.
  */
 
 /** Keys whose values never leave the app in the clear (compared in lower case). */
@@ -25,6 +30,9 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'accessCode',
     'editAccessCode',
     'magicLinkToken',
+    'cookie',
+    'set-cookie',
+    'proxy-authorization',
   ].map((key) => key.toLowerCase()),
 );
 
@@ -54,25 +62,58 @@ export function toSafeJson(value: unknown): string {
   }
 }
 
-// A URL (any scheme, e.g. https:// or com.example://) up to the end of its query.
-const URL_WITH_QUERY = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)\?([^\s#"'<>]*)/gi;
+// A URL (any scheme, e.g. https:// or com.example://) with its query and fragment, if any.
+const URL_WITH_PARTS = /\b([a-z][a-z0-9+.-]*:\/\/[^\s?#"'<>]*)(\?[^\s#"'<>]*)?(#[^\s"'<>]*)?/gi;
 
-/** The text with the values of every URL query in it replaced; keys and the rest stay. */
+/** The text with the values of every URL query and fragment in it replaced; keys and the rest stay. */
 export function maskUrlQueries(text: string): string {
-  if (typeof text !== 'string' || text.indexOf('?') < 0) {
+  if (typeof text !== 'string' || (text.indexOf('?') < 0 && text.indexOf('#') < 0)) {
     return text;
   }
-  return text.replace(URL_WITH_QUERY, (_match, base: string, query: string) => {
-    const masked = query
-      .split('&')
-      .map((pair) => {
-        if (pair === '') return pair;
-        const eq = pair.indexOf('=');
-        return eq < 0 ? MASKED_VALUE : pair.slice(0, eq + 1) + MASKED_VALUE;
-      })
-      .join('&');
-    return `${base}?${masked}`;
+  return text.replace(URL_WITH_PARTS, (match: string, base: string, query?: string, fragment?: string) => {
+    if (!query && !fragment) return match;
+    return base + (query ? '?' + maskPairs(query.slice(1)) : '') + (fragment ? '#' + maskPairs(fragment.slice(1)) : '');
   });
+}
+
+/** "a=1&b" becomes "a=[masked]&[masked]": the names stay, every value goes. */
+function maskPairs(pairs: string): string {
+  return pairs
+    .split('&')
+    .map((pair) => {
+      if (pair === '') return pair;
+      const eq = pair.indexOf('=');
+      return eq < 0 ? MASKED_VALUE : pair.slice(0, eq + 1) + MASKED_VALUE;
+    })
+    .join('&');
+}
+
+/**
+ * The entries of a header or parameter set as a record (one value, or a list of several). The
+ * sets keep pending changes in internal lists until first read, so they are read through their own
+ * accessors, never copied field by field.
+ */
+function entriesOf(value: object): Record<string, unknown> | undefined {
+  const record: Record<string, unknown> = {};
+  const put = (name: string, values: unknown[] | null) => {
+    if (!values) return;
+    record[name] = values.length === 1 ? values[0] : values;
+  };
+  if (value instanceof HttpHeaders || value instanceof HttpParams) {
+    for (const name of value.keys()) put(name, value.getAll(name));
+    return record;
+  }
+  if (typeof Headers !== 'undefined' && value instanceof Headers) {
+    value.forEach((v, name) => put(name, [v]));
+    return record;
+  }
+  if (typeof URLSearchParams !== 'undefined' && value instanceof URLSearchParams) {
+    const lists: Record<string, string[]> = {};
+    value.forEach((v, name) => (lists[name] ??= []).push(v));
+    for (const name of Object.keys(lists)) put(name, lists[name]);
+    return record;
+  }
+  return undefined;
 }
 
 function copy(value: unknown, ancestors: Set<object>, done: WeakMap<object, unknown>): unknown {
@@ -115,6 +156,16 @@ function copyObject(value: object, ancestors: Set<object>, done: WeakMap<object,
   }
   if (value instanceof Set) {
     return Array.from(value, (item) => copy(item, ancestors, done));
+  }
+  let entries: Record<string, unknown> | undefined;
+  try {
+    entries = entriesOf(value);
+  } catch {
+    // A set whose entries cannot be read: nothing of it is written.
+    return {};
+  }
+  if (entries) {
+    return copyObject(entries, ancestors, done);
   }
   const toJson = (value as { toJSON?: unknown }).toJSON;
   if (typeof toJson === 'function') {

@@ -105,6 +105,14 @@ describe('LogService', () => {
       });
     });
 
+    it('masks the tokens of an opened or deferred link in its query and fragment', () => {
+      onPhone();
+      service.logInfo('deeplinksSuccess', { url: 'https://zav.example.com/site/p/1?code=c1#access_token=at1&id_token=it1' });
+      expect(remote.calls[0].record.url).toBe(
+        `https://zav.example.com/site/p/1?code=${MASKED_VALUE}#access_token=${MASKED_VALUE}&id_token=${MASKED_VALUE}`,
+      );
+    });
+
     it('never fails its caller, even when a handed-over service throws', () => {
       inBrowser();
       vi.spyOn(console, 'log').mockImplementation(() => {});

@@ -66,4 +66,19 @@ describe('CommunityService', () => {
     await expect(service.fetchAndAddConnectedUser(1, 0, 0)).rejects.toBe(failure);
     expect(await rows()).toEqual([]);
   });
+
+  it.each([['../oauth/client'], ['42/../../oauth/client'], ['42?x=1'], [0], [-3], [1.5], [''], [null], [undefined]])(
+    'refuses the user id %j before any request',
+    async (userId: any) => {
+      await expect(service.fetchAndAddConnectedUser(userId, 0, 0)).rejects.toThrow(/userId/);
+      expect(httpGet).not.toHaveBeenCalled();
+      expect(await rows()).toEqual([]);
+    },
+  );
+
+  it('accepts an id given as decimal text', async () => {
+    httpGet.mockResolvedValue({ id: 42, username: 'ann' });
+    await service.fetchAndAddConnectedUser('42', 0, 0);
+    expect(httpGet).toHaveBeenCalledWith('https://api.test/rest/api/14/users/42');
+  });
 });

@@ -5,6 +5,7 @@ import { ApiService } from '../core/api.service';
 import { DatabaseService } from '../core/database.service';
 import { EnvService } from '../core/env.service';
 import { StateService } from '../core/state.service';
+import { UrlBuilder } from '../core/url-builder';
 
 function toEpochMs(time: any): number | null {
   if (time === null || time === undefined || time === '') {
@@ -24,7 +25,12 @@ export class CommunityService {
 
   /** Fetches the user and stores it as a connection; rejects with the failure, or with nothing for an empty answer. */
   async fetchAndAddConnectedUser(userId: number | string, changedOn: any, createdOn: any): Promise<any> {
-    const user = await this.apiService.httpGet(this.envService.getApiUrl() + '/users/' + userId);
+    // The id goes into the address: only a positive whole number may, never a path of its own.
+    const id = UrlBuilder.idSegment(userId, 'userId');
+    if (Number(id) <= 0) {
+      throw new Error(`CommunityService: userId must be a positive whole number, got ${JSON.stringify(userId)}`);
+    }
+    const user = await this.apiService.httpGet(this.envService.getApiUrl() + UrlBuilder.USERS + '/' + id);
     if (!user) {
       throw undefined;
     }

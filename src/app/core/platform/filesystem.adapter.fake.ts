@@ -6,7 +6,12 @@ type Operation = 'getUri' | 'stat' | 'mkdir' | 'readdir' | 'readFile' | 'writeFi
 
 /**
  * In-memory file system for tests. Roots live under "file:///fake/<ROOT>"; files are kept as
- * base64 by normalised URI. `failures` makes an operation fail with the given error.
+ * base64 by their resolved address. `failures` makes an operation fail with the given error.
+ *
+ * Addresses are resolved the way the platform's file plugin does: a path under a root is taken
+ * literally, while an absolute file URI has its query and fragment cut and its percent escapes
+ * decoded; "." and ".." segments are then applied, so a URI can reach outside the folder it was
+ * joined to. Answered URIs are written with every segment encoded again.
  */
 @Injectable()
 export class FakeFilesystemAdapter extends FilesystemAdapter {
@@ -29,14 +34,35 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
     return FakeFilesystemAdapter.ROOT_BASE + root.toUpperCase();
   }
 
-  /** The normalised URI of a path (see FilesystemAdapter). */
+  /** The resolved address of a path (see above): the key of `files` and `dirs`. */
   resolve(path: string, root?: FsRoot): string {
-    const full = root ? this.rootUri(root) + '/' + path : path;
-    if (!full.startsWith('file://')) {
-      throw new Error('Not a file URI: ' + full);
+    let rest: string;
+    if (root) {
+      rest = this.rootUri(root).substring('file://'.length) + '/' + path;
+    } else {
+      if (!path.startsWith('file://')) {
+        throw new Error('Not a file URI: ' + path);
+      }
+      const cut = path.search(/[?#]/);
+      const encoded = (cut < 0 ? path : path.substring(0, cut)).substring('file://'.length);
+      try {
+        rest = decodeURIComponent(encoded);
+      } catch {
+        throw new Error('Invalid file URI: ' + path);
+      }
     }
-    const rest = full.substring('file://'.length).replace(/\/+/g, '/').replace(/\/$/, '');
-    return 'file://' + rest;
+    const segments: string[] = [];
+    for (const segment of rest.split('/')) {
+      if (segment === '' || segment === '.') continue;
+      if (segment === '..') segments.pop();
+      else segments.push(segment);
+    }
+    return 'file:///' + segments.join('/');
+  }
+
+  /** The URI the plugin answers for a resolved address: every segment percent-encoded. */
+  uriOf(resolved: string): string {
+    return 'file://' + resolved.substring('file://'.length).split('/').map(encodeURIComponent).join('/');
   }
 
   /** Test helper: puts a file (text given as UTF-8, stored as base64). */
@@ -58,7 +84,7 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
 
   override async getUri(root: FsRoot, path = ''): Promise<string> {
     this.check('getUri');
-    return path ? this.resolve(path, root) : this.rootUri(root);
+    return path ? this.uriOf(this.resolve(path, root)) : this.rootUri(root);
   }
 
   override async stat(path: string, root?: FsRoot): Promise<FsEntry> {
@@ -66,10 +92,10 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
     const uri = this.resolve(path, root);
     const name = uri.substring(uri.lastIndexOf('/') + 1);
     if (this.files.has(uri)) {
-      return { name, type: 'file', size: atob(this.files.get(uri)).length, uri };
+      return { name, type: 'file', size: atob(this.files.get(uri)).length, uri: this.uriOf(uri) };
     }
     if (this.dirs.has(uri)) {
-      return { name, type: 'directory', size: 0, uri };
+      return { name, type: 'directory', size: 0, uri: this.uriOf(uri) };
     }
     throw new Error('File does not exist');
   }
@@ -97,12 +123,12 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
     const entries: FsEntry[] = [];
     for (const [fileUri, data] of this.files) {
       if (this.parentOf(fileUri) === uri) {
-        entries.push({ name: fileUri.substring(uri.length + 1), type: 'file', size: atob(data).length, uri: fileUri });
+        entries.push({ name: fileUri.substring(uri.length + 1), type: 'file', size: atob(data).length, uri: this.uriOf(fileUri) });
       }
     }
     for (const dir of this.dirs) {
       if (this.parentOf(dir) === uri) {
-        entries.push({ name: dir.substring(uri.length + 1), type: 'directory', size: 0, uri: dir });
+        entries.push({ name: dir.substring(uri.length + 1), type: 'directory', size: 0, uri: this.uriOf(dir) });
       }
     }
     return entries;
@@ -129,7 +155,7 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
       throw new Error('Parent folder does not exist');
     }
     this.files.set(uri, base64Data);
-    return uri;
+    return this.uriOf(uri);
   }
 
   override async copy(from: string, to: string, root?: FsRoot, toRoot?: FsRoot): Promise<string> {
@@ -143,7 +169,7 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
       throw new Error('Parent folder does not exist');
     }
     this.files.set(target, this.files.get(source));
-    return target;
+    return this.uriOf(target);
   }
 
   override async move(from: string, to: string, root?: FsRoot, toRoot?: FsRoot): Promise<void> {

@@ -18,6 +18,10 @@ export class SignInStateFake {
     const stored = this.values['access_token'];
     return stored ? AesUtil.decrypt(stored) : null;
   }
+  /** Forgets the sign-in, as the state store's clearUserData does for these keys. */
+  clearUserData() {
+    for (const key of ['config_data', 'access_token', 'login_status', 'user_details']) this.values[key] = undefined;
+  }
   /** A signed-in password user whose token is still fresh. */
   signIn(accessToken = 'old-token', config: Partial<ConfigData> = {}) {
     this.values['config_data'] = {

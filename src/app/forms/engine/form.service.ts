@@ -1,22 +1,215 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ApiService } from '../../core/api.service';
-import { DatabaseService } from '../../core/database.service';
 import { EnvService } from '../../core/env.service';
 import { LogService } from '../../core/log.service';
-import { StateService } from '../../core/state.service';
+import { Link } from '../../core/models/link';
+import { SourceActivity } from '../../core/models/source-activity';
+import { getAdditionalCategoryValue, getCategoryValue } from './additional-category';
+import { DraftMigration } from './draft-migration';
+import { DraftFormData, EditedFormItem, EditedFormListOptions, OutboxItem } from './edited-form';
+import { FormDraftStore } from './form-draft-store';
+import { FormOutboxStore } from './form-outbox-store';
+import { FieldValue, FormDependency, FormField, ObjectData, SubmitData, SubmitFieldEntry, isActive, isAllowDrafts, isEmpty } from './form-records';
+import { ErrorFieldRef, FormValidator, ServerFieldError, getCorrectValues } from './form-validator';
+import { applyRules } from './section-rules';
+import { SubmissionDependencies } from './submission-dependencies';
+import { SubmissionProgressModel } from './submission-progress-model';
+import { UserProfileChangedEntity } from './user-profile-changed-entity';
 
 /**
- * Answers, drafts, the outbox and the sending of submissions. Placeholder until the form engine
- * exists: every operation logs and does nothing.
+ * The form engine used by every screen that shows or edits forms. A thin facade: each concern
+ * lives in its own class beside this one.
  */
 @Injectable({ providedIn: 'root' })
 export class FormService {
   private readonly logService = inject(LogService);
-  private readonly apiService = inject(ApiService);
-  private readonly envService = inject(EnvService);
-  private readonly databaseService = inject(DatabaseService);
-  private readonly stateService = inject(StateService);
+  private readonly translateService = inject(TranslateService, { optional: true });
+  private readonly injector = inject(Injector);
+
+  // The concerns are created on first use, so a caller of one needs only what that one uses.
+  private get draftStore(): FormDraftStore {
+    return this.injector.get(FormDraftStore);
+  }
+  private get outboxStore(): FormOutboxStore {
+    return this.injector.get(FormOutboxStore);
+  }
+  private get dependencies(): SubmissionDependencies {
+    return this.injector.get(SubmissionDependencies);
+  }
+  private get migration(): DraftMigration {
+    return this.injector.get(DraftMigration);
+  }
+  private readonly validator = new FormValidator((key) => this.translate(key));
+
+  private translate(key: string): string {
+    const text = this.translateService?.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
+  }
+
+  // --- Records ---
+
+  /** True when the flag is null or missing, else the flag itself. */
+  isActive(flag: any): any {
+    return isActive(flag);
+  }
+
+  /** False only when the form's `allowDrafts` is exactly false. */
+  isAllowDrafts(form: ObjectData | null | undefined): boolean {
+    return isAllowDrafts(form);
+  }
+
+  /** True when the record has no members of its own. */
+  isEmpty(record: any): boolean {
+    return isEmpty(record);
+  }
+
+  // --- Drafts and outbox ---
+
+  save(link: Link, form: ObjectData): Promise<Link> {
+    return this.draftStore.save(link, form);
+  }
+
+  createDraft(link: Link, form: ObjectData): Promise<Link> {
+    return this.draftStore.createDraft(link, form);
+  }
+
+  updateDraft(link: Link, form: ObjectData): Promise<Link | undefined> {
+    return this.draftStore.updateDraft(link, form);
+  }
+
+  getDraftFormData(link: Link): Promise<DraftFormData | undefined> {
+    return this.draftStore.getDraftFormData(link);
+  }
+
+  isDraftExist(masterId: number | undefined, accountId: number | undefined, link?: Link): Promise<boolean> {
+    return this.draftStore.isDraftExist(masterId, accountId, link);
+  }
+
+  getDraftFormList(masterId: number | undefined, link: Link): Promise<EditedFormItem[]> {
+    return this.draftStore.getDraftFormList(masterId, link);
+  }
+
+  deleteTemporaryDrafts(accountId: number | undefined, masterId: number | undefined): Promise<void> {
+    return this.draftStore.deleteTemporaryDrafts(accountId, masterId);
+  }
+
+  getEditedFormList(status: string, accountId: number | undefined, options?: EditedFormListOptions): Promise<EditedFormItem[]> {
+    return this.draftStore.getEditedFormList(status, accountId, options);
+  }
+
+  getUnsyncedForms(accountId: number | undefined): Promise<OutboxItem[]> {
+    return this.draftStore.getUnsyncedForms(accountId);
+  }
+
+  getSubmissionLinkByEditedFormId(accountId: number | undefined, editedFormId: number | undefined, submissionId?: number): Promise<Link> {
+    return this.draftStore.getSubmissionLinkByEditedFormId(accountId, editedFormId, submissionId);
+  }
+
+  copyDraftResources(sourceEditedFormId: number | undefined, targetEditedFormId: number | undefined): Promise<void> {
+    return this.draftStore.copyDraftResources(sourceEditedFormId, targetEditedFormId);
+  }
+
+  removeEditedFormResourceDb(id: number | undefined, editedFormId: number | string | undefined, file: string | undefined): Promise<void> {
+    return this.draftStore.removeEditedFormResourceDb(id, editedFormId, file);
+  }
+
+  getAdditionalCategoryValue(form: ObjectData | null | undefined): string | null {
+    return getAdditionalCategoryValue(form);
+  }
+
+  getCategoryValue(field: FormField | null | undefined): string | undefined {
+    return getCategoryValue(field);
+  }
+
+  prepareSubmission(
+    link: Link,
+    form: ObjectData,
+    submitData: SubmitData,
+    progressModel?: SubmissionProgressModel | null,
+    profileChanges?: UserProfileChangedEntity | null,
+    sourceActivity?: SourceActivity | null,
+  ): Promise<Link> {
+    return this.outboxStore.prepareSubmission(link, form, submitData, progressModel, profileChanges, sourceActivity);
+  }
+
+  saveSubmissionData(link: Link, form: ObjectData, submitData: SubmitData, sourceActivity?: SourceActivity | null): Promise<Link> {
+    return this.outboxStore.saveSubmissionData(link, form, submitData, sourceActivity);
+  }
+
+  updateSubmissionData(link: Link, form: ObjectData, submitData: SubmitData, sourceActivity?: SourceActivity | null): Promise<void> {
+    return this.outboxStore.updateSubmissionData(link, form, submitData, sourceActivity);
+  }
+
+  // --- Validation and server errors ---
+
+  validate(
+    field: FormField,
+    kept: FieldValue[],
+    out: SubmitFieldEntry[],
+    hasDuplicates: boolean,
+    error: boolean,
+    sectionSatisfied: boolean,
+    includeAll: boolean,
+    scoreRequired: any,
+  ): boolean {
+    return this.validator.validate(field, kept, out, hasDuplicates, error, sectionSatisfied, includeAll, scoreRequired);
+  }
+
+  getCorrectValues(field: FormField | null | undefined, scoreRequired: any): any[] | undefined {
+    return getCorrectValues(field, scoreRequired);
+  }
+
+  attachServerErrors(errors: ServerFieldError[] | null | undefined, record: ObjectData | null | undefined): void {
+    this.validator.attachServerErrors(errors, record);
+  }
+
+  getErrorFieldIdsInForm(form: ObjectData | null | undefined): ErrorFieldRef[] {
+    return this.validator.getErrorFieldIdsInForm(form);
+  }
+
+  // --- Section rules and submission dependencies ---
+
+  applyRules(form: ObjectData | null | undefined): void {
+    applyRules(form, (tag, data) => this.logService.logError(tag, data));
+  }
+
+  checkSubmissionDependencies(accountId: number | undefined, form: ObjectData | null | undefined): Promise<void> {
+    return this.dependencies.checkSubmissionDependencies(accountId, form);
+  }
+
+  checkDependencyFailed(dependency: FormDependency, accountId: number | undefined): Promise<boolean> {
+    return this.dependencies.checkDependencyFailed(dependency, accountId);
+  }
+
+  getDependentSubmissionCount(accountId: number | undefined, masterVersionId: number | undefined, since?: number): Promise<number | undefined> {
+    return this.dependencies.getDependentSubmissionCount(accountId, masterVersionId, since);
+  }
+
+  // --- Drafts of the older app ---
+
+  upgradeMigratedForm(editedFormId: number): Promise<ObjectData> {
+    return this.migration.upgradeMigratedForm(editedFormId);
+  }
+
+  linkMigratedValuesData(form: ObjectData, oldAnswers: Record<string, any>, userId: number | null, accountId: number | null, editedFormId: number): Promise<ObjectData> {
+    return this.migration.linkMigratedValuesData(form, oldAnswers, userId, accountId, editedFormId);
+  }
+
+  formatMigratedDate(field: FormField | null | undefined, value: any): any {
+    return this.migration.formatMigratedDate(field, value);
+  }
+
+  getOldAccessKey(key: string): string | undefined {
+    return this.migration.getOldAccessKey(key);
+  }
+
+  getSubField(field: FormField | null | undefined, subFieldId: number | undefined): FormField | undefined {
+    return this.migration.getSubField(field, subFieldId);
+  }
+
+  // --- Sending and the refresh cycle (placeholders until submissions are sent) ---
 
   /** Sends again the outbox rows still waiting to be sent. */
   reSyncSubmittedForms(): void {
@@ -53,10 +246,6 @@ export class FormService {
 
   // Placeholders until the engine provides them
 
-  /** A missing flag counts as true; any other flag is returned as it is. */
-  isActive(flag: any): any {
-    return flag === null || flag === undefined ? true : flag;
-  }
 
   /** The field's default answers; none until defaults exist. */
   async getDefaultValues(_field: any): Promise<any[] | undefined> {
@@ -122,63 +311,15 @@ export class FormService {
   async getAbnDetails(abn: string): Promise<any> {
     if (!abn) throw new Error('ABN is not defined or invalid.');
     try {
-      return await this.apiService.httpGetWithoutAuth(`${this.envService.getApiUrl()}/abn/${encodeURIComponent(abn)}`);
+      return await this.injector.get(ApiService).httpGetWithoutAuth(`${this.injector.get(EnvService).getApiUrl()}/abn/${encodeURIComponent(abn)}`);
     } catch (error: any) {
       if (error?.status === 400) throw new Error(error?.error?.message || 'Invalid ABN provided.');
       throw new Error('An error occurred while fetching ABN details.');
     }
   }
 
-  /** Stores the form as a new draft (form link) or over the draft row (draft link); the draft link. */
-  async save(link: any, form: any): Promise<any> {
-    const now = Date.now();
-    if (['form', 'TYPE', 'submission'].includes(link?.type)) {
-      const result = await this.databaseService.executeSql(
-        'insert into edited_forms (env_id, account_id, login_id, pelko_form_id, pelko_master_id, type, name, created_date, last_updated, status, form_data) values (?,?,?,?,?,?,?,?,?,?,?)',
-        [this.stateService.getCurrentEnv(), link.accountId, this.stateService.getCurrentLoginId(), form?.id, form?.masterVersionId,
-          'form', form?.name, now, now, 'draft', JSON.stringify(form)],
-      );
-      return { ...link, type: 'draft', objectId: result.insertId, objectIdServer: form?.id, formMasterVersionId: form?.masterVersionId };
-    }
-    const result = await this.databaseService.executeSql(
-      'update edited_forms set form_data = ?, last_updated = ? where id = ?',
-      [JSON.stringify(form), now, link?.objectId],
-    );
-    if (!result.rowsAffected) throw undefined;
-    return link;
-  }
 
-  /** The draft row of the link's local id, or nothing. */
-  async getDraftFormData(link: any): Promise<any> {
-    const result = await this.databaseService.executeSql(
-      'select form_data, submit_date, pelko_form_id, last_updated from edited_forms where id = ?',
-      [link?.objectId],
-    );
-    return result.rows.length ? result.rows.item(0) : undefined;
-  }
 
-  /** Evaluates the section rules into `rulesSatisfied` and rebuilds the trigger map. */
-  applyRules(form: any): void {
-    if (!form?.sections) return;
-    const triggers: Record<string, Record<string, any>> = {};
-    const fieldById = new Map<any, any>();
-    for (const section of form.sections) for (const f of section.fields ?? []) fieldById.set(f.id, f);
-    for (const section of form.sections) section.rulesSatisfied = true;
-    for (const rule of form.rules ?? []) {
-      const results = (rule.conditions ?? []).map((c: any) => {
-        ((triggers[c.section?.id] ??= {})[c.field?.id] = c.field?.id);
-        const text = c.value?.value?.value;
-        const values = fieldById.get(c.field?.id)?.values ?? [];
-        const chosen = values.some((v: any) =>
-          typeof v === 'string' ? v === text : v?.selected !== undefined ? v.selected && v.value === text : v?.value === text,
-        );
-        return c.operator === 'NOT_SELECTED' || c.operator === 'NE' ? !chosen : chosen;
-      });
-      const target = form.sections.find((s: any) => s.id === rule.section?.id);
-      if (target) target.rulesSatisfied = rule.conjunction === 'OR' ? results.some(Boolean) : results.every(Boolean);
-    }
-    if (form.rules) (form.rules as any).sections = triggers;
-  }
 
   /** Builds the answers: required counts and e-mail checks placed on the fields and values. */
   async createValue(form: any, _includeAll = false, _keepIds = false): Promise<{ fields: any[]; error: boolean }> {

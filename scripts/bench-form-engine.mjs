@@ -1,0 +1,201 @@
+// Benchmark of the form engine in the browser build (not a test): drives headless chromium through
+// the local build's test hook on a generated form and prints one line of medians per measured road.
+//
+//   npm run bench:form-engine
+//
+// Needs the local build in www/ (npx ng build --configuration local). It takes the end-to-end lock
+// (/tmp/torvel-e2e.lock), starts the local platform server (8080) and the app server (8100) when they
+// are not running, and stops what it started.
+
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LOCK = '/tmp/torvel-e2e.lock';
+const SERVER = 'http://127.0.0.1:8080';
+const APP = 'http://localhost:8100';
+const RUNS = 20;
+
+if (!process.env.TORVEL_BENCH_LOCKED) {
+  // Re-run under the lock that the end-to-end tests share, so no run meets another on the ports.
+  const result = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, TORVEL_BENCH_LOCKED: '1' },
+  });
+  process.exit(result.status ?? 1);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium found: set CHROMIUM_PATH or install the chromium package.');
+}
+
+async function isUp(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function ensureServer(url, script, port, started) {
+  if (await isUp(url)) return;
+  const child = spawn(process.execPath, [path.join(ROOT, script)], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
+  started.push(child);
+  for (let i = 0; i < 100; i++) {
+    if (await isUp(url)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${script} did not start on port ${port}`);
+}
+
+/** A form of 20 sections of 15 fields, one field a sub-form of 20 rows, and 50 rules. */
+function generatedForm() {
+  const sections = [];
+  for (let s = 0; s < 20; s++) {
+    const fields = [];
+    for (let f = 0; f < 15; f++) {
+      const id = s * 100 + f + 1;
+      const kind = f % 3;
+      if (kind === 0) {
+        fields.push({ id, name: `Text ${id}`, displayed: true, min: 1, type: { name: 'Text', typeClass: 'simple', topLevel: true }, values: [{ value: `answer ${id}` }] });
+      } else if (kind === 1) {
+        fields.push({
+          id,
+          name: `Choice ${id}`,
+          displayed: true,
+          type: { name: 'Radio buttons', typeClass: 'simple', topLevel: true },
+          primaryValues: [{ value: { value: 'Yes', id: 1 } }, { value: { value: 'No', id: 2 } }],
+          values: [{ value: f % 2 ? 'Yes' : 'No' }],
+        });
+      } else {
+        fields.push({ id, name: `Date ${id}`, displayed: true, type: { name: 'Date', typeClass: 'simple', topLevel: true }, values: [{ value: '2026-06-15T00:00:00+10:00' }] });
+      }
+    }
+    sections.push({ id: s + 1, name: `Section ${s + 1}`, displayName: true, fields });
+  }
+  const rowType = {
+    id: 9000,
+    name: 'Visit',
+    typeClass: 'form',
+    topLevel: false,
+    sections: [{ id: 9001, name: 'Visit', rulesSatisfied: true, fields: [{ id: 9002, name: 'Note', type: { name: 'Text', typeClass: 'simple' } }, { id: 9003, name: 'When', type: { name: 'Date', typeClass: 'simple' } }] }],
+  };
+  const sub = sections[19].fields[14];
+  sub.name = 'Visits';
+  sub.type = rowType;
+  sub.values = Array.from({ length: 20 }, (_, r) => {
+    const row = JSON.parse(JSON.stringify({ ...sub, values: undefined, type: rowType }));
+    row.type.sections[0].fields[0].values = [{ value: `row ${r}` }];
+    row.type.sections[0].fields[1].values = [{ value: '2026-06-15T00:00:00+10:00' }];
+    row.formValues = [];
+    return row;
+  });
+  const rules = [];
+  for (let r = 0; r < 50; r++) {
+    const target = 2 + (r % 19);
+    const source = Math.max(1, target - 1);
+    rules.push({
+      section: { id: target },
+      conjunction: r % 2 ? 'OR' : 'AND',
+      conditions: [{ section: { id: source }, field: { id: (source - 1) * 100 + 2 }, operator: 'EQ', value: { value: { value: 'Yes' } } }],
+    });
+  }
+  return { id: 8800, masterVersionId: 880, name: 'Benchmark form', typeClass: 'form', version: 2, rules, sections };
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
+    throw new Error('www/ holds no build: run npx ng build --configuration local first');
+  }
+  const started = [];
+  let browser;
+  try {
+    await ensureServer(`${SERVER}/__control/health`, 'server/index.mjs', 8080, started);
+    await ensureServer(`${APP.replace('localhost', '127.0.0.1')}/index.html`, 'scripts/serve-www.mjs', 8100, started);
+    const { chromium } = await import('@playwright/test');
+    const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    const page = await browser.newPage();
+    await page.goto(APP);
+    await page.waitForSelector('body[data-app-ready="1"]', { timeout: 60_000 });
+
+    const figures = await page.evaluate(
+      async ({ form, runs }) => {
+        const hook = window.__torvel;
+        const forms = hook.service('FormService');
+        const content = hook.service('ContentService');
+        const median = (list) => {
+          const sorted = [...list].sort((a, b) => a - b);
+          const mid = Math.floor(sorted.length / 2);
+          return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+        };
+        const time = async (work) => {
+          const start = performance.now();
+          await work();
+          return performance.now() - start;
+        };
+        await hook.sql('delete from edited_forms where pelko_master_id = ?', [form.masterVersionId]);
+        const draft = await forms.save({ type: 'form', accountId: 88, objectId: form.id }, form);
+        const changed = [];
+        const unchanged = [];
+        const rules = [];
+        const valueMap = [];
+        for (let i = 0; i < runs; i++) {
+          form.sections[0].fields[0].values[0].value = `changed ${i}`;
+          changed.push(await time(() => forms.save(draft, form)));
+          unchanged.push(await time(() => forms.save(draft, form)));
+          rules.push(await time(() => forms.applyRules(form)));
+        }
+        // The value map is built from the submission layout: the definition under `type`, answers in `fields`.
+        const submission = {
+          id: 1,
+          type: JSON.parse(JSON.stringify(form)),
+          fields: form.sections.flatMap((s) => s.fields.map((f) => ({ id: f.id, field: { id: f.id }, values: f.values }))),
+        };
+        let valueMapAvailable = typeof content?.mapData === 'function';
+        for (let i = 0; i < runs && valueMapAvailable; i++) {
+          const copy = JSON.parse(JSON.stringify(submission));
+          valueMap.push(await time(() => content.mapData(copy)));
+        }
+        const [row] = await hook.sql('select length(form_data) as size from edited_forms where id = ?', [draft.objectId]);
+        await hook.sql('delete from edited_forms where pelko_master_id = ?', [form.masterVersionId]);
+        return {
+          changed: median(changed),
+          unchanged: median(unchanged),
+          rules: median(rules),
+          valueMap: valueMapAvailable ? median(valueMap) : null,
+          kb: row.size / 1024,
+        };
+      },
+      { form: generatedForm(), runs: RUNS },
+    );
+    const ms = (v) => (v === null ? 'n/a' : v.toFixed(1));
+    console.log(
+      `draft save: changed ${ms(figures.changed)} ms, unchanged ${ms(figures.unchanged)} ms, rules ${ms(figures.rules)} ms, ` +
+        `value map ${ms(figures.valueMap)} ms, form_data ${figures.kb.toFixed(1)} KB (300 fields, 20 sections)`,
+    );
+  } finally {
+    await browser?.close();
+    for (const child of started) child.kill();
+  }
+}
+
+main().catch((error) => {
+  console.error(error?.stack ?? String(error));
+  process.exit(1);
+});
