@@ -48,7 +48,7 @@ export function fieldTestKit(extra: Provider[] = []) {
     scanService,
     logService,
     /** A component instance made in the test injector, with its inputs and its announcements. */
-    create<T extends { fieldChanged?: any }>(type: Type<T>, inputs: Partial<T> = {}) {
+    create<T>(type: Type<T>, inputs: Partial<T> = {}) {
       const component = TestBed.runInInjectionContext(() => new type());
       Object.assign(component as any, inputs);
       const announced: boolean[] = [];
