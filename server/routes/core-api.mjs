@@ -2,7 +2,8 @@
 // usage events, a paged list (the channels), a conditional GET with Last-Modified, and a multipart
 // upload target.
 //
-// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}.
+// Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}; one channel is also
+// found among data['content-channels'].channels (records with homePage, image and icon).
 // Received events and uploads are kept in ctx.state (GET /__control/seed does not show them; the
 // request log does).
 
@@ -49,13 +50,19 @@ export function register(router, ctx) {
     };
   });
 
-  // One channel; answers 304 to an If-Modified-Since that is not older than its change time.
+  // One channel by id or short name; answers 304 to an If-Modified-Since that is not older than its
+  // change time. Its home page is named only with ?includeHomePage=true.
   router.get('/accounts/:accountId', (req, res) => {
     if (!optionalUser(req, res, ctx)) return;
-    const channel = channels(ctx).find((c) => String(c.id) === req.params.accountId);
+    const key = req.params.accountId;
+    const all = [...channels(ctx), ...(ctx.data['content-channels']?.channels ?? [])];
+    const channel = all.find((c) => String(c.id) === key) ?? all.find((c) => c.shortName === key);
     if (!channel) return ctx.notFound(res, 'No such channel');
+    res.setHeader('Cache-Control', 'no-store');
     if (ctx.notModifiedSince(req, res, channel.changedOn)) return;
-    return ctx.clone(channel);
+    const record = JSON.parse(JSON.stringify(channel).split('{{base}}').join(ctx.baseUrl));
+    if (req.query.includeHomePage !== 'true') delete record.homePage;
+    return record;
   });
 
   // Multipart upload of one resource file.

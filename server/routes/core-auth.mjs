@@ -71,6 +71,7 @@ export function unauthorized(res, ctx, body = UNAUTHORIZED) {
 function userDetails(user) {
   return {
     id: user.id,
+    username: user.username,
     email: user.email,
     firstName: user.firstName,
     lastName: user.lastName,

@@ -5,6 +5,10 @@ import { AppRoutingModule } from './app-routing.module';
 import { AccessModule } from './core/access/access.module';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
+import { ProfileDetailPage } from './profile/profile/profile-detail.page';
+import { ProfileEditComponent } from './profile/profile/profile-edit.component';
+import { ProfilePage } from './profile/profile/profile.page';
+import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
 import { TabsPage } from './shell/tabs/tabs.page';
 
 /** The root route table as the root module assembles it (routing module first, then the access module). */
@@ -43,7 +47,7 @@ describe('AppRoutingModule', () => {
     ['/tabs', '/tabs/channel-list', 'ChannelListPage', true],
     ['/tabs/recent', '/tabs/recent', 'RecentPage', true],
     ['/tabs/notification', '/tabs/notification', 'NotificationPage', true],
-    ['/tabs/profile', '/tabs/profile', 'ProfilePage', true],
+    ['/tabs/profile', '/tabs/profile', ProfilePage.name, true],
     ['/tabs/activity', '/tabs/activity', 'ActivityPage', true],
     ['/activity-detail', '/activity-detail', 'ActivityDetailPage', false],
     ['/tabs/activity/activity-detail', '/tabs/activity/activity-detail', 'ActivityDetailPage', true],
@@ -51,9 +55,9 @@ describe('AppRoutingModule', () => {
     ['/channel-details', '/channel-details', 'ChannelDetailsPage', false],
     ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', 'ChannelDetailsPage', true],
     ['/submitted-form-list', '/submitted-form-list', 'SubmittedFormListPage', false],
-    ['/detail', '/detail', 'ProfileDetailPage', false],
-    ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', 'ProfileEditComponent', true],
-    ['/section-field-list', '/section-field-list', 'SectionFieldListComponent', false],
+    ['/detail', '/detail', ProfileDetailPage.name, false],
+    ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', ProfileEditComponent.name, true],
+    ['/section-field-list', '/section-field-list', SectionFieldListComponent.name, false],
     ['/signup', '/signup', SignupComponent.name, false],
     ['/forgot-password', '/forgot-password', 'ForgotPasswordPage', false],
     ['/access', '/access', LoginComponent.name, false],

@@ -1,9 +1,27 @@
-import { Injectable, inject } from '@angular/core';
+import { EventEmitter, Injectable, inject } from '@angular/core';
+import { Observable, of } from 'rxjs';
 
+import { DatabaseService, SqlResult } from '../core/database.service';
 import { LocalStorageService } from '../core/local-storage.service';
 import { LogService } from '../core/log.service';
+import { EntityType } from '../core/models/entity-type';
+import { Link } from '../core/models/link';
+import { StateService } from '../core/state.service';
+import { LinkService } from '../shell/links/link.service';
+import { ContentCounts, countQueries, emptyCounts } from './content-counts';
 import * as helpers from './form-data-helpers';
 import { MappedData } from './form-data-helpers';
+import { LocalObjectData, ObjectMetadataStore } from './object-metadata-store';
+
+export type { ContentCounts } from './content-counts';
+export type { LocalObjectData } from './object-metadata-store';
+
+/** A download-status change of one object. */
+export interface StatusUpdate {
+  link: Link;
+  downloadStatus: number;
+  isBackGround?: boolean;
+}
 
 /**
  * Object metadata, download status and content counts, and the helpers that turn a stored
@@ -13,13 +31,125 @@ import { MappedData } from './form-data-helpers';
 export class ContentService {
   private readonly logService = inject(LogService);
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly stateService = inject(StateService);
+  private readonly store = new ObjectMetadataStore(this.databaseService, this.stateService, inject(LinkService));
 
   readonly supportedInputTypes = helpers.supportedInputTypes;
   readonly addedSupportedInputTypes = helpers.addedSupportedInputTypes;
 
-  /** Refreshes the content counts, of one channel or of all. */
+  /** Raised on every announced download-status change. */
+  readonly statusUpdated = new EventEmitter<StatusUpdate>();
+  /** The live counts of the channel screens; refreshed in place. */
+  readonly counts: ContentCounts = emptyCounts();
+  readonly countQueries = countQueries;
+
+  /** Insert guard of `saveMetaData`: object key to true while that object's insert is pending. */
+  get objectInsertMap(): Record<string, boolean> {
+    return this.store.objectInsertMap;
+  }
+
+  // Object metadata and download status
+
+  statusChanged(): EventEmitter<StatusUpdate> {
+    return this.statusUpdated;
+  }
+
+  /** Sets the status of the link's row and announces it; resolves with the result, or the error (announcing nothing). */
+  async updateObjectStatus(link: Link, status: number, isBackGround?: boolean): Promise<any> {
+    try {
+      const result = await this.store.updateObjectStatus(link, status);
+      this.statusUpdated.emit({ link, downloadStatus: status, isBackGround });
+      return result;
+    } catch (error) {
+      return error;
+    }
+  }
+
+  /** The numeric download status of the link's row, NOT_EXISTS without one. */
+  async getDownloadStatus(link: Link): Promise<number> {
+    try {
+      return await this.store.getDownloadStatus(link);
+    } catch (error) {
+      throw { error, errorMessage: 'getDownloadStatus failed' };
+    }
+  }
+
+  /** The stored copy of the link's object, or null without a row. */
+  getObjectDataFromLocal(link: Link): Promise<LocalObjectData | null> {
+    return this.store.getObjectDataFromLocal(link);
+  }
+
+  /** Inserts or updates the object's row; with the store flag the document is kept and the row marked DOWNLOADING. */
+  saveMetaData(document: any, lastModified: any, store: boolean, link: Link, syncStatus?: string): Promise<SqlResult> {
+    return this.store.saveMetaData(document, lastModified, store, link, syncStatus);
+  }
+
+  insertMetadata(document: any, lastModified: any, store: boolean, link: Link, syncStatus?: string): Promise<SqlResult> {
+    return this.store.insertMetadata(document, lastModified, store, link, syncStatus);
+  }
+
+  updateMetaData(document: any, lastModified: any, store: boolean, link: Link): Promise<SqlResult> {
+    return this.store.updateMetaData(document, lastModified, store, link);
+  }
+
+  isContentExists(accountId: any, objectId: any, type: string, userId: any, thirdParty: boolean): Promise<boolean> {
+    return this.store.isContentExists(accountId, objectId, type, userId, thirdParty);
+  }
+
+  isContentSynced(accountId: any, objectId: any, type: string, thirdParty = false): Promise<boolean> {
+    return this.store.isContentSynced(accountId, objectId, type, thirdParty);
+  }
+
+  /** The row's user content mode, or the empty text. Never rejects. */
+  getUserContentMode(link: Link): Promise<string> {
+    return this.store.getUserContentMode(link);
+  }
+
+  /** The saved-item entity type of a link type. */
+  getEntityType(type: string): EntityType | undefined {
+    switch (type) {
+      case 'page':
+        return EntityType.OBJECT_COMPLEX;
+      case 'form':
+        return EntityType.TYPE_FORM;
+      case 'submission':
+        return EntityType.OBJECT_FORM;
+      default:
+        return undefined;
+    }
+  }
+
+  isThirdParty(link: Link, document: any): boolean {
+    return this.store.isThirdParty(link, document);
+  }
+
+  // Content counts
+
+  /** Refreshes the counts, of one channel or of all; each field changes when its query returns. */
   updateCounts(accountId?: number | string): void {
-    this.logService.logInfo('ContentService.updateCounts', { accountId });
+    const withChannel = accountId !== undefined && accountId !== null && accountId !== '';
+    const params: any[] = [this.stateService.getCurrentEnv(), this.stateService.getCurrentLoginId()];
+    if (withChannel) {
+      params.push(accountId);
+    }
+    for (const field of Object.keys(countQueries) as (keyof ContentCounts)[]) {
+      const sql = countQueries[field] + (withChannel ? ' and account_id = ?' : '');
+      this.databaseService
+        .executeSql(sql, [...params])
+        .then((result) => {
+          const count = Number(result.rows?.item(0)?.p_count);
+          if (!Number.isNaN(count)) {
+            this.counts[field] = count;
+          }
+        })
+        .catch(() => undefined);
+    }
+  }
+
+  /** A one-shot stream handing over the live counts record. */
+  getCounts(): Observable<ContentCounts> {
+    return of(this.counts);
   }
 
   // Form-data helpers

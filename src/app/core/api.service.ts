@@ -56,7 +56,8 @@ export interface NoInternetError {
 
 /** What a caller of a conditional GET holds of its copy. */
 export interface CacheInfo {
-  lastModified?: string;
+  /** The stored "last-modified" time: a date text or epoch milliseconds. */
+  lastModified?: string | number;
 }
 
 /** The OAuth settings the server publishes; without `provider` the environment signs in by password. */
@@ -799,10 +800,22 @@ function authorizationValue(configData: ConfigData): string | undefined {
   return accessToken ? `${configData.token_type} ${accessToken}` : undefined;
 }
 
-/** The stored "last-modified" time plus one second, as an HTTP date (IMF-fixdate, UTC). */
-export function ifModifiedSince(lastModified: string): string | undefined {
-  const time = Date.parse(lastModified);
-  return Number.isNaN(time) ? undefined : new Date(time + 1000).toUTCString();
+/**
+ * The stored "last-modified" time plus one second, as an HTTP date (IMF-fixdate, UTC). The time is
+ * a date text or epoch milliseconds (a number or a text of digits); 0 and anything else give none.
+ */
+export function ifModifiedSince(lastModified: string | number | null | undefined): string | undefined {
+  let time: number;
+  if (typeof lastModified === 'number') {
+    time = lastModified;
+  } else if (typeof lastModified === 'string' && /^\d+$/.test(lastModified.trim())) {
+    time = Number(lastModified.trim());
+  } else if (typeof lastModified === 'string') {
+    time = Date.parse(lastModified);
+  } else {
+    return undefined;
+  }
+  return Number.isFinite(time) && time > 0 ? new Date(time + 1000).toUTCString() : undefined;
 }
 
 function assertPaged(list: PagedList | undefined): void {

@@ -1,17 +1,66 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { SyncProgressBarComponent } from '../../profile/sync-progress-bar/sync-progress-bar.component';
+import { UserComponentsModule } from '../../profile/user-components/user-components.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { ActivityDetailFieldsComponent } from './activity-detail-fields.component';
+import { ActivityListComponent } from './activity-list.component';
+import { ActivityPageRoutingModule } from './activity-page-routing.module';
+import { ActivityPage } from './activity.page';
 
+const IONIC = [
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRefresher,
+  IonRefresherContent,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonToolbar,
+];
+
+/** The activity screens: the Activities tab, the detail page, the attach page and the task picker. */
 @NgModule({
+  declarations: [ActivityPage, ActivityListComponent, ActivityDetailFieldsComponent],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'ActivityPage', { tabRoot: true }),
-      stubRoute('activity-detail', 'ActivityDetailPage'),
-      stubRoute('activity-form-submission-list', 'ActivityFormSubmissionListPage'),
-      stubRoute('activity-task-list', 'ActivityTaskListPage'),
-    ]),
+    CommonModule,
+    FormsModule,
+    ...IONIC,
+    ActivityPageRoutingModule,
+    TranslatePipe,
+    NavigationBarModule,
+    UserComponentsModule,
+    FormComponentsModule,
+    SyncProgressBarComponent,
   ],
-  exports: [RouterModule],
+  exports: [ActivityDetailFieldsComponent],
 })
 export class ActivityPageModule {}

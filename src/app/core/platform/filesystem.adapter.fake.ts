@@ -18,6 +18,8 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
   static readonly ROOT_BASE = 'file:///fake/';
 
   readonly files = new Map<string, string>();
+  /** Modification times (epoch ms) by URI; writes and copies set them, other files read as 0. */
+  readonly mtimes = new Map<string, number>();
   readonly dirs = new Set<string>();
   readonly failures: Partial<Record<Operation, unknown>> = {};
   /** Web-view URL prefix answered by convertFileSrc. */
@@ -123,7 +125,13 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
     const entries: FsEntry[] = [];
     for (const [fileUri, data] of this.files) {
       if (this.parentOf(fileUri) === uri) {
-        entries.push({ name: fileUri.substring(uri.length + 1), type: 'file', size: atob(data).length, uri: this.uriOf(fileUri) });
+        entries.push({
+          name: fileUri.substring(uri.length + 1),
+          type: 'file',
+          size: atob(data).length,
+          uri: this.uriOf(fileUri),
+          mtime: this.mtimes.get(fileUri) ?? 0,
+        });
       }
     }
     for (const dir of this.dirs) {
@@ -155,6 +163,7 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
       throw new Error('Parent folder does not exist');
     }
     this.files.set(uri, base64Data);
+    this.mtimes.set(uri, Date.now());
     return this.uriOf(uri);
   }
 
@@ -169,6 +178,7 @@ export class FakeFilesystemAdapter extends FilesystemAdapter {
       throw new Error('Parent folder does not exist');
     }
     this.files.set(target, this.files.get(source));
+    this.mtimes.set(target, Date.now());
     return this.uriOf(target);
   }
 

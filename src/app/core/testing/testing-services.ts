@@ -1,9 +1,14 @@
 import { ProviderToken } from '@angular/core';
 
+import { AccountService } from '../../content/account.service';
+import { CacheService } from '../../content/cache.service';
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
+import { ObjectListService } from '../../content/object-list.service';
+import { ObjectService } from '../../content/object.service';
 import { RefreshService } from '../../content/refresh.service';
 import { ScheduleService } from '../../content/schedule.service';
+import { UserContentService } from '../../content/user-content.service';
 import { FormService } from '../../forms/engine/form.service';
 import { StickyFieldService } from '../../forms/engine/sticky-field.service';
 import { CommunityService } from '../../profile/community.service';
@@ -30,9 +35,11 @@ import { StateService } from '../state.service';
 // The services the local build's test hook hands out by class name (`service(name)`).
 // One entry a line, in alphabetical order; a new service adds its own line.
 export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
+  AccountService,
   ActivityService: ServiceTokenRegistry.getToken(ServiceName.ActivityService),
   AlertService,
   ApiService,
+  CacheService,
   CommunityService,
   ContentService,
   DatabaseService,
@@ -48,6 +55,8 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   NavigationService,
   NetworkService,
   NotificationService,
+  ObjectListService,
+  ObjectService,
   PreferenceService,
   ProfileService,
   PushService,
@@ -56,4 +65,5 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ScheduleService,
   StateService,
   StickyFieldService,
+  UserContentService,
 };

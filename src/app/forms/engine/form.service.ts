@@ -4,8 +4,11 @@ import { TranslateService } from '@ngx-translate/core';
 import { ApiService } from '../../core/api.service';
 import { EnvService } from '../../core/env.service';
 import { LogService } from '../../core/log.service';
+import { LoginService } from '../../core/login/login.service';
 import { Link } from '../../core/models/link';
 import { SourceActivity } from '../../core/models/source-activity';
+import { StateService } from '../../core/state.service';
+import { UrlBuilder } from '../../core/url-builder';
 import { getAdditionalCategoryValue, getCategoryValue } from './additional-category';
 import { DraftMigration } from './draft-migration';
 import { DraftFormData, EditedFormItem, EditedFormListOptions, OutboxItem } from './edited-form';
@@ -245,7 +248,123 @@ export class FormService {
   }
 
   // Placeholders until the engine provides them
+  private get placeholderApi(): ApiService {
+    return this.injector.get(ApiService);
+  }
+  private get placeholderEnv(): EnvService {
+    return this.injector.get(EnvService);
+  }
+  private get placeholderLogin(): LoginService {
+    return this.injector.get(LoginService);
+  }
+  private get placeholderState(): StateService {
+    return this.injector.get(StateService);
+  }
 
+  /** Stores the profile as pending and PUTs it; resolves "synced", rejects with the failure. */
+  async updateProfile(profile: any): Promise<string> {
+    this.placeholderState.updateLocalValueDetails('user_profile_modified', true);
+    this.placeholderState.updateLocalValueDetails('user_profile', profile);
+    const userId = this.placeholderState.getCurrentLoginId();
+    await this.placeholderApi.httpPut(
+      this.placeholderEnv.getApiUrl() + UrlBuilder.USERS + '/' + UrlBuilder.idSegment(userId) + UrlBuilder.PROFILE,
+      profile,
+      undefined,
+      90000,
+    );
+    this.placeholderState.updateLocalValueDetails('user_profile_modified', false);
+    return 'synced';
+  }
+
+  /** Sends pending profile changes, else fetches the profile; nothing when signed out. */
+  refreshProfile(_flag?: any, force?: boolean): Promise<any> | undefined {
+    if (!this.placeholderState.isLoggedIn()) {
+      return undefined;
+    }
+    if (this.placeholderState.getValue('user_profile_modified') === true) {
+      const profile = this.placeholderState.getValue('user_profile');
+      return this.updateProfile(profile).then(() => profile);
+    }
+    return this.placeholderLogin.getUserProfileFromServer(this.placeholderState.getCurrentLoginId(), force);
+  }
+
+  /** The value as sent for the field, or nothing for an empty value. */
+  async createSubmitValue(_field: any, value: any, _ignoreRules?: boolean, _editing?: boolean): Promise<any> {
+    if (value === undefined || value === null) {
+      return undefined;
+    }
+    if (typeof value === 'object' && 'value' in value && (value.value === undefined || value.value === null || value.value === '')) {
+      return undefined;
+    }
+    return value;
+  }
+
+  /**
+   * The submit values of a record's fields that have values; required counts and e-mail answers are
+   * checked on the way, their messages placed on the fields and answers.
+   */
+  async createValue(record: any, ignoreRules?: boolean, editing?: boolean): Promise<{ error: boolean; values: any[] }> {
+    const values: any[] = [];
+    let error = false;
+    for (const section of record?.sections ?? record?.type?.sections ?? []) {
+      if (section?.rulesSatisfied === false) continue;
+      for (const field of section?.fields ?? []) {
+        if (field?.fixed || field?.displayed === 0 || field?.displayed === false) continue;
+        const email = field.email || String(field.name ?? '').trim().toUpperCase() === 'EMAIL';
+        const kept: any[] = [];
+        for (const value of field?.values ?? []) {
+          if (value && typeof value === 'object' && 'selected' in value && !value.selected) continue;
+          const text = value?.value;
+          if (email && typeof text === 'string' && text !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
+            value.errorMessage = 'invalid_email';
+            error = true;
+            continue;
+          }
+          const result = await this.createSubmitValue(field, value, ignoreRules, editing);
+          if (result?.errorMessage) {
+            error = true;
+          }
+          if (result !== undefined) {
+            kept.push(result);
+          }
+        }
+        if (Number(field.min) > kept.length) {
+          field.errorMessage = Number(field.min) === 1 ? 'value_required' : 'minimum';
+          error = true;
+        }
+        if (kept.length > 0) {
+          values.push({ field: { type: field.type, id: field.id, typeClass: field.typeClass, name: field.name }, values: kept });
+        }
+      }
+    }
+    return { error, values };
+  }
+
+  /** Keeps the template of a new value as `originalField`; once per field. */
+  initializeComplexField(field: any, _profileMode?: boolean): void {
+    if (!field || field.initialized) {
+      return;
+    }
+    const template = JSON.parse(JSON.stringify({ ...field, values: [] }));
+    field.originalField = template;
+    for (const value of field.values ?? []) {
+      if (!value || typeof value !== 'object' || !field.type?.sections) {
+        continue;
+      }
+      const type = JSON.parse(JSON.stringify(field.type));
+      for (const section of type.sections) {
+        for (const subField of section?.fields ?? []) {
+          const entry = (value.fields ?? []).find((e: any) => String(e?.field?.id) === String(subField?.id));
+          subField.values = entry ? JSON.parse(JSON.stringify(entry.values ?? [])) : [];
+        }
+      }
+      value.type = type;
+    }
+    field.initialized = true;
+  }
+
+  /** Starts the upload of the stored file of an edited form to the given address. */
+  updateResource(..._args: any[]): void {}
 
   /** The field's default answers; none until defaults exist. */
   async getDefaultValues(_field: any): Promise<any[] | undefined> {
@@ -318,38 +437,4 @@ export class FormService {
     }
   }
 
-
-
-
-  /** Builds the answers: required counts and e-mail checks placed on the fields and values. */
-  async createValue(form: any, _includeAll = false, _keepIds = false): Promise<{ fields: any[]; error: boolean }> {
-    let error = false;
-    const fields: any[] = [];
-    for (const section of form?.sections ?? []) {
-      if (section.rulesSatisfied === false) continue;
-      for (const field of section.fields ?? []) {
-        if (field.fixed || field.displayed === 0 || field.displayed === false) continue;
-        const email = field.email || String(field.name ?? '').trim().toUpperCase() === 'EMAIL';
-        const kept = (field.values ?? []).filter((v: any) => {
-          if (typeof v === 'string') return v !== '';
-          if (v?.selected !== undefined) return v.selected;
-          if (v?.user !== undefined) return !!v.user;
-          const text = v?.value;
-          if (text === undefined || text === null || text === '') return !!(v?.localFile || v?.url || v?.fields);
-          if (email && typeof text === 'string' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
-            v.errorMessage = 'invalid_email';
-            error = true;
-            return false;
-          }
-          return true;
-        });
-        if (field.min > kept.length) {
-          field.errorMessage = field.min === 1 ? 'value_required' : 'minimum';
-          error = true;
-        }
-        if (kept.length) fields.push({ field: { id: field.id, name: field.name, type: field.type }, values: kept });
-      }
-    }
-    return { fields, error };
-  }
 }

@@ -2,8 +2,10 @@ import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
 import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { PublicUserBadgesComponent } from './public-user-badges.component';
 
 @NgModule({
+  declarations: [PublicUserBadgesComponent],
   imports: [
     RouterModule.forChild([
       stubRoute('', 'AwardBadgePage'),
@@ -12,6 +14,6 @@ import { stubRoute } from '../../shell/pages/stub-page/stub-route';
       stubRoute('badge-details', 'BadgeDetailsComponent'),
     ]),
   ],
-  exports: [RouterModule],
+  exports: [RouterModule, PublicUserBadgesComponent],
 })
 export class AwardBadgePageModule {}

@@ -1,5 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 
+import { AccountService } from '../../content/account.service';
 import { EnvService } from '../../core/env.service';
 import { environment } from '../../../environments/environment';
 import { Link } from '../../core/models/link';
@@ -14,12 +15,14 @@ function segmentNumber(segment: string | undefined): number {
  *
  * For now it only reads addresses of the current environment's own web origin in the forms
  * "/<channel>/pages/<id>" and "/<channel>/forms/<id>"; every other address becomes an "INVALID"
- * link. Custom schemes, short links, server resolution and the channel lookup come with the full
+ * link. A link that names a channel by its short name gets the channel's id from the channel
+ * record (fetched fresh). Custom schemes, short links and server resolution come with the full
  * link parsing.
  */
 @Injectable({ providedIn: 'root' })
 export class LinkService {
   private readonly envService = inject(EnvService);
+  private readonly injector = inject(Injector);
 
   /** The link that the URL names; fails with the parse error when it is not an absolute URL. */
   async parseUrl(url: string, fromServer = false): Promise<Link> {
@@ -45,7 +48,7 @@ export class LinkService {
         link.type = LinkType.FORM;
         link.formId = link.objectId;
       }
-      return link;
+      return this.saveLink(link);
     }
     link.type = LinkType.INVALID;
     link.invalidUrl = path;
@@ -84,5 +87,51 @@ export class LinkService {
       default:
         return undefined;
     }
+  }
+
+  /**
+   * Completes a link that names its channel by short name with the channel's id, from the channel
+   * record fetched fresh; a link to the channel's own home page becomes the channel's link. When
+   * the channel cannot be read, the link stays as it is.
+   */
+  private async saveLink(link: Link): Promise<Link> {
+    if (!link.accountName || (link.accountId !== undefined && link.accountId !== null && link.type !== LinkType.PAGE)) {
+      return link;
+    }
+    try {
+      const channel = await this.injector.get(AccountService).getAccountData(link.accountName, true);
+      if (!channel) {
+        return link;
+      }
+      const homePageId = channel.homePage?.id;
+      if (homePageId !== undefined && homePageId !== null && link.type === LinkType.PAGE && Number(homePageId) === Number(link.objectId)) {
+        link.type = LinkType.ACCOUNT;
+        link.objectId = undefined;
+      }
+      link.accountId = channel.id;
+    } catch {
+      // The channel stays unknown; callers that need it fail on the missing id.
+    }
+    return link;
+  }
+
+  /**
+   * The query text of an object's access signature: "key=value" pairs joined by "&", in the
+   * record's order; "version" also gives "v=" and the value. The text is kept as it is; addresses
+   * encode its pairs when they take it.
+   */
+  getSignatureQueryFromSignature(signature: Record<string, unknown> | null | undefined): string {
+    if (!signature || typeof signature !== 'object') {
+      return '';
+    }
+    const pieces: string[] = [];
+    for (const [key, value] of Object.entries(signature)) {
+      if (key === 'version') {
+        pieces.push('v=' + value + '&version=' + value);
+      } else {
+        pieces.push(key + '=' + value);
+      }
+    }
+    return pieces.join('&');
   }
 }

@@ -1,6 +1,6 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 
-import { DeviceUtil } from '../../core/device-util';
+import { AlertService } from '../../core/alert.service';
 import { SimpleLogService } from '../../core/simple-log.service';
 
 /**
@@ -11,23 +11,22 @@ import { SimpleLogService } from '../../core/simple-log.service';
 export class ScanService {
   constructor(private readonly simpleLogService: SimpleLogService) {}
 
-  /**
-   * The scanned text. The browser build asks for it with a prompt; a dismissed prompt rejects
-   * without a value. Placeholder on phones until the barcode scanner is wired in: it rejects with an
-   * error.
-   */
-  async scan(): Promise<string> {
-    if (typeof window !== 'undefined' && !DeviceUtil.isMobileDevice()) {
-      const text = window.prompt('Please enter url', '');
-      if (text === null) {
-        throw undefined;
-      }
-      return text;
-    }
-    throw new Error('Scanning is not available yet');
-  }
-
   async scanAndOpenPage(): Promise<void> {
     this.simpleLogService.logConsole('ScanService', 'scanning is not available yet');
+  }
+
+  // Placeholder until the camera scanner is wired in: the browser build's prompt.
+  private readonly placeholderAlert = inject(AlertService);
+
+  /** The scanned text, with "https://" in front of a text without a web scheme; rejects with nothing on cancel. */
+  async scan(): Promise<string> {
+    const values = await this.placeholderAlert.presentPrompt('Please enter url', '', [
+      { name: 'url', type: 'text', placeholder: 'https://' },
+    ]);
+    const text = String(values?.['url'] ?? '').trim();
+    if (!text) {
+      throw undefined;
+    }
+    return /^https?:\/\//.test(text) ? text : 'https://' + text;
   }
 }

@@ -20,4 +20,16 @@ export class NotificationService {
     this.logService.logInfo('NotificationService.getMessagesFromServer');
     return undefined;
   }
+
+  // Placeholders until the message store provides them.
+
+  /** Adds a local message with its link. */
+  async addNotification(type: string, title: string, link: any): Promise<void> {
+    this.logService.logInfo('NotificationService.addNotification', { type, title, link });
+  }
+
+  /** Recounts unread messages and renews the reminders of unsynced forms. */
+  async initializeUnsyncedNotification(): Promise<void> {
+    this.logService.logInfo('NotificationService.initializeUnsyncedNotification');
+  }
 }

@@ -1,0 +1,45 @@
+import { expect, Page } from '@playwright/test';
+
+import { passFirstStart, requestLog, SERVER } from './shell-helpers';
+
+// Helpers of the profile tests: a sign-in of the seed user through the app's own REST client
+// (the client credentials of a password sign-in, then the token, the user details and the
+// profile), and the requests the profile screens send.
+
+export const SEED_USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001', id: 1001, username: 'pat.tester' };
+export const API = `${SERVER}/rest/api/14`;
+
+export async function signInSeedUser(page: Page): Promise<void> {
+  await passFirstStart(page);
+  await page.evaluate(
+    async ({ api, email, password }) => {
+      const t = (window as any).__torvel;
+      const answer = await fetch(`${api}/oauth/client`, {
+        method: 'POST',
+        headers: { Authorization: 'Basic ' + btoa(`${email}:${password}`) },
+      });
+      const { clientId, clientSecret } = await answer.json();
+      const state = t.service('StateService');
+      const rest = t.service('ApiService');
+      state.updateLocalValueDetails('config_data', { client_id: clientId, client_secret: clientSecret });
+      await rest.updateLoginDetails();
+      const user = await rest.httpGet(`${api}/users/current`);
+      state.updateLocalValueDetails('user_details', user);
+      await t.service('LoginService').getUserProfileFromServer(user.id, true);
+    },
+    { api: API, email: SEED_USER.email, password: SEED_USER.password },
+  );
+}
+
+export async function openProfileTab(page: Page): Promise<void> {
+  await page.locator('ion-tab-button[tab="profile"]').click();
+  await expect(page).toHaveURL(/\/tabs\/profile$/);
+}
+
+/** Answered requests of a method and route pattern since a sequence number. */
+export async function answered(method: string, path: string, since = 0) {
+  const log = await requestLog({ method, path, since });
+  return log.filter((entry) => entry.status !== undefined && !(entry as any).preflight);
+}
+
+export const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });

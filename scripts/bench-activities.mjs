@@ -1,0 +1,367 @@
+// Benchmark of the activity screens on the local build (not a test: prints figures only).
+//
+//   npm run bench:activities            list, page turn, pending tasks and intake
+//   npm run bench:activities -- --attach  also the attach list of a form task
+//
+// Uses www/ (built when missing) and the local platform server and the static app server on their
+// usual ports (8080, 8100), starting them only when their ports are free and stopping what it
+// started. It takes the end-to-end lock (/tmp/torvel-e2e.lock) while it runs, when flock exists.
+
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LOCK = '/tmp/torvel-e2e.lock';
+const SERVER = 'http://127.0.0.1:8080';
+const APP = 'http://localhost:8100';
+const API = `${SERVER}/rest/api/14`;
+const USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001', id: 1001 };
+const RUNS = 5;
+const STORED = 10_000;
+const STORED_NEW = 1_000;
+const FORM_ID = 301;
+const args = process.argv.slice(2);
+
+function hasFlock() {
+  return spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
+}
+
+// Re-run under the end-to-end lock so that no test run shares the two ports meanwhile.
+if (!process.env.BENCH_LOCKED && hasFlock()) {
+  const child = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_LOCKED: '1' },
+  });
+  process.exit(child.status ?? 1);
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+async function waitFor(url, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium).');
+}
+
+const median = (list) => {
+  const s = [...list].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const p95 = (list) => {
+  const s = [...list].sort((a, b) => a - b);
+  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
+};
+const ms = (n) => Math.round(n);
+
+async function control(name, body) {
+  const res = await fetch(`${SERVER}/__control/${name}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
+  return res.json();
+}
+
+// --- Data ---
+
+const DAY = 86_400_000;
+const filler = 'x'.repeat(9_000);
+
+function detailOf(uuid, i) {
+  return {
+    uuid,
+    name: `Stored activity ${i}`,
+    status: { status: 'NEW', description: 'New' },
+    endDate: new Date(Date.now() + (i % 30) * DAY).toISOString(),
+    assignee: { id: USER.id, username: USER.email, firstName: 'Pat', lastName: 'Tester' },
+    accountId: 201,
+    fields: [{ displayName: 'Notes', hidden: false, type: { type: 'MULTILINE_TEXT' }, values: [{ value: filler }] }],
+    tasks: [
+      { uuid: `${uuid}-t1`, text: 'Submit the form', completed: i % 3 === 0, typeClass: 'form', formType: { id: i % 2 ? FORM_ID : 302 } },
+      { uuid: `${uuid}-t2`, text: 'Review', completed: false, typeClass: 'formObjectReview', formObject: { id: 7001 } },
+    ],
+  };
+}
+
+const STATUSES = ['DONE', 'NOT_DONE', 'IN_PROGRESS', 'CANCELLED'];
+
+/** One row of the activity table (22 values in column order) for the bench's stored data. */
+function rowOf(i, now) {
+  const uuid = `bench-${i}`;
+  const isNew = i < STORED_NEW;
+  const status = isNew ? 'NEW' : STATUSES[i % STATUSES.length];
+  const thirdParty = i % 10 === 9 ? 1 : 0;
+  const me = JSON.stringify({ id: USER.id, username: USER.email, firstName: 'Pat', lastName: 'Tester' });
+  return [
+    'local', USER.id, 50_000 + i, 201, `Stored activity ${i}`, uuid, status, status, isNew ? JSON.stringify(detailOf(uuid, i)) : null,
+    thirdParty ? 1002 : 0, thirdParty ? '{"id":1002}' : null, USER.id, me,
+    now - i * 60_000, now - i * 60_000, now - i * 60_000, now - i * 60_000, now + ((i % 40) - 10) * DAY,
+    0, 0, 1, thirdParty,
+  ];
+}
+
+const COLUMNS =
+  'env_id,login_id,content_id,account_id,name,entity_uuid,entity_status,entity_status_desc,entity_data,entity_owner_id,' +
+  'entity_owner_json_data,assignee_id,assignee_json_data,changed_on_timestamp,created_on_timestamp,' +
+  'entity_changed_on_timestamp,entity_created_on_timestamp,entity_ended_on_timestamp,deleted,removed,saved,thirdParty';
+
+// --- Page steps ---
+
+async function signIn(page) {
+  await page.evaluate(
+    async ([api, user]) => {
+      const hook = window.__torvel;
+      const apiService = hook.service('ApiService');
+      const state = hook.service('StateService');
+      const answer = await fetch(`${api}/oauth/client`, {
+        method: 'POST',
+        headers: { Authorization: 'Basic ' + btoa(`${user.email}:${user.password}`) },
+      });
+      const client = await answer.json();
+      state.updateLocalValueDetails('config_data', { client_id: client.clientId, client_secret: client.clientSecret });
+      await apiService.updateLoginDetails();
+      state.updateLocalValueDetails('user_details', await apiService.httpGet(`${api}/users/current`));
+      await state.initAccounts();
+    },
+    [API, USER],
+  );
+}
+
+async function waitReady(page) {
+  await page.waitForFunction(() => document.body.dataset.appReady === '1', undefined, { timeout: 60_000 });
+}
+
+async function storeRows(page) {
+  const now = Date.now();
+  await page.evaluate(() => window.__torvel.sql('DELETE FROM user_activities', []));
+  const chunk = 40;
+  for (let start = 0; start < STORED; start += chunk) {
+    const rows = [];
+    for (let i = start; i < Math.min(STORED, start + chunk); i++) rows.push(rowOf(i, now));
+    await page.evaluate(
+      async ([columns, list]) => {
+        const marks = list.map((r) => '(' + r.map(() => '?').join(',') + ')').join(',');
+        await window.__torvel.sql(`INSERT INTO user_activities (${columns}) VALUES ${marks}`, list.flat());
+      },
+      [COLUMNS, rows],
+    );
+  }
+}
+
+async function storedCount(page) {
+  const rows = await page.evaluate(() => window.__torvel.sql('SELECT COUNT(1) AS n FROM user_activities', []));
+  return rows[0]?.n ?? 0;
+}
+
+async function reload(page) {
+  await page.goto(`${APP}/tabs/channel-list`);
+  await waitReady(page);
+  // A modal of the first start (login) may stand over the tabs.
+  const close = page.locator('#login-close');
+  if (await close.isVisible().catch(() => false)) await close.click();
+}
+
+async function tabToFirstRow(page) {
+  const t0 = Date.now();
+  await page.locator('ion-tab-button[tab="activity"]').click();
+  await page.locator('zav-activity .activity-row').first().waitFor({ state: 'visible' });
+  return Date.now() - t0;
+}
+
+async function pageTurn(page) {
+  const first = page.locator('zav-activity .activity-row .activity-name').first();
+  const before = await first.textContent();
+  const t0 = Date.now();
+  await page.locator('zav-activity .activity-next').click();
+  await page.waitForFunction(
+    (text) => document.querySelector('zav-activity .activity-row .activity-name')?.textContent !== text,
+    before,
+  );
+  return Date.now() - t0;
+}
+
+async function pendingTasks(page) {
+  return page.evaluate(async ([user, form]) => {
+    const service = window.__torvel.service('ActivityService');
+    await service.initService();
+    const t0 = performance.now();
+    const list = await service.getAllPendingTasks(user, form);
+    return { ms: performance.now() - t0, count: list.length };
+  }, [USER.id, FORM_ID]);
+}
+
+async function intake(page) {
+  const templates = [];
+  for (let i = 0; i < 200; i++) {
+    templates.push({
+      id: 80_000 + i,
+      entityUuid: `intake-${i}`,
+      name: `Intake ${i}`,
+      accountId: 201,
+      status: i < 60 ? 'NEW' : 'DONE',
+      createdHoursAgo: i,
+      endInDays: 5,
+      assignee: { id: USER.id, username: USER.email, firstName: 'Pat', lastName: 'Tester' },
+    });
+  }
+  const seed = await control('seed');
+  await control('seed', { activities: { items: templates } });
+  const mod = await import(pathToFileURL(path.join(ROOT, 'server/routes/activities.mjs')).href);
+  const items = mod.activitySavedItems({ data: { ...seed, activities: { ...seed.activities, items: templates } } });
+  return page.evaluate(async (list) => {
+    const service = window.__torvel.service('ActivityService');
+    await service.initService();
+    const t0 = performance.now();
+    await service.processPlainActivityContent(list);
+    return performance.now() - t0;
+  }, items);
+}
+
+async function attachList(page) {
+  // 2,000 stored submissions of the task's form, then the attach page from the detail page.
+  const times = [];
+  await page.evaluate(async ([form]) => {
+    const hook = window.__torvel;
+    await hook.sql("DELETE FROM objects WHERE type = 'submission' AND name LIKE 'Bench submission %'", []);
+    const now = Date.now();
+    for (let start = 0; start < 2000; start += 100) {
+      const rows = [];
+      const params = [];
+      for (let i = start; i < start + 100; i++) {
+        rows.push('(?,?,?,?,?,?,?,?,?)');
+        params.push(900000 + i, form, form, 'submission', `Bench submission ${i}`, now - i * 60000, 201, 'local', 1001);
+      }
+      await hook.sql(
+        `INSERT INTO objects (pelko_id, pelko_master_id, type_master_id, type, name, submission_date, account_id, env_id, login_id) VALUES ${rows.join(',')}`,
+        params,
+      );
+    }
+  }, [FORM_ID]);
+  for (let run = 0; run < RUNS; run++) {
+    await reload(page);
+    await page.evaluate(() => window.__torvel.navigate('/activity-detail', { link: { accountId: 201, activityUuid: 'bench-1' } }));
+    const taskRow = page.locator('activity-detail .activity-task').first();
+    await taskRow.waitFor({ state: 'visible' });
+    await page.locator('activity-detail .activity-task-options').first().click();
+    const t0 = Date.now();
+    await page.getByRole('button', { name: 'Attach existing form submission...' }).click();
+    await page.locator('activity-form-submission-list .submission-row').first().waitFor({ state: 'visible' });
+    times.push(Date.now() - t0);
+  }
+  return times;
+}
+
+// --- Main ---
+
+async function main() {
+  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
+    console.log('Building the local app into www/ ...');
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: ROOT, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The local build failed');
+  }
+  const started = [];
+  try {
+    if (await portFree(8080)) {
+      started.push(spawn(process.execPath, ['server/index.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8080' }, stdio: 'ignore' }));
+    }
+    if (await portFree(8100)) {
+      started.push(spawn(process.execPath, ['scripts/serve-www.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8100' }, stdio: 'ignore' }));
+    }
+    await waitFor(`${SERVER}/__control/health`);
+    await waitFor(`${APP}/index.html`);
+    await control('reset', {});
+
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
+    });
+    try {
+      const page = await (await browser.newContext()).newPage();
+      await page.goto(`${APP}/tabs/channel-list`);
+      await waitReady(page);
+      const skip = page.locator('#walkthrough-skip');
+      await skip.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
+      if (await skip.isVisible()) await skip.click();
+      const close = page.locator('#login-close');
+      await close.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
+      if (await close.isVisible()) await close.click();
+      await signIn(page);
+      console.log(`Storing ${STORED} activities (${STORED_NEW} NEW with a detail of about 10 KB) ...`);
+      await storeRows(page);
+
+      const tab = [];
+      const turn = [];
+      const pending = [];
+      for (let run = 0; run < RUNS; run++) {
+        await reload(page);
+        const count = await storedCount(page);
+        if (count < STORED) throw new Error(`Only ${count} stored activities after the reload`);
+        tab.push(await tabToFirstRow(page));
+        turn.push(await pageTurn(page));
+        const answer = await pendingTasks(page);
+        pending.push(answer.ms);
+        console.log(
+          `run ${run + 1}: tab to first row ${ms(tab[run])} ms, page turn ${ms(turn[run])} ms, ` +
+            `pending tasks ${ms(answer.ms)} ms (${answer.count} activities)`,
+        );
+      }
+      const intakeMs = await intake(page);
+      console.log(
+        `activities, ${STORED} stored: tab to first row median ${ms(median(tab))} ms, page turn median ${ms(median(turn))} ms, ` +
+          `pending tasks median ${ms(median(pending))} ms, intake of 200 items ${ms(intakeMs)} ms`,
+      );
+      if (args.includes('--attach')) {
+        const times = await attachList(page);
+        console.log(`attach list, 2000 stored submissions: median ${ms(median(times))} ms, p95 ${ms(p95(times))} ms (${RUNS} runs)`);
+      }
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    await control('reset', {}).catch(() => {});
+    for (const child of started) child.kill('SIGTERM');
+  }
+}
+
+main().catch((error) => {
+  console.error(error?.stack || String(error));
+  process.exit(1);
+});

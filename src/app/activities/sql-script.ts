@@ -1,0 +1,5 @@
+/** One statement with its bound values, as the builders hand it to the service that runs it. */
+export interface SqlScript {
+  sqlCmd: string;
+  params: any[];
+}

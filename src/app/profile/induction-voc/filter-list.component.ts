@@ -1,0 +1,25 @@
+import { Component, Input, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+
+/** The popover that lists the channel names of the induction filter. */
+@Component({
+  selector: 'filter-list',
+  standalone: false,
+  template: `
+    <ion-list data-testid="filter-list">
+      @for (name of filterNames; track name) {
+        <ion-item button (click)="choose(name)">
+          <ion-label>{{ name }}</ion-label>
+        </ion-item>
+      }
+    </ion-list>
+  `,
+})
+export class FilterListComponent {
+  private readonly popoverCtrl = inject(PopoverController);
+  @Input() filterNames: string[] = [];
+
+  choose(name: string): void {
+    void this.popoverCtrl.dismiss(name);
+  }
+}
