@@ -315,15 +315,4 @@ export class DownloadService {
     return this.upkeep.updateCategoryRemovedForSubmission(link, hidden);
   }
 
-  // Placeholders until the download engine provides them.
-
-  /** The file name of a local copy of the value; rejects without a reason when there is none. */
-  getOfflineResource(_value: any, _link: any, _background = false): Promise<string> {
-    return Promise.reject();
-  }
-
-  /** The last segment of the address after "/". */
-  getFileName(url: string): string {
-    return (url ?? '').substring((url ?? '').lastIndexOf('/') + 1);
-  }
 }

@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-<<<<<<< HEAD
 import {
   IonButton,
   IonButtons,
@@ -99,17 +98,5 @@ const COMPONENTS = [
     IonToolbar,
   ],
   exports: [...COMPONENTS, FieldDatePipe, TextLinesPipe],
-=======
-
-import { FormFieldComponent } from './form-field.component';
-import { FormSectionComponent } from './form-section.component';
-import { ResourceComponent } from './resource.component';
-
-// Placeholder until the field editors exist: the form and section editors and the resource viewer.
-@NgModule({
-  declarations: [FormFieldComponent, FormSectionComponent, ResourceComponent],
-  imports: [CommonModule, FormsModule],
-  exports: [FormFieldComponent, FormSectionComponent, ResourceComponent],
->>>>>>> main
 })
 export class FormComponentsModule {}

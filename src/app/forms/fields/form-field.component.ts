@@ -1,4 +1,3 @@
-<<<<<<< HEAD
 import { Component, DoCheck, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
 
 import { Link } from '../../core/models/link';
@@ -126,37 +125,4 @@ export class FormFieldComponent implements OnChanges, DoCheck {
   trackBySection(_index: number, entry: ShownSection): any {
     return entry.section?.id ?? entry.index;
   }
-=======
-import { Component, EventEmitter, Input, Output } from '@angular/core';
-
-import { Link } from '../../core/models/link';
-
-// Placeholder until the form renderer exists: the record's sections through the section editor.
-@Component({
-  selector: 'form-field',
-  standalone: false,
-  template: `
-    @for (section of form?.type?.sections ?? form?.sections ?? []; track $index) {
-      <form-section
-        [section]="section"
-        [isProfile]="isProfile"
-        [formValues]="formValues"
-        [link]="link"
-        [dataMap]="dataMap"
-        [viewName]="viewName"
-        (sectionChanged)="formDirty.emit(true)"
-      ></form-section>
-    }
-  `,
-})
-export class FormFieldComponent {
-  @Input() isForm = true;
-  @Input() form: any;
-  @Input() formValues: any;
-  @Input() link: Link | undefined;
-  @Input() dataMap: any;
-  @Input() isProfile = false;
-  @Input() viewName: string | undefined;
-  @Output() formDirty = new EventEmitter<boolean>();
->>>>>>> main
 }
