@@ -184,10 +184,68 @@ async function main() {
       },
       { form: generatedForm(), runs: RUNS },
     );
+    await fetch(`${SERVER}/__control/reset`, { method: 'POST' });
+    const road = await page.evaluate(
+      async ({ form, runs, png }) => {
+        const hook = window.__torvel;
+        const forms = hook.service('FormService');
+        const files = hook.service('FileService');
+        const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
+        const answers = [];
+        for (let i = 0; i < runs; i++) {
+          const copy = JSON.parse(JSON.stringify(form));
+          const start = performance.now();
+          await forms.createValue(copy, false, false);
+          answers.push(performance.now() - start);
+        }
+        await files.getBrevantaDir();
+        await hook.sql('delete from edited_forms');
+        await hook.sql('delete from edited_form_resource');
+        const photo = { id: 3, name: 'Image', typeClass: 'resource' };
+        const queued = [];
+        for (let n = 0; n < 20; n++) {
+          const small = { id: 7300, masterVersionId: 730, name: `Bench ${n}`, typeClass: 'form', sections: [{ id: 1, rulesSatisfied: true, fields: [
+            { id: 11, name: 'Note', displayed: true, type: { id: 1, name: 'Text', typeClass: 'simple' }, values: [{ value: `note ${n}` }] },
+            { id: 13, name: 'Photo', displayed: true, fieldType: 'Image', type: photo, values: [] },
+          ] }] };
+          const draft = await forms.save({ type: 'form', accountId: 31, objectId: 7300 }, small);
+          for (let f = 0; f < 2; f++) {
+            const saved = await files.saveFileFromDataUrl(`data:image/png;base64,${png}`, `bench-${n}-${f}-${Date.now()}.png`, draft, `p${f}.png`);
+            small.sections[0].fields[1].values.push({ name: `p${f}.png`, localFile: saved.name });
+          }
+          const result = await forms.createValue(small, false, false);
+          const submitData = { name: small.name, typeClass: 'form', type: { id: 7300, name: small.name, typeClass: 'form' }, fields: result.values };
+          const link = await forms.prepareSubmission(draft, small, submitData, undefined);
+          queued.push([link, small, submitData]);
+        }
+        const start = performance.now();
+        await Promise.all(queued.map(([link, small, data]) => forms.submit(link, small, data)));
+        for (;;) {
+          const open = await hook.sql("select count(*) as n from edited_form_resource where upload_status is null or upload_status not in ('completed', 'server_error')");
+          const rows = await hook.sql("select count(*) as n from edited_forms where status not in ('synced')");
+          if (open[0].n === 0 && rows[0].n === 0) break;
+          if (performance.now() - start > 120_000) break;
+          await new Promise((r) => setTimeout(r, 50));
+        }
+        return { answers: median(answers), seconds: (performance.now() - start) / 1000 };
+      },
+      { form: generatedForm(), runs: RUNS, png: 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==' },
+    );
+    const submissions = await (await fetch(`${SERVER}/__control/submissions`)).json();
+    const duplicates = submissions.length - new Set(submissions.map((s) => s.uuid)).size;
+    const uploads = (await (await fetch(`${SERVER}/__control/log?method=POST&path=${encodeURIComponent('/accounts/:accountId/resources/:resourceId/data')}`)).json())
+      .map((e) => [Date.parse(e.time), Date.parse(e.time) + (e.durationMs ?? 0)]);
+    let maxParallel = 0;
+    for (const [start] of uploads) maxParallel = Math.max(maxParallel, uploads.filter(([s, e]) => s <= start && e > start).length);
+
     const ms = (v) => (v === null ? 'n/a' : v.toFixed(1));
     console.log(
       `draft save: changed ${ms(figures.changed)} ms, unchanged ${ms(figures.unchanged)} ms, rules ${ms(figures.rules)} ms, ` +
         `value map ${ms(figures.valueMap)} ms, form_data ${figures.kb.toFixed(1)} KB (300 fields, 20 sections)`,
+    );
+    console.log(
+      `submission road: answers ${ms(road.answers)} ms (300 fields), 20 submissions with 2 files each done in ${road.seconds.toFixed(1)} s, ` +
+        `duplicates ${duplicates}, max parallel uploads ${maxParallel}`,
     );
   } finally {
     await browser?.close();

@@ -18,7 +18,9 @@
 // Control endpoints (never logged, never faulted):
 //   GET  /__control/health
 //   GET  /__control/log[?method=&path=&since=&preflight=1]   request log (path uses route patterns)
-//   POST /__control/fault   {method?, path, status?, body?, headers?, delayMs?, drop?, times?}
+//   POST /__control/fault   {method?, path, status?, body?, headers?, delayMs?, drop?, hold?, after?, times?}
+//   POST /__control/release {method?, path?}  answers the held requests that match ({} releases all)
+//   GET|POST /__control/<name> of a route: ctx.control(method, name, handler) adds one
 //   GET  /__control/faults
 //   POST /__control/reset   clears log and faults, reloads the seed from disk
 //   POST /__control/seed    deep-merges the JSON body into the seed data
@@ -54,6 +56,9 @@ export async function startServer(options = {}) {
   const quiet = options.quiet ?? false;
 
   const faults = new FaultStore(API_PREFIX);
+  // Answers held by `hold` faults: {method, path, release(answer: boolean)}.
+  let held = [];
+  const controls = new Map();
   let log = [];
   let seq = 0;
   const resetHooks = [];
@@ -78,12 +83,65 @@ export async function startServer(options = {}) {
     notModifiedSince: helpers.notModifiedSince,
     clone: helpers.clone,
     deepMerge: helpers.deepMerge,
+    control(method, name, handler) {
+      controls.set(`${String(method).toUpperCase()} ${name}`, handler);
+    },
   };
 
   const router = new Router(API_PREFIX);
   await loadRoutes(routesDir, router, ctx);
 
+  function releaseHeld(filter = {}) {
+    const method = filter.method ? String(filter.method).toUpperCase() : null;
+    const pattern = filter.path ? compilePattern(String(filter.path)) : null;
+    const keep = [];
+    let released = 0;
+    for (const h of held) {
+      const relative = h.path.startsWith(API_PREFIX + '/') ? h.path.slice(API_PREFIX.length) : null;
+      const pathOk = !pattern || matchPattern(pattern, h.path) || (relative !== null && matchPattern(pattern, relative));
+      if ((!method || h.method === method) && pathOk) {
+        h.release(true);
+        released++;
+      } else keep.push(h);
+    }
+    held = keep;
+    return released;
+  }
+
+  // Waits out a fault's delay and hold; false when the client left meanwhile.
+  async function waitFor(fault, req, res, entry) {
+    if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
+    if (!fault.hold) return !res.destroyed;
+    entry.held = true;
+    const answered = await new Promise((resolve) => {
+      const record = { method: req.method, path: entry.path, release: resolve };
+      held.push(record);
+      res.on('close', () => {
+        held = held.filter((h) => h !== record);
+        resolve(false);
+      });
+    });
+    entry.held = false;
+    if (!answered) entry.dropped = true;
+    return answered && !res.destroyed;
+  }
+
+  // Sends the fault's own answer or drops the connection; false when the fault has neither.
+  function answerFault(fault, req, res, entry) {
+    if (fault.drop) {
+      entry.dropped = true;
+      req.socket.destroy();
+      return true;
+    }
+    if (fault.status === undefined) return false;
+    const body = fault.body;
+    if (typeof body === 'string') helpers.text(res, fault.status, body, undefined, fault.headers);
+    else helpers.json(res, fault.status, body ?? { error: `Scripted fault ${fault.status}` }, fault.headers);
+    return true;
+  }
+
   async function reset() {
+    releaseHeld();
     log = [];
     faults.clear();
     ctx.data = helpers.loadSeed(fixturesDir);
@@ -99,11 +157,18 @@ export async function startServer(options = {}) {
     if (key === 'GET log') return helpers.json(res, 200, filterLog(log, q));
     if (key === 'GET faults') return helpers.json(res, 200, faults.list());
     if (key === 'GET seed') return helpers.json(res, 200, ctx.data);
+    if (controls.has(key)) {
+      if (req.method !== 'GET') parseBody(req, await readRaw(req));
+      return helpers.json(res, 200, await controls.get(key)(req, ctx));
+    }
     if (req.method !== 'POST') return helpers.json(res, 404, { error: `No control endpoint ${key}` });
     parseBody(req, await readRaw(req));
     if (name === 'reset') {
       await reset();
       return helpers.json(res, 200, { ok: true });
+    }
+    if (name === 'release') {
+      return helpers.json(res, 200, { released: releaseHeld(req.body && typeof req.body === 'object' ? req.body : {}) });
     }
     if (name === 'fault') {
       const specs = Array.isArray(req.body) ? req.body : [req.body];
@@ -162,25 +227,28 @@ export async function startServer(options = {}) {
     req.path = url.pathname;
 
     const fault = faults.take(req.method, url.pathname);
-    if (fault) {
-      entry.fault = fault.id;
-      if (fault.delayMs) await new Promise((r) => setTimeout(r, fault.delayMs));
-      if (fault.drop) {
-        entry.dropped = true;
-        req.socket.destroy();
-        return;
-      }
-      if (fault.status !== undefined) {
-        const body = fault.body;
-        if (typeof body === 'string') return helpers.text(res, fault.status, body, undefined, fault.headers);
-        return helpers.json(res, fault.status, body ?? { error: `Scripted fault ${fault.status}` }, fault.headers);
-      }
+    if (fault) entry.fault = fault.id;
+    if (fault && !fault.after) {
+      // Held (or delayed) before the route: a request whose client left is never handled.
+      if (!(await waitFor(fault, req, res, entry))) return;
+      if (answerFault(fault, req, res, entry)) return;
     }
 
     const found = router.find(req.method, url.pathname);
     if (!found) return helpers.json(res, 404, { error: 'Not found', path: url.pathname });
     if (found.methodNotAllowed) return helpers.json(res, 405, { error: 'Method not allowed', path: url.pathname });
     req.params = found.params;
+    if (!fault || !fault.after) return runRoute(found, req, res);
+
+    // After: the route runs on a captured answer, then the fault decides what the client gets.
+    const captured = captureResponse();
+    await runRoute(found, req, captured);
+    if (!(await waitFor(fault, req, res, entry))) return;
+    if (answerFault(fault, req, res, entry)) return;
+    captured.replay(res);
+  }
+
+  async function runRoute(found, req, res) {
     const result = await found.route.handler(req, res, ctx);
     if (!res.headersSent && !res.writableEnded) {
       if (result !== undefined) helpers.json(res, 200, result);
@@ -217,6 +285,47 @@ export async function startServer(options = {}) {
         server.closeAllConnections?.();
         server.close(() => resolve());
       }),
+  };
+}
+
+// A stand-in response that keeps what a route answers, to be sent (or not) later.
+function captureResponse() {
+  const headers = {};
+  return {
+    statusCode: 200,
+    headersSent: false,
+    writableEnded: false,
+    destroyed: false,
+    chunks: [],
+    setHeader(name, value) {
+      headers[name] = value;
+    },
+    getHeader(name) {
+      return headers[name];
+    },
+    writeHead(status, extra = {}) {
+      this.statusCode = status;
+      Object.assign(headers, extra);
+      this.headersSent = true;
+      return this;
+    },
+    write(chunk) {
+      this.chunks.push(Buffer.from(chunk));
+      return true;
+    },
+    end(chunk) {
+      if (chunk !== undefined && chunk !== null) this.chunks.push(Buffer.from(chunk));
+      this.headersSent = true;
+      this.writableEnded = true;
+    },
+    on() {
+      return this;
+    },
+    replay(res) {
+      if (res.headersSent) return;
+      res.writeHead(this.statusCode, headers);
+      res.end(Buffer.concat(this.chunks));
+    },
   };
 }
 

@@ -10,7 +10,9 @@ export class FaultStore {
     this.nextId = 1;
   }
 
-  // spec: {method?, path, status?, body?, headers?, delayMs?, drop?, times?}
+  // spec: {method?, path, status?, body?, headers?, delayMs?, drop?, hold?, after?, times?}
+  // `hold` keeps the answer until POST /__control/release (or the client leaves); `after` runs the
+  // route first and then lets the fault replace, drop, delay or hold its answer.
   // `path` uses the route pattern syntax and matches the full path or the path under the API
   // prefix. `times` defaults to 1; -1 keeps the fault until reset.
   add(spec) {
@@ -21,7 +23,7 @@ export class FaultStore {
       throw badRequest('status must be an HTTP status code');
     }
     if (spec.delayMs !== undefined && !(Number(spec.delayMs) >= 0)) throw badRequest('delayMs must be a number >= 0');
-    if (spec.status === undefined && !spec.drop && !spec.delayMs) throw badRequest('fault needs status, delayMs or drop');
+    if (spec.status === undefined && !spec.drop && !spec.delayMs && !spec.hold) throw badRequest('fault needs status, delayMs, drop or hold');
     const fault = {
       id: this.nextId++,
       method: spec.method ? String(spec.method).toUpperCase() : '*',
@@ -32,6 +34,8 @@ export class FaultStore {
       headers: spec.headers || {},
       delayMs: Number(spec.delayMs || 0),
       drop: !!spec.drop,
+      hold: !!spec.hold,
+      after: !!spec.after,
       remaining: times,
       hits: 0,
     };

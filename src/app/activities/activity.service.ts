@@ -349,4 +349,16 @@ export class ActivityService extends ZavService {
   private paramsOf(category: ActivityCategory): any[] {
     return categoryParams(category, this.apiSource, this.loginUserId, ActivityService.timestampBeforeSevenDays);
   }
+
+  // Placeholders until activity tasks exist: what the form engine calls.
+
+  /** Links a submission to an activity task. */
+  linkSubmission(_taskUuid?: string, _activityUuid?: string, _result?: any, _completeActivity?: boolean): Promise<any> {
+    return Promise.resolve({ success: false, errorMsg: 'Failed to find the task in the activity' });
+  }
+
+  /** Sets the activity's status to done. */
+  updateActivityStatus(_activityUuid?: string): Promise<any> {
+    return Promise.resolve({ success: false });
+  }
 }

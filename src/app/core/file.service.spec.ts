@@ -156,27 +156,29 @@ describe('FileService', () => {
   describe('on the browser build', () => {
     beforeEach(() => onPlatform('web'));
 
-    it('answers the fixed results and touches nothing', async () => {
-      fs.putText('a.txt', 'x', 'documents');
-      const before = new Map(fs.files);
-
-      expect(await service.getBrevantaDir()).toBe(FakeFilesystemAdapter.ROOT_BASE + 'DOCUMENTS/');
-      expect(await service.getFileList()).toEqual([]);
-      expect(await service.isFileExists('a.txt')).toBe(false);
-      expect(await service.readFileAsBase64('a.txt')).toBe('');
-      const blob = await service.readFileAsBlob('a.txt', 'text/plain');
-      expect([blob.size, blob.type]).toEqual([0, 'text/plain']);
-      expect(await service.deleteFile('a.txt')).toBe(false);
-      expect(await service.copyFile('x/', 'a.txt', 'y/', 'b.txt')).toBe(false);
-      expect(await service.moveFile('x/', 'a.txt', 'y/', 'b.txt')).toBe(false);
+    it('keeps files in the web filesystem: write with its row, list, read and delete; copy and move do nothing', async () => {
       const link = Object.assign(new Link(), { objectId: 3, accountId: 9 });
-      expect(await service.saveFileFromDataUrl('data:image/png;base64,AAAA', 'scratch_1.jpg', link)).toEqual({
+      expect(await service.getBrevantaDir()).toBe(FakeFilesystemAdapter.ROOT_BASE + 'DOCUMENTS/');
+      expect(await service.saveFileFromDataUrl('data:image/png;base64,AAEC', 'scratch_1.jpg', link, 'photo.jpg')).toEqual({
         name: 'scratch_1.jpg',
-        editedFormResourceId: null,
+        editedFormResourceId: 7,
       });
-
-      expect(fs.files).toEqual(before);
-      expect(executeSql).not.toHaveBeenCalled();
+      expect(executeSql).toHaveBeenCalledWith(expect.stringContaining('insert into edited_form_resource'), [
+        'photo.jpg',
+        'scratch_1.jpg',
+        3,
+        expect.anything(),
+        9,
+        expect.anything(),
+      ]);
+      expect(await service.isFileExists('scratch_1.jpg')).toBe(true);
+      expect((await service.getFileList()).map((e) => e.name)).toEqual(['scratch_1.jpg']);
+      expect(await service.readFileAsBase64('scratch_1.jpg')).toBe('data:application/octet-stream;base64,AAEC');
+      expect((await service.readFileAsBlob('scratch_1.jpg', 'image/png')).size).toBe(3);
+      expect(await service.copyFile('x/', 'scratch_1.jpg', 'y/', 'b.txt')).toBe(false);
+      expect(await service.moveFile('x/', 'scratch_1.jpg', 'y/', 'b.txt')).toBe(false);
+      expect(await service.deleteFile('scratch_1.jpg')).toBe(true);
+      expect(await service.isFileExists('scratch_1.jpg')).toBe(false);
     });
   });
 

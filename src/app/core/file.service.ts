@@ -28,7 +28,8 @@ export class InvalidFileNameError extends Error {
 /**
  * The app's private file store: one app directory where downloaded resource files, offline copies
  * and captured attachments live side by side, addressed by plain file name. File operations act on
- * phones only; the browser build answers fixed empty results and touches nothing.
+ * phones and, for writing, reading and deleting, in the browser build's web filesystem (its documents
+ * folder); copying and moving act on phones only.
  */
 @Injectable({ providedIn: 'root' })
 export class FileService {
@@ -136,11 +137,8 @@ export class FileService {
     return dir;
   }
 
-  /** The entries of the app directory; an empty list on the browser build. */
+  /** The entries of the app directory (on the browser build, the web filesystem's documents folder). */
   async getFileList(): Promise<FsEntry[]> {
-    if (!this.isPhone()) {
-      return [];
-    }
     try {
       return await this.fs.readdir(this.relativePath(), this.root());
     } catch (error) {
@@ -151,7 +149,7 @@ export class FileService {
 
   /** Whether the named file is in the app directory; never fails. */
   async isFileExists(name: string): Promise<boolean> {
-    if (!this.isPhone() || !FileService.isPlainFileName(name)) {
+    if (!FileService.isPlainFileName(name)) {
       return false;
     }
     try {
@@ -164,9 +162,6 @@ export class FileService {
 
   /** The named file of the app directory (only the path's last segment counts) as a base64 data URL. */
   async readFileAsBase64(path: string): Promise<string> {
-    if (!this.isPhone()) {
-      return '';
-    }
     const name = this.nameOf(path);
     try {
       const data = await this.fs.readFileAsBase64(this.relativePathWithSuffix() + name, this.root());
@@ -179,9 +174,6 @@ export class FileService {
 
   /** The named file of the app directory (only the path's last segment counts) as a binary object. */
   async readFileAsBlob(path: string, type: string): Promise<Blob> {
-    if (!this.isPhone()) {
-      return new Blob([], { type });
-    }
     const name = this.nameOf(path);
     try {
       const data = await this.fs.readFileAsBase64(this.relativePathWithSuffix() + name, this.root());
@@ -194,9 +186,6 @@ export class FileService {
 
   /** Deletes the named file (the path's last segment) from the app directory. */
   async deleteFile(path: string): Promise<boolean> {
-    if (!this.isPhone()) {
-      return false;
-    }
     try {
       const name = this.nameOf(path);
       await this.fs.deleteFile((await this.appDirectory()) + encodeName(name));
@@ -266,9 +255,6 @@ export class FileService {
    */
   async saveFileFromDataUrl(dataUrl: string, fileName?: string, link?: Link, displayName?: string): Promise<SavedFile> {
     const name = this.checkName(fileName || lastSegment(dataUrl ?? ''));
-    if (!this.isPhone()) {
-      return { name, editedFormResourceId: null };
-    }
     const marker = dataUrl.indexOf('base64,');
     if (marker < 0) {
       throw new Error('Not a base64 data URL');

@@ -19,8 +19,15 @@ describe('maskSecrets', () => {
     'EDITACCESSCODE',
     'magicLinkToken',
     'accessToken',
+    'access_code',
+    'signature',
   ])('masks the value of %s', (key) => {
     expect(maskSecrets({ [key]: 'secret-value', keep: 'x' })).toEqual({ [key]: MASKED_VALUE, keep: 'x' });
+  });
+
+  it('masks the query of a relative address such as a webPath', () => {
+    expect(maskSecrets({ webPath: '/31/forms/70001?accessCode=code-1&v=2' })).toEqual({ webPath: '/31/forms/70001?accessCode=[masked]&v=[masked]' });
+    expect(maskUrlQueries('see /a/b?x=1 and c/d?y=2')).toBe('see /a/b?x=[masked] and c/d?y=2');
   });
 
   it('leaves keys that only resemble secret names alone, and null secrets visible', () => {

@@ -30,6 +30,8 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'accessCode',
     'editAccessCode',
     'magicLinkToken',
+    'access_code',
+    'signature',
     'cookie',
     'set-cookie',
     'proxy-authorization',
@@ -70,11 +72,16 @@ export function maskUrlQueries(text: string): string {
   if (typeof text !== 'string' || (text.indexOf('?') < 0 && text.indexOf('#') < 0)) {
     return text;
   }
-  return text.replace(URL_WITH_PARTS, (match: string, base: string, query?: string, fragment?: string) => {
+  const absolute = text.replace(URL_WITH_PARTS, (match: string, base: string, query?: string, fragment?: string) => {
     if (!query && !fragment) return match;
     return base + (query ? '?' + maskPairs(query.slice(1)) : '') + (fragment ? '#' + maskPairs(fragment.slice(1)) : '');
   });
+  // Relative addresses (a submission's webPath, for one) carry access queries as well.
+  return absolute.replace(RELATIVE_WITH_QUERY, (_m: string, lead: string, path: string, query: string) => lead + path + '?' + maskPairs(query.slice(1)));
 }
+
+// A relative address beginning with "/" at the start of a text or after a blank, quote, bracket or "=", with its query.
+const RELATIVE_WITH_QUERY = /(^|[\s"'(=])(\/[^\s?#"'<>]*)(\?[^\s#"'<>]*)/g;
 
 /** "a=1&b" becomes "a=[masked]&[masked]": the names stay, every value goes. */
 function maskPairs(pairs: string): string {

@@ -10,7 +10,16 @@ import { SourceActivity } from '../../core/models/source-activity';
 import { StateService } from '../../core/state.service';
 import { UrlBuilder } from '../../core/url-builder';
 import { getAdditionalCategoryValue, getCategoryValue } from './additional-category';
+import { Observable } from 'rxjs';
+
+import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { DraftMigration } from './draft-migration';
+import { AbnDetails, AnswersResult, FormAnswers } from './form-answers';
+import { FormSubmissionSender } from './form-submission-sender';
+import { FormUploadQueue } from './form-upload-queue';
+import { OutboxCompletion } from './outbox-completion';
+import { ResourceUploadStatus } from './resource-upload-status';
+import { getIdImageMap } from './submission-files';
 import { DraftFormData, EditedFormItem, EditedFormListOptions, OutboxItem } from './edited-form';
 import { FormDraftStore } from './form-draft-store';
 import { FormOutboxStore } from './form-outbox-store';
@@ -43,6 +52,21 @@ export class FormService {
   }
   private get migration(): DraftMigration {
     return this.injector.get(DraftMigration);
+  }
+  private get answers(): FormAnswers {
+    return this.injector.get(FormAnswers);
+  }
+  private get sender(): FormSubmissionSender {
+    return this.injector.get(FormSubmissionSender);
+  }
+  private get completion(): OutboxCompletion {
+    return this.injector.get(OutboxCompletion);
+  }
+  private get uploadQueue(): FormUploadQueue {
+    return this.injector.get(FormUploadQueue);
+  }
+  private get activityService(): any {
+    return this.injector.get(ServiceTokenRegistry.getToken(ServiceName.ActivityService));
   }
   private readonly validator = new FormValidator((key) => this.translate(key));
 
@@ -212,30 +236,201 @@ export class FormService {
     return this.migration.getSubField(field, subFieldId);
   }
 
-  // --- Sending and the refresh cycle (placeholders until submissions are sent) ---
+  // --- Answers and submit values ---
+
+  createValue(form: ObjectData, includeAll: boolean, keepIds: boolean): Promise<AnswersResult> {
+    return this.answers.createValue(form, includeAll, keepIds);
+  }
+
+  createSubmitValue(field: FormField, value: FieldValue, includeAll: boolean, keepIds: boolean, scoreRequired?: any): Promise<any> {
+    return this.answers.createSubmitValue(field, value, includeAll, keepIds, scoreRequired);
+  }
+
+  remapProfileData(field: FormField, record: any): any {
+    return this.answers.remapProfileData(field, record);
+  }
+
+  initializeComplexField(field: FormField, isProfile: boolean): void {
+    this.answers.initializeComplexField(field, isProfile);
+  }
+
+  attachValuesToFields(field: FormField, rows: any[]): void {
+    this.answers.attachValuesToFields(field, rows);
+  }
+
+  getAbnDetails(abn: string | undefined | null): Promise<AbnDetails> {
+    return this.answers.getAbnDetails(abn);
+  }
+
+  handleAbnDetails(value: any, field: FormField, keepIds: boolean): Promise<any> {
+    return this.answers.handleAbnDetails(value, field, keepIds);
+  }
+
+  // --- Sending submissions ---
+
+  /** Edited form id to true while that row is being sent. */
+  get syncingFormMap(): Record<string, boolean> {
+    return this.sender.syncingFormMap;
+  }
+
+  submit(link: Link, form: ObjectData, submitData: SubmitData, sourceActivity?: SourceActivity | null): Promise<boolean> {
+    return this.sender.submit(link, form, submitData, sourceActivity);
+  }
+
+  syncSubmittedForm(link: Link, form: ObjectData, submitData: SubmitData): Promise<any> {
+    return this.sender.syncSubmittedForm(link, form, submitData);
+  }
+
+  callApiServiceMethod(url: string, data: SubmitData, timeout: number): Promise<any> {
+    return this.sender.callApiServiceMethod(url, data, timeout);
+  }
+
+  checkForResources(editedFormId: unknown): Promise<any[]> {
+    return this.sender.checkForResources(editedFormId);
+  }
+
+  processPostSyncOperations(link: Link, reply: any, sent: any, isProfile: boolean): Promise<void> {
+    return this.sender.processPostSyncOperations(link, reply, sent, isProfile);
+  }
+
+  updateStatusAndResponse(link: Link, reply: any, status: string): Promise<void> {
+    return this.sender.updateStatusAndResponse(link, reply, status);
+  }
+
+  updateResourceObjectData(link: Link, reply: any, sent: any): Promise<void> {
+    return this.sender.updateResourceObjectData(link, reply, sent);
+  }
+
+  getIdImageMap(sent: any): Record<string, string> {
+    return getIdImageMap(sent);
+  }
+
+  updateResource(fileName: string, editedFormId: unknown, submissionId: unknown, serverValue: any, accessQuery: string | undefined, channelId: unknown, uploadUrl?: string): Promise<void> {
+    return this.sender.updateResource(fileName, editedFormId, submissionId, serverValue, accessQuery, channelId, uploadUrl);
+  }
+
+  updateEditedFormStatus(editedFormId: unknown, status: string): Promise<void> {
+    return this.sender.updateEditedFormStatus(editedFormId, status);
+  }
+
+  linkSubmissionToActivityTask(sourceActivity: SourceActivity | null | undefined, result: any): Promise<void> {
+    return this.sender.linkSubmissionToActivityTask(sourceActivity, result);
+  }
+
+  /** The user's open activity tasks for the form type (the channel id is not used). */
+  getAllPendingTasks(_accountId: number | undefined, userId: number | undefined, formMasterVersionId: number | undefined): Promise<any[]> {
+    return this.activityService.getAllPendingTasks(userId, formMasterVersionId);
+  }
+
+  hasAllTasksCompletedInActivity(sourceActivity: SourceActivity): Promise<any> {
+    return this.activityService.getPendingTasks(sourceActivity?.activityUuid);
+  }
+
+  completedActivity(sourceActivity: SourceActivity): Promise<any> {
+    return this.activityService.updateActivityStatus(sourceActivity?.activityUuid);
+  }
 
   /** Sends again the outbox rows still waiting to be sent. */
   reSyncSubmittedForms(): void {
-    this.logService.logInfo('FormService.reSyncSubmittedForms', { message: 'start' });
+    void this.completion.reSyncSubmittedForms();
   }
 
   /** Puts the fixed values of fixed fields back into the outbox rows. */
   fixValuesForFixedFields(): Promise<void> {
-    return Promise.resolve();
+    return this.completion.fixValuesForFixedFields();
+  }
+
+  /** Moves sent submissions whose files are all uploaded into the object store. */
+  copySyncedFormsToObjectTable(): void {
+    void this.completion.copySyncedFormsToObjectTable().catch((error) => this.logService.logError('FormService-copySyncedFormsToObjectTable', { error }));
+  }
+
+  /** Moves one sent submission into the object store. */
+  createOrUpdateObjectEntry(editedFormId: number): Promise<void> {
+    return this.completion.createOrUpdateObjectEntry(editedFormId);
+  }
+
+  // --- Attachment upload queue ---
+
+  get syncingResourceMap(): Record<string, boolean> {
+    return this.uploadQueue.syncingResourceMap;
+  }
+
+  /** One record per upload start, success and failed attempt. */
+  get resourceStatusChanged(): Observable<ResourceUploadStatus> {
+    return this.uploadQueue.resourceStatusChanged;
+  }
+
+  startUploadWithFileName(fileName: string, editedFormId: unknown): Promise<void> {
+    return this.uploadQueue.startUploadWithFileName(fileName, editedFormId);
+  }
+
+  processResourceUpload(id: number, editedFormId: unknown): Promise<void> {
+    return this.uploadQueue.processResourceUpload(id, editedFormId);
+  }
+
+  addToUploadQueue(id: number, resource: any, editedFormId: unknown): void {
+    this.uploadQueue.addToUploadQueue(id, resource, editedFormId);
+  }
+
+  startUploadQueue(): Promise<void> {
+    return this.uploadQueue.startUploadQueue();
+  }
+
+  getUploadUrl(channelId: unknown, resourceId: unknown, accessQuery?: string | null): string {
+    return this.uploadQueue.getUploadUrl(channelId, resourceId, accessQuery);
+  }
+
+  updateResourceStatus(id: number, status: string, editedFormId: unknown): Promise<void> {
+    return this.uploadQueue.updateResourceStatus(id, status, editedFormId);
+  }
+
+  checkAllResourceAndUpdateEditedForm(status: string, editedFormId: unknown): Promise<void> {
+    return this.uploadQueue.checkAllResourceAndUpdateEditedForm(status, editedFormId);
+  }
+
+  getUnsycedResourceCount(editedFormId: unknown): Promise<number> {
+    return this.uploadQueue.getUnsycedResourceCount(editedFormId);
+  }
+
+  getSubmitDate(editedFormId: unknown): Promise<number> {
+    return this.uploadQueue.getSubmitDate(editedFormId);
+  }
+
+  markIsDownloading(id: number, flag: boolean): Promise<void> {
+    return this.uploadQueue.markIsDownloading(id, flag);
   }
 
   /** Restarts the uploads of attachments that did not finish. */
   reProcessImageSync(): void {
-    this.logService.logInfo('FormService.reProcessImageSync', { message: 'start' });
+    void this.uploadQueue.reProcessImageSync();
   }
 
-  /** Moves sent submissions whose files are all uploaded into the object store. */
-  copySyncedFormsToObjectTable(): void {}
-
-  /** Moves one sent submission into the object store. */
-  createOrUpdateObjectEntry(_editedFormId: number): Promise<void> {
-    return Promise.resolve();
+  processUnsyncedImages(): Promise<void> {
+    return this.uploadQueue.processUnsyncedImages();
   }
+
+  getSubmittedFormWithUnsyncedImages(): Promise<any[]> {
+    return this.uploadQueue.getSubmittedFormWithUnsyncedImages();
+  }
+
+  getIsEditedFormResourceUploading(editedFormId: unknown, channelId: unknown): Promise<boolean> {
+    return this.uploadQueue.getIsEditedFormResourceUploading(editedFormId, channelId);
+  }
+
+  getIsEditedFormsResourceUploading(channelId: unknown): Promise<boolean> {
+    return this.uploadQueue.getIsEditedFormsResourceUploading(channelId);
+  }
+
+  addSyncingResourceMap(id: unknown): void {
+    this.uploadQueue.addSyncingResourceMap(id);
+  }
+
+  removeSyncingResourceMap(id: unknown): void {
+    this.uploadQueue.removeSyncingResourceMap(id);
+  }
+
+  // --- Profile (placeholders until the profile is saved as a form) ---
 
   /** Fetches the signed-in user's details and profile; always resolves. */
   getLoginAndProfileDetails(): Promise<void> {
@@ -287,84 +482,6 @@ export class FormService {
     }
     return this.placeholderLogin.getUserProfileFromServer(this.placeholderState.getCurrentLoginId(), force);
   }
-
-  /** The value as sent for the field, or nothing for an empty value. */
-  async createSubmitValue(_field: any, value: any, _ignoreRules?: boolean, _editing?: boolean): Promise<any> {
-    if (value === undefined || value === null) {
-      return undefined;
-    }
-    if (typeof value === 'object' && 'value' in value && (value.value === undefined || value.value === null || value.value === '')) {
-      return undefined;
-    }
-    return value;
-  }
-
-  /**
-   * The submit values of a record's fields that have values; required counts and e-mail answers are
-   * checked on the way, their messages placed on the fields and answers.
-   */
-  async createValue(record: any, ignoreRules?: boolean, editing?: boolean): Promise<{ error: boolean; values: any[] }> {
-    const values: any[] = [];
-    let error = false;
-    for (const section of record?.sections ?? record?.type?.sections ?? []) {
-      if (section?.rulesSatisfied === false) continue;
-      for (const field of section?.fields ?? []) {
-        if (field?.fixed || field?.displayed === 0 || field?.displayed === false) continue;
-        const email = field.email || String(field.name ?? '').trim().toUpperCase() === 'EMAIL';
-        const kept: any[] = [];
-        for (const value of field?.values ?? []) {
-          if (value && typeof value === 'object' && 'selected' in value && !value.selected) continue;
-          const text = value?.value;
-          if (email && typeof text === 'string' && text !== '' && !/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(text)) {
-            value.errorMessage = 'invalid_email';
-            error = true;
-            continue;
-          }
-          const result = await this.createSubmitValue(field, value, ignoreRules, editing);
-          if (result?.errorMessage) {
-            error = true;
-          }
-          if (result !== undefined) {
-            kept.push(result);
-          }
-        }
-        if (Number(field.min) > kept.length) {
-          field.errorMessage = Number(field.min) === 1 ? 'value_required' : 'minimum';
-          error = true;
-        }
-        if (kept.length > 0) {
-          values.push({ field: { type: field.type, id: field.id, typeClass: field.typeClass, name: field.name }, values: kept });
-        }
-      }
-    }
-    return { error, values };
-  }
-
-  /** Keeps the template of a new value as `originalField`; once per field. */
-  initializeComplexField(field: any, _profileMode?: boolean): void {
-    if (!field || field.initialized) {
-      return;
-    }
-    const template = JSON.parse(JSON.stringify({ ...field, values: [] }));
-    field.originalField = template;
-    for (const value of field.values ?? []) {
-      if (!value || typeof value !== 'object' || !field.type?.sections) {
-        continue;
-      }
-      const type = JSON.parse(JSON.stringify(field.type));
-      for (const section of type.sections) {
-        for (const subField of section?.fields ?? []) {
-          const entry = (value.fields ?? []).find((e: any) => String(e?.field?.id) === String(subField?.id));
-          subField.values = entry ? JSON.parse(JSON.stringify(entry.values ?? [])) : [];
-        }
-      }
-      value.type = type;
-    }
-    field.initialized = true;
-  }
-
-  /** Starts the upload of the stored file of an edited form to the given address. */
-  updateResource(..._args: any[]): void {}
 
   /** The field's default answers; none until defaults exist. */
   async getDefaultValues(_field: any): Promise<any[] | undefined> {
@@ -425,16 +542,4 @@ export class FormService {
     }
     return null;
   }
-
-  /** The business-register record of a number; fails with an error carrying the message to show. */
-  async getAbnDetails(abn: string): Promise<any> {
-    if (!abn) throw new Error('ABN is not defined or invalid.');
-    try {
-      return await this.injector.get(ApiService).httpGetWithoutAuth(`${this.injector.get(EnvService).getApiUrl()}/abn/${encodeURIComponent(abn)}`);
-    } catch (error: any) {
-      if (error?.status === 400) throw new Error(error?.error?.message || 'Invalid ABN provided.');
-      throw new Error('An error occurred while fetching ABN details.');
-    }
-  }
-
 }

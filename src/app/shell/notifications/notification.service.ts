@@ -32,4 +32,9 @@ export class NotificationService {
   async initializeUnsyncedNotification(): Promise<void> {
     this.logService.logInfo('NotificationService.initializeUnsyncedNotification');
   }
+
+  // Placeholder until the message store exists: what the form engine calls.
+
+  /** Handles the messages of the link's object as read. */
+  async removeNotification(_link: any): Promise<void> {}
 }
