@@ -188,7 +188,7 @@ test('a business number is looked up a second after the last key, without sign-i
   const since = await lastSeq();
   await typeWord(page, 105, '51824753556');
   const typedAt = Date.now();
-  await expect(fieldBlock(page, 105).locator('.abn-entity')).toHaveText('Harbour Works Pty Ltd', { timeout: 5000 });
+  await expect(fieldBlock(page, 105).locator('.abn-entity')).toHaveText('Torvel Test Pty Ltd', { timeout: 5000 });
   const calls = await requestLog({ method: 'GET', path: '/rest/api/14/abn/:abn', since });
   expect(calls).toHaveLength(1);
   expect(calls[0].path).toBe('/rest/api/14/abn/51824753556');
@@ -210,10 +210,10 @@ test('a business number is looked up a second after the last key, without sign-i
   await expect(modal.locator('.abn-value')).toHaveText([
     '51824753556',
     'Active',
-    '2014-05-01',
+    '2020-01-01',
     '2000',
     'NSW',
-    'Harbour Works Pty Ltd',
+    'Torvel Test Pty Ltd',
     'PRV',
     'Australian Private Company',
   ]);
@@ -222,7 +222,7 @@ test('a business number is looked up a second after the last key, without sign-i
 
   await input(page, 105).fill('');
   await typeWord(page, 105, '123');
-  await expect(fieldBlock(page, 105).locator('value-error')).toHaveText('The ABN must have 11 digits.', { timeout: 5000 });
+  await expect(fieldBlock(page, 105).locator('value-error')).toHaveText('The ABN is not valid.', { timeout: 5000 });
   await expect(fieldBlock(page, 105).locator('.abn-entity')).toHaveCount(0);
 });
 

@@ -1,9 +1,9 @@
-// Form types for the field editors and viewers, the business-register lookup, and the files that
-// those forms show.
+// Form types for the field editors and viewers, served by the content store's form-type route, and
+// the pictures and documents those forms show.
 //
-// Seed: data['fields-forms'] = {forms: {<formTypeId>: form type}, abn: {<number>: AbnDetails}}.
-// Form type 1802 (300 fields in 20 sections) is generated here. The text "{server}" in a form type
-// becomes the server's own origin.
+// Seed: data['fields-forms'] = {forms: {<formTypeId>: form type}}; they join data.content.formTypes
+// at start and at every reset. Form type 1802 (300 fields in 20 sections) is generated here. The
+// text "{{base}}" in a form type becomes the server's own address.
 
 import zlib from 'node:zlib';
 
@@ -114,7 +114,7 @@ function largeField(n) {
 export function largeFormType(id = 1802, sections = 20, fieldsPerSection = 15) {
   return {
     id,
-    masterVersionId: id - 1,
+    masterVersionId: id + 97,
     name: 'Large inspection',
     typeClass: 'form',
     account: { id: 201, name: 'Harbour Rowing Club' },
@@ -129,33 +129,24 @@ export function largeFormType(id = 1802, sections = 20, fieldsPerSection = 15) {
   };
 }
 
-function withServer(record, origin) {
-  return JSON.parse(JSON.stringify(record).split('{server}').join(origin));
+/** Puts the form types of the field editors among the content store's form types. */
+function installFormTypes(ctx) {
+  const content = (ctx.data.content ??= {});
+  const formTypes = (content.formTypes ??= []);
+  const own = [...Object.values(ctx.data['fields-forms']?.forms ?? {}), largeFormType()];
+  for (const form of own) {
+    if (!formTypes.some((f) => f.id === form.id)) {
+      formTypes.push({ changedOn: '2026-06-01T00:00:00Z', ...ctx.clone(form) });
+    }
+  }
 }
 
 export function register(router, ctx) {
-  const seed = () => ctx.data['fields-forms'] ?? {};
-
-  router.get('/accounts/:accountId/types/form/:formTypeId/mostrecentversion', (req, res) => {
-    const id = req.params.formTypeId;
-    const form = id === '1802' ? largeFormType() : seed().forms?.[id];
-    if (!form) return ctx.notFound(res, 'No such form type');
-    return withServer(form, `http://${req.headers.host}`);
-  });
-
-  // Business-register lookup: eleven digits (blanks ignored); anything else is malformed.
-  router.get('/abn/:abn', (req, res) => {
-    const number = String(req.params.abn ?? '').replace(/\s+/g, '');
-    if (!/^\d{11}$/.test(number)) {
-      return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'The ABN must have 11 digits.', errors: [] });
-    }
-    const record = seed().abn?.[number];
-    if (!record) return ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No business is registered under this ABN.', errors: [] });
-    return ctx.clone(record);
-  });
+  installFormTypes(ctx);
+  ctx.onReset(installFormTypes);
 
   // Files that the form types show, outside the API.
-  router.web.get('/files/:name', (req, res) => {
+  router.web.get('/field-files/:name', (req, res) => {
     const file = fileOf(req.params.name);
     if (!file) return ctx.notFound(res, 'No such file');
     return ctx.send(res, 200, file.body(), { 'Content-Type': file.type, 'Cache-Control': 'no-store' });
