@@ -129,11 +129,65 @@ export function largeFormType(id = 1802, sections = 20, fieldsPerSection = 15) {
   };
 }
 
+// --- Generated form type 1803: the capture, lookup and location editors -----------------------
+
+function siteTable(rows = 5000) {
+  const suburbs = ['North', 'South', 'East', 'West', 'Central'];
+  return {
+    primaryDataKeys: ['Site code'],
+    secondaryDataKeys: ['Site name'],
+    data: Array.from({ length: rows }, (_, i) => ({
+      'Site code': `S${String(i + 1).padStart(4, '0')}`,
+      'Site name': i === 41 ? 'Harbour (Xab) depot' : `Site ${i + 1}`,
+      Suburb: suburbs[i % suburbs.length],
+      Manager: `Manager ${(i % 37) + 1}`,
+    })),
+  };
+}
+
+export function captureFormType(id = 1803) {
+  const simple = (name) => ({ typeClass: 'simple', name, topLevel: true });
+  const resource = (name, acceptTypes) => ({ typeClass: 'resource', name, topLevel: true, ...(acceptTypes ? { acceptTypes } : {}) });
+  const field = (fid, name, type, extra = {}) => ({ id: fid, name, type, displayName: true, displayed: true, ...extra });
+  return {
+    id,
+    masterVersionId: id + 97,
+    name: 'Site visit',
+    typeClass: 'form',
+    account: { id: 201, name: 'Harbour Rowing Club' },
+    version: 2,
+    objectDisplayType: 'FULL',
+    sections: [
+      {
+        id: 31,
+        name: 'Site',
+        displayName: true,
+        fields: [
+          field(601, 'Site', simple('Text'), { min: 1, primaryValueConfiguration: siteTable() }),
+          field(602, 'Suburb', simple('Text')),
+          field(603, 'Manager', simple('Text')),
+          field(604, 'Position', simple('Location'), { movable: true }),
+        ],
+      },
+      {
+        id: 32,
+        name: 'Attachments',
+        displayName: true,
+        fields: [
+          field(611, 'Sign-off', resource('Image', 'image/png'), { min: 1 }),
+          field(612, 'Documents', resource('Document', 'application/pdf'), { max: 3 }),
+          field(613, 'Photos', resource('Image', 'image/*'), { max: 3 }),
+        ],
+      },
+    ],
+  };
+}
+
 /** Puts the form types of the field editors among the content store's form types. */
 function installFormTypes(ctx) {
   const content = (ctx.data.content ??= {});
   const formTypes = (content.formTypes ??= []);
-  const own = [...Object.values(ctx.data['fields-forms']?.forms ?? {}), largeFormType()];
+  const own = [...Object.values(ctx.data['fields-forms']?.forms ?? {}), largeFormType(), captureFormType()];
   for (const form of own) {
     if (!formTypes.some((f) => f.id === form.id)) {
       formTypes.push({ changedOn: '2026-06-01T00:00:00Z', ...ctx.clone(form) });

@@ -1,11 +1,13 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { GoogleMap, MapMarker } from '@angular/google-maps';
 import {
   IonButton,
   IonButtons,
   IonContent,
   IonDatetime,
+  IonFooter,
   IonHeader,
   IonIcon,
   IonItem,
@@ -38,11 +40,16 @@ import { FormRadioButtonsComponent } from './form-radio-buttons.component';
 import { FormScaleComponent } from './form-scale.component';
 import { FormSectionComponent } from './form-section.component';
 import { FormTextAreaComponent } from './form-text-area.component';
+import { FormSearchComponent } from './form-search.component';
 import { FormUserInputComponent } from './form-user-input.component';
+import { ImageButtonsComponent } from './image-buttons.component';
+import { ImageOptionsComponent } from './image-options.component';
 import { ImageResourceComponent } from './image-resource.component';
 import { ImageViewerModalComponent } from './image-viewer-modal.component';
 import { ResourceComponent } from './resource.component';
+import { SignaturePadComponent } from './signature-pad.component';
 import { TextLinesPipe } from './text-lines.pipe';
+import { UserFieldOptionsComponent } from './user-field-options.component';
 import { ValueAbnComponent } from './value-abn.component';
 import { ValueErrorComponent } from './value-error.component';
 import { VideoResourceComponent } from './video-resource.component';
@@ -63,12 +70,17 @@ const COMPONENTS = [
   FormMultiListComponent,
   FormRadioButtonsComponent,
   FormScaleComponent,
+  FormSearchComponent,
   FormSectionComponent,
   FormTextAreaComponent,
   FormUserInputComponent,
+  ImageButtonsComponent,
+  ImageOptionsComponent,
   ImageResourceComponent,
   ImageViewerModalComponent,
   ResourceComponent,
+  SignaturePadComponent,
+  UserFieldOptionsComponent,
   ValueAbnComponent,
   ValueErrorComponent,
   VideoResourceComponent,
@@ -85,6 +97,7 @@ const COMPONENTS = [
     IonButtons,
     IonContent,
     IonDatetime,
+    IonFooter,
     IonHeader,
     IonIcon,
     IonItem,
@@ -96,6 +109,8 @@ const COMPONENTS = [
     IonSpinner,
     IonTitle,
     IonToolbar,
+    GoogleMap,
+    MapMarker,
   ],
   exports: [...COMPONENTS, FieldDatePipe, TextLinesPipe],
 })

@@ -1,17 +1,116 @@
-import { Component, EventEmitter, Input, Output } from '@angular/core';
+import { Component, EventEmitter, Input, NgZone, OnInit, Output, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 
-/** Editor of a file field: photos, files and signatures. Shows the field's name until the editor is built. */
+import { Link } from '../../core/models/link';
+import { SimpleLogService } from '../../core/simple-log.service';
+import { ProfileService } from '../../profile/profile.service';
+import { FileObject } from './file-object';
+import { ImageOptionsComponent } from './image-options.component';
+
+addIcons({ 'ellipsis-vertical': ellipsisVertical });
+
+/** Editor of an attachment field: the attachments it holds and the ways of adding one. */
 @Component({
   selector: 'form-image-input',
-  template: `<p class="field-placeholder" *ngIf="field?.showField !== false">{{ field?.name }}</p>`,
+  template: `
+    <div class="image-input" *ngIf="field?.showField">
+      <div *ngIf="field.values?.length" class="image-values">
+        <div *ngFor="let value of field.values; let i = index" class="image-value">
+          <div class="image-preview">
+            <resource *ngIf="value?.name || value?.filename || value?.localFile" [link]="link" [valueObject]="value" [zoomImage]="false" [disableInputFields]="disableInputFields"></resource>
+          </div>
+          <ion-button *ngIf="!value?.readOnly" fill="clear" class="image-options-button" [disabled]="disableInputFields" (click)="openImagePopover($event, i)">
+            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+          </ion-button>
+        </div>
+      </div>
+      <image-buttons
+        *ngIf="canAdd"
+        [field]="field"
+        [link]="link"
+        [isProfile]="isProfile || isProfileField"
+        [disableInputFields]="disableInputFields"
+        (fileReturn)="fileReturn($event)"
+        (fieldChanged)="fieldChanged.emit(true)"
+      ></image-buttons>
+    </div>
+  `,
+  styles: [
+    ':host { display: block; } .image-value { display: flex; align-items: center; justify-content: space-between; border: 1px solid var(--ion-color-light-shade, #d7d8da); border-radius: 4px; padding: 4px; margin-bottom: 6px; }',
+    '.image-preview { max-width: 200px; max-height: 200px; overflow: hidden; } .image-preview ::ng-deep img { max-width: 200px; max-height: 200px; }',
+  ],
   standalone: false,
 })
-export class FormImageInputComponent {
-  @Input() link: any;
+export class FormImageInputComponent implements OnInit {
+  private readonly popoverController = inject(PopoverController);
+  private readonly profileService = inject(ProfileService);
+  private readonly simpleLogService = inject(SimpleLogService);
+  private readonly zone = inject(NgZone);
+
+  @Input() link: Link;
   @Input() field: any;
   @Input() isProfile: boolean;
   @Input() isProfileField: boolean;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
   @Output() fieldChanged = new EventEmitter<boolean>();
+
+  ngOnInit(): void {
+    if (this.field && !this.field.values) {
+      this.field.minimum = this.field.min ?? 0;
+      this.field.values = [];
+      const fromProfile = this.field.defaultValue?.typeClass === 'userProfile';
+      if (this.setDefaultValue && fromProfile) {
+        this.isProfileField = true;
+        this.field.profileFieldName = this.field.defaultValue?.field?.name;
+        const value = this.profileService.getProfileResourceValue?.(this.field.profileFieldName);
+        if (value && Object.keys(value).length) {
+          this.field.values.push(value);
+        }
+      }
+    }
+  }
+
+  get canAdd(): boolean {
+    const max = Number(this.field?.max) || 0;
+    return !max || (this.field?.values?.length ?? 0) < max;
+  }
+
+  fileReturn(object: FileObject): void {
+    this.zone.run(() => {
+      this.field.values ??= [];
+      this.field.values.push({
+        name: object.originalFileName,
+        localFile: object.file,
+        type: this.field.type,
+        resourceType: object.resourceType,
+        isSignature: object.isSignature,
+        editedFormResourceId: object.editedFormResourceId,
+      });
+      this.simpleLogService.logConsole('FormImpageInput - fileReturn', { file: object.file });
+      this.fieldChanged.emit(true);
+    });
+  }
+
+  async openImagePopover(event: Event, index: number): Promise<void> {
+    if (this.disableInputFields) return;
+    this.fieldChanged.emit(true);
+    const value = this.field.values[index];
+    const popover = await this.popoverController.create({
+      component: ImageOptionsComponent,
+      id: ImageOptionsComponent.componentId,
+      componentProps: { valueObject: value, field: this.field, link: this.link, isProfile: this.isProfile || this.isProfileField },
+      event,
+    });
+    await popover.present();
+    this.fieldChanged.emit(true);
+    const { data } = await popover.onDidDismiss();
+    if (data && 'object' in data && !data.object) {
+      const at = this.field.values.indexOf(value);
+      if (at >= 0) this.field.values.splice(at, 1);
+      this.fieldChanged.emit(true);
+    }
+  }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 
+import { DeviceUtil } from '../../core/device-util';
 import { InAppBrowserAdapter } from '../../core/platform/in-app-browser.adapter';
 import { StateService } from '../../core/state.service';
 
@@ -22,5 +23,11 @@ export class LinkOpenService {
     } else if (/^file:/i.test(url)) {
       await this.inAppBrowser.open(url);
     }
+  }
+
+  /** Hands a position to the phone's map app. */
+  openLocation(latitude: number, longitude: number): void {
+    const position = `${Number(latitude)},${Number(longitude)}`;
+    window.location.href = (DeviceUtil.isIOS() ? 'comgooglemaps://?q=' : 'geo:?q=') + position;
   }
 }

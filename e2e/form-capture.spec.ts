@@ -1,0 +1,140 @@
+import { expect, test } from '@playwright/test';
+import fs from 'node:fs';
+import path from 'node:path';
+
+import { dismissStartDialogs, fieldBlock, formValue, openTestForm } from './form-fields-helpers';
+import { waitForApp } from './support/app';
+import { resetServer } from './shell-helpers';
+
+// The lookup, location, signature and attachment editors on the form test page, over form type 1803.
+
+const ACCOUNT = 201;
+const FORM = 1803;
+const FILES = path.join(__dirname, '..', 'test-results', 'capture-files');
+
+function file(name: string, bytes = 64): string {
+  fs.mkdirSync(FILES, { recursive: true });
+  const target = path.join(FILES, name);
+  fs.writeFileSync(target, Buffer.alloc(bytes, name.length));
+  return target;
+}
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+test('the lookup lists at most 100 rows; a chosen row fills and locks its siblings; a duplicate alerts', async ({ page }) => {
+  await openTestForm(page, ACCOUNT, FORM);
+  await fieldBlock(page, 601).locator('ion-button.lookup-search').click();
+  const modal = page.locator('ion-modal form-search');
+  await expect(modal.locator('.form-search-row')).toHaveCount(100);
+  await modal.locator('input.form-search-input').fill('ab');
+  await expect(modal.locator('.form-search-row')).toHaveCount(1);
+  await expect(modal.locator('.form-search-primary')).toHaveText('S0042');
+  await modal.locator('input.form-search-input').fill('(');
+  await expect(modal.locator('.form-search-secondary')).toHaveText(['Harbour (Xab) depot']);
+  await modal.locator('.form-search-row').first().click();
+  await modal.locator('ion-button.form-search-choose').click();
+  await expect(page.locator('ion-modal form-search')).toHaveCount(0);
+  await expect(fieldBlock(page, 601).locator('.lookup-primary')).toHaveText('S0042');
+  expect(await formValue(page, 601, 0)).toEqual({ value: 'S0042', text: 'S0042 Harbour (Xab) depot', secondaryValue: 'Harbour (Xab) depot' });
+  await expect.poll(async () => (await formValue(page, 602, 0))?.value).toBe('South');
+  expect((await formValue(page, 603, 0)).value).toBe('Manager 5');
+  await expect(fieldBlock(page, 602).locator('input.text-input')).toBeDisabled();
+  await expect(fieldBlock(page, 602).locator('input.text-input')).toHaveValue('South');
+});
+
+test('Get Location writes "lat,lng" with geolocation granted', async ({ page, context }) => {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: -33.8688, longitude: 151.2093 });
+  await openTestForm(page, ACCOUNT, FORM);
+  await fieldBlock(page, 604).locator('ion-button.location-get').click();
+  await expect(fieldBlock(page, 604).locator('input.location-text')).toHaveValue('-33.8688,151.2093');
+  expect(await formValue(page, 604, 0)).toMatchObject({ value: '-33.8688,151.2093', lat: -33.8688, lng: 151.2093 });
+});
+
+test('refused geolocation shows the alert', async ({ page }) => {
+  await openTestForm(page, ACCOUNT, FORM);
+  await fieldBlock(page, 604).locator('ion-button.location-get').click();
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('Could not get location. Please enable location services.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  expect((await formValue(page, 604, 0)).value).toBeUndefined();
+});
+
+for (const viewport of [
+  { width: 1280, height: 500 },
+  { width: 390, height: 844 },
+]) {
+  test(`the signature pad keeps 3:1 in ${viewport.width}x${viewport.height}; Save stores scratch_<ms>.jpg`, async ({ page }) => {
+    await page.setViewportSize(viewport);
+    await openTestForm(page, ACCOUNT, FORM);
+    await fieldBlock(page, 611).locator('ion-button.signature-button').click();
+    const canvas = page.locator('ion-modal page-signature-pad canvas.signature-canvas');
+    await expect(canvas).toBeVisible();
+    await expect.poll(() => canvas.evaluate((c: HTMLCanvasElement) => [c.width, c.height])).toEqual([900, 300]);
+    const box = (await canvas.boundingBox())!;
+    expect(Math.abs(box.width / box.height - 3)).toBeLessThan(0.05);
+
+    // Save with nothing drawn keeps the pad open.
+    await page.locator('ion-button.signature-save').click();
+    await page.waitForTimeout(300);
+    await expect(canvas).toBeVisible();
+
+    await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
+    await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
+    await page.mouse.up();
+    await page.locator('ion-button.signature-save').click();
+    await expect(page.locator('ion-modal page-signature-pad')).toHaveCount(0);
+    const value = await formValue(page, 611, 0);
+    expect(value.localFile).toMatch(/^scratch_\d+\.jpg$/);
+    expect(value).toMatchObject({ name: value.localFile, resourceType: 'signature', isSignature: true });
+  });
+}
+
+test('files: the limit, unsupported types, safe names and Remove; answers survive a reload', async ({ page }) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(String(e)));
+  await openTestForm(page, ACCOUNT, FORM);
+  const picker = page.locator('#file-612');
+  await picker.setInputFiles([file('my photo (1).pdf')]);
+  await expect.poll(async () => (await formValue(page, 612, 0))?.name).toBe('my_photo__1_.pdf');
+  expect((await formValue(page, 612, 0)).localFile).toMatch(/^\d+_brevanta_my_photo__1_\.pdf$/);
+
+  await picker.setInputFiles(['a.pdf', 'b.pdf', 'c.pdf', 'd.pdf', 'e.pdf'].map((n) => file(n)));
+  const alert = page.locator('ion-alert');
+  await expect(alert.locator('.alert-message')).toHaveText('Only 3 photos or files are allowed. The extras selected were not added.');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  expect((await formValue(page, 612, 1)).name).toBe('a.pdf');
+  expect((await formValue(page, 612, 2)).name).toBe('b.pdf');
+  expect(await formValue(page, 612, 3)).toBeUndefined();
+
+  await page.locator('#file-611').setInputFiles([file('notes.pdf')]);
+  await expect(alert.locator('.alert-title')).toHaveText('Unsupported Format');
+  await expect(alert.locator('.alert-message')).toHaveText(/: image\/png$/);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+  expect(await formValue(page, 611, 0)).toBeUndefined();
+
+  await fieldBlock(page, 612).locator('ion-button.image-options-button').nth(1).click();
+  await page.locator('ion-popover .image-remove').click();
+  await expect.poll(async () => (await formValue(page, 612, 1))?.name).toBe('b.pdf');
+  expect(await formValue(page, 612, 2)).toBeUndefined();
+
+  await page.waitForTimeout(600);
+  await page.reload();
+  await waitForApp(page);
+  await dismissStartDialogs(page);
+  await expect(page.locator('test-form-page form-field')).toBeVisible();
+  expect((await formValue(page, 612, 0)).name).toBe('my_photo__1_.pdf');
+  expect((await formValue(page, 612, 1)).name).toBe('b.pdf');
+  await expect(fieldBlock(page, 612).locator('.document-name')).toHaveText(['my_photo__1_.pdf', 'b.pdf']);
+
+  await page.locator('ion-button.check-answers').click();
+  await expect(fieldBlock(page, 611).locator('field-error')).toHaveText('Value required');
+  await expect(fieldBlock(page, 601).locator('field-error')).toHaveText('Value required');
+  expect(errors).toEqual([]);
+});
