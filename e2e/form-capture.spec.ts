@@ -128,7 +128,7 @@ test('files: the limit, unsupported types, safe names and Remove; answers surviv
   await page.reload();
   await waitForApp(page);
   await dismissStartDialogs(page);
-  await expect(page.locator('test-form-page form-field')).toBeVisible();
+  await expect(page.locator('test-form-page form-field[parentid="form"]')).toBeVisible();
   expect((await formValue(page, 612, 0)).name).toBe('my_photo__1_.pdf');
   expect((await formValue(page, 612, 1)).name).toBe('b.pdf');
   await expect(fieldBlock(page, 612).locator('.document-name')).toHaveText(['my_photo__1_.pdf', 'b.pdf']);
@@ -137,4 +137,27 @@ test('files: the limit, unsupported types, safe names and Remove; answers surviv
   await expect(fieldBlock(page, 611).locator('field-error')).toHaveText('Value required');
   await expect(fieldBlock(page, 601).locator('field-error')).toHaveText('Value required');
   expect(errors).toEqual([]);
+});
+
+test('the sub-form opens with its two rows; three sites chosen in a row fill three rows; rows are added and deleted', async ({ page }) => {
+  await openTestForm(page, ACCOUNT, FORM);
+  const subForm = fieldBlock(page, 620);
+  const rows = subForm.locator('.sub-form-row');
+  await expect(rows).toHaveCount(2);
+  await expect(subForm.locator('ion-button.sub-form-remove')).toHaveCount(0);
+
+  await rows.nth(0).locator('ion-button.lookup-search').click();
+  const modal = page.locator('ion-modal form-search');
+  await expect(modal.locator('.form-search-row')).toHaveCount(100);
+  for (const i of [0, 1, 2]) await modal.locator('.form-search-row').nth(i).click();
+  await expect(modal.locator('ion-button.form-search-choose')).toHaveText(/Choose \(3\)/);
+  await modal.locator('ion-button.form-search-choose').click();
+  await expect(rows).toHaveCount(3);
+  await expect(subForm.locator('.lookup-primary')).toHaveText(['S0001', 'S0002', 'S0003']);
+
+  await subForm.locator('ion-button.sub-form-add').click();
+  await expect(rows).toHaveCount(4);
+  await rows.nth(3).locator('ion-button.sub-form-remove').click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
+  await expect(rows).toHaveCount(3);
 });

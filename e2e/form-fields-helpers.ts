@@ -28,7 +28,7 @@ export async function openTestForm(page: Page, accountId: number, formId: number
   await waitForApp(page);
   await dismissStartDialogs(page);
   await expect(page).toHaveURL(/\/test-form\?draft=\d+/, { timeout: 20_000 });
-  await expect(page.locator('test-form-page form-field')).toBeVisible();
+  await expect(page.locator('test-form-page form-field[parentid="form"]')).toBeVisible();
   return Number(new URL(page.url()).searchParams.get('draft'));
 }
 

@@ -43,7 +43,7 @@ test('every editor renders and a person fills each field; the record keeps the v
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
   await openTestForm(page, ACCOUNT, FORM);
-  const form = page.locator('test-form-page form-field');
+  const form = page.locator('test-form-page form-field[parentid="form"]');
   await expect(form.locator('form-text-area')).toHaveCount(9);
   for (const editor of ['form-radio-buttons', 'form-check-box', 'form-list', 'form-multi-list', 'form-scale', 'form-grid']) {
     await expect(form.locator(editor), editor).toHaveCount(1);
@@ -135,7 +135,7 @@ test('every editor renders and a person fills each field; the record keeps the v
   await page.reload();
   await waitForApp(page);
   await dismissStartDialogs(page);
-  await expect(page.locator('test-form-page form-field')).toBeVisible();
+  await expect(page.locator('test-form-page form-field[parentid="form"]')).toBeVisible();
   await expect(input(page, 101, 1)).toHaveValue('South');
   await check();
   await expect(page.locator('#section-13')).toBeVisible();

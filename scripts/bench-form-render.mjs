@@ -1,10 +1,13 @@
-// Benchmark of the form renderer in the browser build (not a test). In headless chromium it opens
-// the generated form type 1802 (300 fields in 20 sections) on the local build's form test page, five
-// times on fresh pages, and prints a JSON line per run, then the medians:
+// Benchmark of the form renderer in the browser build (not a test). In headless chromium it opens,
+// five times on fresh pages, the generated form types 1802 (300 text and choice fields in 20
+// sections) and 1804 (300 fields of every kind, lookups on a 5,000-row table) on the local build's
+// form test page, and prints a JSON line per run, then the medians:
 //
-//   form render: navigation start to the last field's editor attached;
+//   form render / mixed form render: navigation start to the last field's editor attached;
 //   keystroke to value: a key event to the next frame after the record holds the character
-//   (50 keys into field 250).
+//   (50 keys into field 250 of 1802);
+//   lookup search: the last key of a search in a lookup of 1804 to the new list's first frame,
+//   less the 700 ms pause before the search.
 //
 //   npx ng build --configuration local && npm run bench:form-render
 //
@@ -25,6 +28,10 @@ const KEYS = 50;
 const LARGE_FORM = 1802;
 const LAST_EDITOR = 'form-section-19-field-50300';
 const TYPED_FIELD = 50250;
+const MIXED_FORM = 1804;
+const MIXED_LAST_EDITOR = 'form-section-19-field-70300';
+const LOOKUP_FIELD = 70002;
+const SEARCH_PAUSE_MS = 700;
 
 if (!process.env.TORVEL_BENCH_LOCKED) {
   // Re-run under the lock that the end-to-end tests share, so no run meets another on the ports.
@@ -132,6 +139,34 @@ async function typeAndTime(page, fieldId, count) {
   return page.evaluate(() => window.__keyTimes);
 }
 
+/** Opens the lookup of the mixed form, types a search, and times the last key to the new list. */
+async function timeLookupSearch(page) {
+  await page.locator(`[id="${LOOKUP_FIELD}"] ion-button.lookup-search`).click();
+  const input = page.locator('ion-modal form-search input.form-search-input');
+  await input.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal form-search .form-search-row').length > 0);
+  await page.evaluate(() => {
+    window.__searchDone = undefined;
+    const list = () => document.querySelector('ion-modal form-search .form-search-results');
+    const observer = new MutationObserver(() => {
+      const rows = document.querySelectorAll('ion-modal form-search .form-search-row');
+      if (window.__lastKeyAt !== undefined && rows.length === 1) {
+        requestAnimationFrame(() => {
+          if (window.__searchDone === undefined) window.__searchDone = performance.now() - window.__lastKeyAt;
+        });
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.querySelector('ion-modal form-search') ?? document.body, { childList: true, subtree: true });
+    void list;
+    document.addEventListener('keydown', () => (window.__lastKeyAt = performance.now()), true);
+  });
+  await input.click();
+  await page.keyboard.type('xab', { delay: 60 });
+  await page.waitForFunction(() => window.__searchDone !== undefined, undefined, { timeout: 30_000 });
+  return (await page.evaluate(() => window.__searchDone)) - SEARCH_PAUSE_MS;
+}
+
 async function main() {
   if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
     throw new Error('www/ holds no build: run npx ng build --configuration local first');
@@ -147,6 +182,8 @@ async function main() {
     browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
     const renders = [];
     const keys = [];
+    const mixedRenders = [];
+    const searches = [];
     for (let run = 1; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
       const page = await context.newPage();
@@ -161,10 +198,37 @@ async function main() {
       const keyMs = median(times);
       renders.push(renderMs);
       keys.push(keyMs);
-      console.log(JSON.stringify({ run, renderMs: Math.round(renderMs), keystrokeMedianMs: Number(keyMs.toFixed(1)), keystrokeMaxMs: Number(Math.max(...times).toFixed(1)) }));
       await context.close();
+
+      const mixedContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      const mixed = await mixedContext.newPage();
+      await mixed.addInitScript(watchLastEditor, MIXED_LAST_EDITOR);
+      await mixed.goto(`${APP}/test-form?accountId=201&formId=${MIXED_FORM}`);
+      await mixed.waitForFunction(() => window.__lastEditorAt !== undefined, undefined, { timeout: 120_000 });
+      const mixedMs = await mixed.evaluate(() => window.__lastEditorAt);
+      await dismissStartDialogs(mixed);
+      const searchMs = await timeLookupSearch(mixed);
+      await mixedContext.close();
+
+      renders.push(renderMs);
+      keys.push(keyMs);
+      mixedRenders.push(mixedMs);
+      searches.push(searchMs);
+      console.log(
+        JSON.stringify({
+          run,
+          renderMs: Math.round(renderMs),
+          mixedRenderMs: Math.round(mixedMs),
+          keystrokeMedianMs: Number(keyMs.toFixed(1)),
+          keystrokeMaxMs: Number(Math.max(...times).toFixed(1)),
+          lookupSearchMs: Number(searchMs.toFixed(1)),
+        }),
+      );
     }
-    console.log(`form render: ${Math.round(median(renders))} ms (300 fields, 20 sections); keystroke to value: ${median(keys).toFixed(1)} ms`);
+    console.log(
+      `form render: ${Math.round(median(renders))} ms (300 fields, 20 sections); mixed form render: ${Math.round(median(mixedRenders))} ms; ` +
+        `keystroke to value: ${median(keys).toFixed(1)} ms; lookup search: ${median(searches).toFixed(1)} ms (5,000 rows)`,
+    );
   } finally {
     await browser?.close();
     for (const child of started) child.kill();

@@ -170,6 +170,29 @@ export function captureFormType(id = 1803) {
         ],
       },
       {
+        id: 33,
+        name: 'Visits',
+        displayName: true,
+        fields: [
+          field(620, 'Visits', {
+            typeClass: 'form',
+            name: 'Visit',
+            topLevel: false,
+            sections: [
+              {
+                id: 34,
+                name: 'Visit',
+                displayName: false,
+                fields: [
+                  field(621, 'Visited site', simple('Text'), { max: 1, primaryValueConfiguration: siteTable() }),
+                  field(622, 'Visit photo', resource('Image', 'image/*')),
+                ],
+              },
+            ],
+          }, { min: 2 }),
+        ],
+      },
+      {
         id: 32,
         name: 'Attachments',
         displayName: true,
@@ -183,11 +206,52 @@ export function captureFormType(id = 1803) {
   };
 }
 
+// --- Generated form type 1804: 300 fields of every kind in 20 sections, lookups on the site table -
+
+const MIXED_KINDS = ['Text', 'Lookup', 'Multi-line text', 'Radio buttons', 'List', 'Checkboxes', 'Date', 'Location', 'Document', 'Text', 'Scale', 'Grid', 'URL', 'Image', 'Text'];
+
+export function mixedFormType(id = 1804, sections = 20, fieldsPerSection = 15) {
+  const table = siteTable();
+  const make = (n) => {
+    const kind = MIXED_KINDS[(n - 1) % MIXED_KINDS.length];
+    const base = { id: 70000 + n, name: `Item ${n}`, displayName: true, displayed: true };
+    if (kind === 'Lookup') return { ...base, type: { typeClass: 'simple', name: 'Text', topLevel: true }, primaryValueConfiguration: table };
+    if (kind === 'Document') return { ...base, type: { typeClass: 'resource', name: 'Document', topLevel: true, acceptTypes: 'application/pdf' }, max: 3 };
+    if (kind === 'Image') return { ...base, type: { typeClass: 'resource', name: 'Image', topLevel: true, acceptTypes: 'image/*' } };
+    const field = { ...base, type: { typeClass: 'simple', name: kind, topLevel: true } };
+    if (['Radio buttons', 'List', 'Checkboxes'].includes(kind)) field.primaryValues = ['Red', 'Green', 'Blue'].map(option);
+    if (kind === 'Scale') {
+      field.primaryValues = ['1', '2', '3', '4', '5'].map(option);
+      field.secondaryValues = [option('Low'), option('High')];
+    }
+    if (kind === 'Grid') {
+      field.primaryValues = ['Yes', 'No'].map(option);
+      field.secondaryValues = [option('Row A'), option('Row B')];
+    }
+    return field;
+  };
+  return {
+    id,
+    masterVersionId: id + 97,
+    name: 'Mixed inspection',
+    typeClass: 'form',
+    account: { id: 201, name: 'Harbour Rowing Club' },
+    version: 2,
+    objectDisplayType: 'FULL',
+    sections: Array.from({ length: sections }, (_, s) => ({
+      id: 7000 + s,
+      name: `Block ${s + 1}`,
+      displayName: true,
+      fields: Array.from({ length: fieldsPerSection }, (_, f) => make(s * fieldsPerSection + f + 1)),
+    })),
+  };
+}
+
 /** Puts the form types of the field editors among the content store's form types. */
 function installFormTypes(ctx) {
   const content = (ctx.data.content ??= {});
   const formTypes = (content.formTypes ??= []);
-  const own = [...Object.values(ctx.data['fields-forms']?.forms ?? {}), largeFormType(), captureFormType()];
+  const own = [...Object.values(ctx.data['fields-forms']?.forms ?? {}), largeFormType(), captureFormType(), mixedFormType()];
   for (const form of own) {
     if (!formTypes.some((f) => f.id === form.id)) {
       formTypes.push({ changedOn: '2026-06-01T00:00:00Z', ...ctx.clone(form) });

@@ -22,7 +22,9 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { PipesModule } from '../../shell/pipes/pipes.module';
 import { AbnDetailsModalComponent } from './abn-details-modal.component';
+import { ComplexFieldSummaryComponent } from './complex-field-summary.component';
 import { DocumentResourceComponent } from './document-resource.component';
 import { FieldDatePipe } from './field-date.pipe';
 import { FieldErrorComponent } from './field-error.component';
@@ -56,6 +58,7 @@ import { VideoResourceComponent } from './video-resource.component';
 
 const COMPONENTS = [
   AbnDetailsModalComponent,
+  ComplexFieldSummaryComponent,
   DocumentResourceComponent,
   FieldErrorComponent,
   FixedFieldComponent,
@@ -93,6 +96,7 @@ const COMPONENTS = [
     CommonModule,
     FormsModule,
     TranslatePipe,
+    PipesModule,
     IonButton,
     IonButtons,
     IonContent,
