@@ -4,7 +4,7 @@ import path from 'node:path';
 
 import { dismissStartDialogs, fieldBlock, formValue, openTestForm } from './form-fields-helpers';
 import { waitForApp } from './support/app';
-import { resetServer } from './shell-helpers';
+import { lastSeq, requestLog, resetServer } from './shell-helpers';
 
 // The lookup, location, signature and attachment editors on the form test page, over form type 1803.
 
@@ -160,4 +160,41 @@ test('the sub-form opens with its two rows; three sites chosen in a row fill thr
   await rows.nth(3).locator('ion-button.sub-form-remove').click();
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
   await expect(rows).toHaveCount(3);
+});
+
+test('user field: the member picker fills two slots; a scanned user link fills the tapped slot; a page link is no user', async ({ page }) => {
+  await openTestForm(page, ACCOUNT, FORM);
+  const users = fieldBlock(page, 614);
+  await expect(users.locator('ion-button.user-search')).toHaveCount(1);
+  await users.locator('ion-button.user-search').click();
+  const picker = page.locator('ion-modal search-user');
+  await expect(picker.locator('.search-user-name')).toHaveText(['Pat Tester', 'Sam Other', 'Ann', ' Lee'].map((n) => n.trim()).map((n) => new RegExp(`^\\s*${n}\\s*$`)));
+  await picker.locator('.search-user-row').nth(0).click();
+  await picker.locator('.search-user-row').nth(2).click();
+  await picker.locator('ion-button.search-user-confirm').click();
+  await expect(page.locator('ion-modal search-user')).toHaveCount(0);
+  await expect(users.locator('input.user-slot-name')).toHaveCount(2);
+  expect((await formValue(page, 614, 0)).user.fullName).toBe('Pat Tester');
+  expect((await formValue(page, 614, 1)).user.fullName).toBe('Ann');
+
+  // Free a slot, then scan a user's link into it.
+  await users.locator('ion-button.user-slot-options').nth(1).click();
+  await page.locator('ion-popover .user-field-remove').click();
+  await expect(users.locator('ion-button.user-scan')).toHaveCount(1);
+  const since = await lastSeq();
+  await users.locator('ion-button.user-scan').click();
+  const prompt = page.locator('ion-alert');
+  await prompt.locator('input').fill('http://127.0.0.1:8080/users/lee.only');
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect.poll(async () => (await formValue(page, 614, 1))?.user?.username).toBe('lee.only');
+  expect((await formValue(page, 614, 1)).user.fullName).toBe(' Lee');
+  const calls = await requestLog({ method: 'GET', path: '/rest/api/14/users/:idOrUsername', since });
+  expect(calls.map((c) => c.path)).toEqual(['/rest/api/14/users/lee.only']);
+
+  await users.locator('ion-button.user-slot-options').nth(1).click();
+  await page.locator('ion-popover .user-field-remove').click();
+  await users.locator('ion-button.user-scan').click();
+  await prompt.locator('input').fill('http://127.0.0.1:8080/testacc/pages/93');
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect(page.locator('ion-alert .alert-message').filter({ hasText: 'This is not a valid user' })).toBeVisible();
 });

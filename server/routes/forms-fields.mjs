@@ -200,6 +200,7 @@ export function captureFormType(id = 1803) {
           field(611, 'Sign-off', resource('Image', 'image/png'), { min: 1 }),
           field(612, 'Documents', resource('Document', 'application/pdf'), { max: 3 }),
           field(613, 'Photos', resource('Image', 'image/*'), { max: 3 }),
+          field(614, 'Inspectors', { typeClass: 'user', name: 'User', topLevel: true }, { max: 2 }),
         ],
       },
     ],
@@ -259,9 +260,40 @@ function installFormTypes(ctx) {
   }
 }
 
+// Extra members of channel 201 for the user field; with the sign-in users they are the users that
+// GET /users/{idOrUsername} knows.
+const EXTRA_USERS = [
+  { id: 1003, username: 'ann.field', firstName: 'Ann', email: 'ann.field@example.com' },
+  { id: 1004, username: 'lee.only', lastName: 'Lee', email: 'lee.only@example.com' },
+];
+
+function knownUsers(ctx) {
+  const strip = ({ password, mfaCode, roles, ...user }) => user;
+  return [...(ctx.data['core-users']?.users ?? []).map(strip), ...EXTRA_USERS];
+}
+
+/** Members of channel 201 (accepted), unless the seed names some already. */
+function installMembers(ctx) {
+  const channels = (ctx.data['content-channels'] ??= {});
+  const members = (channels.members ??= {});
+  if (!members['201']) {
+    members['201'] = knownUsers(ctx).map((user, i) => ({ id: 8000 + i, status: 'ACCEPTED', email: user.email, userRole: { user: ctx.clone(user) } }));
+  }
+}
+
 export function register(router, ctx) {
   installFormTypes(ctx);
+  installMembers(ctx);
   ctx.onReset(installFormTypes);
+  ctx.onReset(installMembers);
+
+  // One user by id or user name.
+  router.get('/users/:idOrUsername', (req, res) => {
+    const key = req.params.idOrUsername;
+    const user = knownUsers(ctx).find((u) => String(u.id) === key || u.username === key);
+    if (!user) return ctx.notFound(res, 'No such user');
+    return ctx.clone(user);
+  });
 
   // Files that the form types show, outside the API.
   router.web.get('/field-files/:name', (req, res) => {

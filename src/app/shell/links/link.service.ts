@@ -50,6 +50,12 @@ export class LinkService {
       }
       return this.saveLink(link);
     }
+    // Placeholder until link parsing is complete: a user's profile link names the user.
+    if (parsed.origin === webOrigin && segments.length === 2 && segments[0] === 'users') {
+      link.type = LinkType.USER;
+      link.username = segments[1];
+      return link;
+    }
     link.type = LinkType.INVALID;
     link.invalidUrl = path;
     return link;
