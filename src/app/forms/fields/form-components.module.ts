@@ -24,6 +24,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { PipesModule } from '../../shell/pipes/pipes.module';
 import { AbnDetailsModalComponent } from './abn-details-modal.component';
+import { AnnotateImageComponent } from './annotate-image.component';
 import { ComplexFieldSummaryComponent } from './complex-field-summary.component';
 import { DocumentResourceComponent } from './document-resource.component';
 import { FieldDatePipe } from './field-date.pipe';
@@ -58,6 +59,7 @@ import { VideoResourceComponent } from './video-resource.component';
 
 const COMPONENTS = [
   AbnDetailsModalComponent,
+  AnnotateImageComponent,
   ComplexFieldSummaryComponent,
   DocumentResourceComponent,
   FieldErrorComponent,

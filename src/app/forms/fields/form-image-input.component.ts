@@ -3,7 +3,10 @@ import { PopoverController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
+import { AlertService } from '../../core/alert.service';
+import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
+import { StateService } from '../../core/state.service';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { ProfileService } from '../../profile/profile.service';
 import { FileObject } from './file-object';
@@ -48,6 +51,9 @@ export class FormImageInputComponent implements OnInit {
   private readonly profileService = inject(ProfileService);
   private readonly simpleLogService = inject(SimpleLogService);
   private readonly zone = inject(NgZone);
+  private readonly alertService = inject(AlertService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly stateService = inject(StateService);
 
   @Input() link: Link;
   @Input() field: any;
@@ -106,11 +112,51 @@ export class FormImageInputComponent implements OnInit {
     });
     await popover.present();
     this.fieldChanged.emit(true);
+    const copy = JSON.parse(JSON.stringify(value ?? {}));
     const { data } = await popover.onDidDismiss();
-    if (data && 'object' in data && !data.object) {
-      const at = this.field.values.indexOf(value);
+    if (!data || !('object' in data)) {
+      return;
+    }
+    const at = this.field.values.indexOf(value);
+    if (!data.object) {
       if (at >= 0) this.field.values.splice(at, 1);
       this.fieldChanged.emit(true);
+      return;
     }
+    const object: FileObject = data.object;
+    if (Object.keys(copy).length && Object.keys(object).length) {
+      try {
+        await this.alertService.presentAlertWithResponse('form.title', 'form.override_field', 'Cancel', 'OK');
+      } catch {
+        return;
+      }
+    }
+    await this.processImage(at, copy, object);
+  }
+
+  /** Puts the annotated picture in the value's place; the replaced picture's row is deleted. */
+  async processImage(index: number, old: any, object: FileObject): Promise<void> {
+    const fresh = {
+      name: object.originalFileName,
+      localFile: object.file,
+      editedFormResourceId: object.editedFormResourceId,
+      isSignature: object.isSignature,
+      resourceType: object.resourceType,
+      type: this.field.type,
+    };
+    const isNew = (!old.localFile && !!fresh.localFile) || (old.localFile !== fresh.localFile && old.name !== fresh.name);
+    const replaces = !!old.name && old.localFile !== fresh.localFile && old.name !== fresh.name;
+    if (replaces) {
+      this.databaseService
+        .executeSql(
+          'delete from edited_form_resource where name = ? and file = ? and edited_form_id = ? and login_id = ? and account_id = ? and env_id = ?',
+          [old.name, old.localFile, this.link?.objectId, this.stateService.getCurrentLoginId(), this.link?.accountId, this.stateService.getCurrentEnv()],
+        )
+        .catch((error) => this.simpleLogService.logConsole('FormImageInput - processImage', { error }));
+    }
+    if ((isNew || replaces) && index >= 0) {
+      this.field.values[index] = fresh;
+    }
+    this.fieldChanged.emit(true);
   }
 }
