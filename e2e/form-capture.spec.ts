@@ -4,6 +4,7 @@ import path from 'node:path';
 
 import { dismissStartDialogs, fieldBlock, formValue, openTestForm } from './form-fields-helpers';
 import { waitForApp } from './support/app';
+import { signInSeedUser } from './profile-helpers';
 import { lastSeq, requestLog, resetServer } from './shell-helpers';
 
 // The lookup, location, signature and attachment editors on the form test page, over form type 1803.
@@ -197,4 +198,21 @@ test('user field: the member picker fills two slots; a scanned user link fills t
   await prompt.locator('input').fill('http://127.0.0.1:8080/testacc/pages/93');
   await prompt.getByRole('button', { name: 'OK' }).click();
   await expect(page.locator('ion-alert .alert-message').filter({ hasText: 'This is not a valid user' })).toBeVisible();
+});
+
+test('signed in: licence records show their expiry borders; at the maximum the unticked ones are disabled', async ({ page }) => {
+  await signInSeedUser(page);
+  await openTestForm(page, ACCOUNT, FORM);
+  const licences = fieldBlock(page, 640);
+  const options = licences.locator('.profile-option');
+  await expect(options).toHaveCount(4);
+  const classes = await options.evaluateAll((els) => els.map((e) => ['red', 'orange', 'green'].find((c) => e.className.includes('zav-induction-' + c))));
+  expect([...classes].sort()).toEqual(['green', 'green', 'orange', 'red']);
+  const boxes = licences.locator('input.profile-option-box');
+  await boxes.nth(0).check();
+  await boxes.nth(1).check();
+  await expect(boxes.nth(2)).toBeDisabled();
+  await expect(boxes.nth(3)).toBeDisabled();
+  await boxes.nth(0).uncheck();
+  await expect(boxes.nth(2)).toBeEnabled();
 });

@@ -190,6 +190,24 @@ export function captureFormType(id = 1803) {
               },
             ],
           }, { min: 2 }),
+          field(
+            640,
+            'Licences',
+            {
+              typeClass: 'form',
+              name: 'License',
+              topLevel: false,
+              sections: [
+                {
+                  id: 3100,
+                  name: 'License',
+                  displayName: false,
+                  fields: [field(311, 'Type', simple('Text')), field(312, 'Number', simple('Text')), field(313, 'Expiry', simple('Date'))],
+                },
+              ],
+            },
+            { max: 2, defaultValue: { typeClass: 'userProfile', field: { id: 31, name: 'Licences' } } },
+          ),
         ],
       },
       {
