@@ -9,6 +9,17 @@ export const USER = { email: 'pat.tester@example.com', password: 'local-Pass-100
 export const API = `${SERVER}/rest/api/14`;
 export const DETAIL_PATH = '/accounts/:accountId/activities/:uuid';
 
+/**
+ * Keeps the page's connection state online. An end-to-end run may sit in a network namespace
+ * that has only a loopback interface, where the browser reports itself offline although the two
+ * local servers answer.
+ */
+export async function keepOnline(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+  });
+}
+
 /** The seeded activity items as saved items, computed by the server's own seed code. */
 export async function seededItems(): Promise<any[]> {
   const seed = await (await fetch(`${SERVER}/__control/seed`)).json();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import {
   DETAIL_PATH,
+  keepOnline,
   activityRows,
   intake,
   openActivitiesTab,
@@ -18,7 +19,8 @@ import { requestLog, resetServer } from './shell-helpers';
 
 const OPEN = new Set(['NEW', 'IN_PROGRESS']);
 
-test.beforeEach(async () => {
+test.beforeEach(async ({ page }) => {
+  await keepOnline(page);
   await resetServer();
   await fetch('http://127.0.0.1:8080/__control/fault', {
     method: 'POST',

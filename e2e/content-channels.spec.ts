@@ -1,25 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { passFirstStart, requestLog, resetServer } from './shell-helpers';
+import { callService, sql } from './support/services';
 
 // The init JSON, default content and the channel refresh in the browser build, signed out, started
 // through the test hook against the local platform server.
-
-function call(page: Page, service: string, method: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(
-    ([s, m, a]) => {
-      const target = (window as any).__torvel.service(s);
-      return Promise.resolve(target[m](...(a as unknown[]))).then(
-        (value: any) => ({ ok: true, value: value ?? null }),
-        (error: any) => ({ ok: false, error: error === undefined ? null : String(error?.message ?? error?.status ?? error) }),
-      );
-    },
-    [service, method, args] as const,
-  );
-}
-
-const sql = (page: Page, statement: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => (window as any).__torvel.sql(s, p), [statement, params] as const) as Promise<any[]>;
 
 const snapshot = async (page: Page) => ({
   accounts: await sql(page, 'select * from accounts order by id'),
@@ -37,7 +22,7 @@ test('init JSON, default content and channels are fetched once; a second run sen
   await passFirstStart(page);
   const start = (await requestLog()).length;
 
-  expect((await call(page, 'ObjectService', 'downloadInitJson')).ok).toBe(true);
+  expect((await callService(page, 'ObjectService', 'downloadInitJson')).ok).toBe(true);
   await expect
     .poll(async () => JSON.parse((await sql(page, "select value from local_storage where key = 'default_content'"))[0]?.value ?? '{}')['local-0']?.length ?? 0, { timeout: 20_000 })
     .toBe(5);
@@ -46,7 +31,7 @@ test('init JSON, default content and channels are fetched once; a second run sen
   const initData = JSON.parse((await sql(page, "select value from local_storage where key = 'init_data'"))[0].value);
   expect(initData.local).toEqual(assetInit);
 
-  expect((await call(page, 'DownloadService', 'refreshAllAccounts')).ok).toBe(true);
+  expect((await callService(page, 'DownloadService', 'refreshAllAccounts')).ok).toBe(true);
   await expect
     .poll(async () => (await sql(page, "select pelko_id from objects where is_home_page = 1 and download_status = 3 order by pelko_id")).map((r: any) => r.pelko_id), { timeout: 20_000 })
     .toEqual([60302, 60303]);
@@ -82,8 +67,8 @@ test('init JSON, default content and channels are fetched once; a second run sen
 
   const before = await snapshot(page);
   const since = (await requestLog()).length;
-  expect((await call(page, 'ObjectService', 'downloadInitJson')).ok).toBe(true);
-  expect((await call(page, 'DownloadService', 'refreshAllAccounts')).ok).toBe(true);
+  expect((await callService(page, 'ObjectService', 'downloadInitJson')).ok).toBe(true);
+  expect((await callService(page, 'DownloadService', 'refreshAllAccounts')).ok).toBe(true);
   await page.waitForTimeout(1500);
   const second = (await requestLog()).slice(since);
   for (const entry of second) {

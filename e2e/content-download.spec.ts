@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { SERVER, passFirstStart, requestLog, resetServer } from './shell-helpers';
 import { waitForApp } from './support/app';
+import { callService, sql } from './support/services';
 
 // Downloads of pages and form types in the browser build, started through the test hook against
 // the local platform server (channel 201 of the content fixtures).
@@ -15,21 +16,6 @@ const link = (type: string, objectId: unknown, extra: Record<string, unknown> = 
   ...extra,
 });
 
-function call(page: Page, service: string, method: string, ...args: unknown[]): Promise<any> {
-  return page.evaluate(
-    ([s, m, a]) => {
-      const target = (window as any).__torvel.service(s);
-      return Promise.resolve(target[m](...(a as unknown[]))).then(
-        (value: any) => ({ ok: true, value: value ?? null }),
-        (error: any) => ({ ok: false, error: error === undefined ? null : String(error?.message ?? error?.status ?? error) }),
-      );
-    },
-    [service, method, args] as const,
-  );
-}
-
-const sql = (page: Page, statement: string, params: unknown[] = []) =>
-  page.evaluate(([s, p]) => (window as any).__torvel.sql(s, p), [statement, params] as const) as Promise<any[]>;
 
 const statusOf = async (page: Page, pelkoId: number) =>
   ((await sql(page, 'select download_status from objects where pelko_id = ?', [pelkoId])) as any[])[0]?.download_status;
@@ -44,7 +30,7 @@ test.beforeEach(async () => {
 test('a foreground download asks once about linked pages; Cancel stores the page and its form, not the linked page', async ({ page }) => {
   test.setTimeout(60_000);
   await passFirstStart(page);
-  const started = await call(page, 'DownloadService', 'startDownload', link('page', 1001), false);
+  const started = await callService(page, 'DownloadService', 'startDownload', link('page', 1001), false);
   expect(started.ok).toBe(true);
 
   const alert = page.locator('ion-alert');
@@ -85,7 +71,7 @@ test('a foreground download asks once about linked pages; Cancel stores the page
 
 test('"Download" also fetches the linked page', async ({ page }) => {
   await passFirstStart(page);
-  await call(page, 'DownloadService', 'startDownload', link('page', 1001), false);
+  await callService(page, 'DownloadService', 'startDownload', link('page', 1001), false);
   const alert = page.locator('ion-alert');
   await expect(alert).toBeVisible();
   await alert.locator('button', { hasText: 'Download' }).click();
@@ -98,7 +84,7 @@ test('"Download" also fetches the linked page', async ({ page }) => {
 test('a background download of a channel asks nothing, fetches each object once and keeps the rows over a reload', async ({ page }) => {
   await passFirstStart(page);
   for (const id of [1001, 1003, 1005]) {
-    expect((await call(page, 'DownloadService', 'startDownload', link('page', id), true)).ok).toBe(true);
+    expect((await callService(page, 'DownloadService', 'startDownload', link('page', id), true)).ok).toBe(true);
   }
   for (const id of [1001, 1003, 1005, 3001]) await expect.poll(() => statusOf(page, id)).toBe(3);
   expect(await page.locator('ion-alert').count()).toBe(0);
@@ -115,22 +101,22 @@ test('a background download of a channel asks nothing, fetches each object once 
   const rows = await sql(page, 'select pelko_id, download_status from objects where download_status = 3 order by pelko_id');
   expect(rows.map((r: any) => r.pelko_id)).toEqual([1001, 1003, 1005, 3001]);
   const before = (await requestLog()).length;
-  expect((await call(page, 'DownloadService', 'startDownload', link('page', 1003), true)).value).toBeNull();
+  expect((await callService(page, 'DownloadService', 'startDownload', link('page', 1003), true)).value).toBeNull();
   expect((await requestLog()).slice(before).filter((e) => e.path.startsWith('/rest/api/14/accounts/'))).toEqual([]);
 });
 
 test('a restricted page stays metadata only; fetched with its code, a bare link sends the stored code', async ({ page }) => {
   await passFirstStart(page);
-  const first = await call(page, 'DownloadService', 'startDownload', link('page', 1004), true);
+  const first = await callService(page, 'DownloadService', 'startDownload', link('page', 1004), true);
   expect(first.value.accessCodeRequired).toBe(true);
   await expect.poll(() => statusOf(page, 1004)).toBe(1);
   expect(JSON.parse((await sql(page, 'select data from objects where pelko_id = 1004'))[0].data).accessCodeRequired).toBe(true);
 
   const code = 'k&y =#1';
   const accessKey = 'accessCode=' + encodeURIComponent(code);
-  expect((await call(page, 'DownloadService', 'reDownloadObject', link('page', 1004, { accessKey }), true)).ok).toBe(true);
+  expect((await callService(page, 'DownloadService', 'reDownloadObject', link('page', 1004, { accessKey }), true)).ok).toBe(true);
   await expect.poll(() => statusOf(page, 1004)).toBe(3);
-  expect((await call(page, 'DownloadService', 'reDownloadObject', link('page', 1004), true)).ok).toBe(true);
+  expect((await callService(page, 'DownloadService', 'reDownloadObject', link('page', 1004), true)).ok).toBe(true);
   const calls = await requestLog({ method: 'GET', path: '/accounts/:a/objects/:o' });
   expect(calls.map((c: any) => c.query['accessCode'] ?? null)).toEqual([null, code, code]);
 });
@@ -139,10 +125,10 @@ test('links without a usable id get no request and no row; an upload of a file t
   await passFirstStart(page);
   const before = (await requestLog()).length;
   for (const bad of [link('page', undefined), link('page', '12/../../users/current'), link('form', '7?x=1')]) {
-    const result = await call(page, 'DownloadService', 'startDownload', bad, true);
+    const result = await callService(page, 'DownloadService', 'startDownload', bad, true);
     expect(result.ok).toBe(false);
   }
-  const upload = await call(
+  const upload = await callService(
     page,
     'DownloadService',
     'httpPostUploadResource',

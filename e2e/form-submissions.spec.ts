@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { requestLog, resetServer, SERVER } from './shell-helpers';
 import { waitForApp } from './support/app';
+import { goOffline, goOnline, installNetworkStatus } from './support/network';
 
 // Submissions made through the test hook the way the progress steps make them (answers, outbox row,
 // send), with photos stored by the file service, sent to the local platform server.
@@ -60,10 +61,12 @@ function queueSubmission(page: Page): Promise<any> {
   );
 }
 
-test.beforeEach(async ({ page }) => {
+test.beforeEach(async ({ page, context }) => {
   await resetServer();
+  await installNetworkStatus(context);
   await page.goto('/');
   await waitForApp(page);
+  await goOnline(page, context);
   await sql(page, 'delete from edited_forms');
   await sql(page, 'delete from edited_form_resource');
 });
@@ -71,7 +74,7 @@ test.beforeEach(async ({ page }) => {
 test('offline the row stays queued; online the resend posts once with its uuid, then uploads each file with its bytes', async ({ page, context }) => {
   // The web filesystem's code loads on first use: load it before the network goes.
   await page.evaluate(() => (window as any).__torvel.service('FileService').getBrevantaDir());
-  await context.setOffline(true);
+  await goOffline(page, context);
   const { link, form, submitData } = await queueSubmission(page);
   const sent = await page.evaluate(
     ([l, f, s]) => (window as any).__torvel.service('FormService').submit(l, f, s),
@@ -84,7 +87,7 @@ test('offline the row stays queued; online the resend posts once with its uuid, 
   expect((pending as any)['PendingFormSync']).toBe(1);
   expect(await requestLog({ path: '/accounts/:accountId/forms' })).toEqual([]);
 
-  await context.setOffline(false);
+  await goOnline(page, context);
   await page.evaluate(() => (window as any).__torvel.service('FormService').reSyncSubmittedForms());
   await expect.poll(async () => (await sql(page, 'select id from edited_forms')).length, { timeout: 30_000 }).toBe(0);
 

@@ -257,6 +257,10 @@ async function intake(page) {
 async function attachList(page) {
   // 2,000 stored submissions of the task's form, then the attach page from the detail page.
   const times = [];
+  const detail = detailOf('bench-1', 1);
+  detail.tasks[0].completed = false;
+  detail.tasks[0].formType = { id: FORM_ID, name: 'Bench form' };
+  await control('seed', { activities: { details: { 'bench-1': detail } } });
   await page.evaluate(async ([form]) => {
     const hook = window.__torvel;
     await hook.sql("DELETE FROM objects WHERE type = 'submission' AND name LIKE 'Bench submission %'", []);
@@ -280,6 +284,7 @@ async function attachList(page) {
     const taskRow = page.locator('activity-detail .activity-task').first();
     await taskRow.waitFor({ state: 'visible' });
     await page.locator('activity-detail .activity-task-options').first().click();
+    await page.getByRole('button', { name: 'Attach existing form submission...' }).waitFor({ state: 'visible' });
     const t0 = Date.now();
     await page.getByRole('button', { name: 'Attach existing form submission...' }).click();
     await page.locator('activity-form-submission-list .submission-row').first().waitFor({ state: 'visible' });
@@ -315,6 +320,11 @@ async function main() {
     });
     try {
       const page = await (await browser.newContext()).newPage();
+      // Under the end-to-end lock the run may sit in a network namespace with only a loopback
+      // interface, where the browser calls itself offline although the local servers answer.
+      await page.addInitScript(() => {
+        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+      });
       await page.goto(`${APP}/tabs/channel-list`);
       await waitReady(page);
       const skip = page.locator('#walkthrough-skip');

@@ -6,6 +6,7 @@
 // Stored profiles and codes live in ctx.state and are forgotten on reset.
 
 import { requireUser } from './core-auth.mjs';
+import { registerProfileResource } from './forms-profile.mjs';
 
 const STARTED = Date.now();
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -115,6 +116,16 @@ export function register(router, ctx) {
     const profile = structuredClone(req.body);
     ctx.state.nextRecordId ??= 7900;
     for (const entry of profile.fields) {
+      // A new local file (also inside a record) gets an empty resource value to upload into.
+      const withResources = (values) =>
+        (values ?? []).map((value) => {
+          if (value && typeof value === 'object' && value.localFile) return registerProfileResource(ctx, user.id, value);
+          if (value && typeof value === 'object' && Array.isArray(value.fields)) {
+            for (const sub of value.fields) if (sub) sub.values = withResources(sub.values);
+          }
+          return value;
+        });
+      if (entry) entry.values = withResources(entry.values);
       for (const value of entry?.values ?? []) {
         if (value && typeof value === 'object' && value.typeClass === 'complex' && value.id === undefined) {
           value.id = ++ctx.state.nextRecordId;

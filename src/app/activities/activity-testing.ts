@@ -67,6 +67,10 @@ export class ActivityStateFake {
   waitInitReady() {
     return Promise.resolve();
   }
+  /** The counter map the sync status line reads (no work running). */
+  getProgressFeedbackCount() {
+    return of({} as Record<string, number>);
+  }
 }
 
 /** The REST client's slice: answers detail GETs from `details` (by uuid) in the order asked. */

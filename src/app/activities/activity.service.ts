@@ -1,6 +1,9 @@
 import { EventEmitter, Injectable } from '@angular/core';
 
+import { ApiService } from '../core/api.service';
 import { AppInjector } from '../core/app-injector';
+import { EnvService } from '../core/env.service';
+import { ActivityStatus } from '../core/models/activity-status';
 import { ActivityStatusCode } from '../core/models/activity-status-code';
 import { LogEvent } from '../core/models/log-event';
 import { PendingActivity } from '../core/models/pending-activity';
@@ -10,7 +13,8 @@ import { UserContentService } from '../content/user-content.service';
 import { ActivityCategory } from './activity-category';
 import { ActivityContent, isOverdueStatus } from './activity-content';
 import { ActivityDao } from './activity-dao';
-import { ActivityDetail } from './activity-detail';
+import * as changes from './activity-changes';
+import { ActivityDetail, ActivityTask } from './activity-detail';
 import { ActivityPagination } from './activity-pagination';
 import {
   CATEGORY_CONDITIONS,
@@ -276,6 +280,63 @@ export class ActivityService extends ZavService {
     }
   }
 
+  // --- Changes on the platform ---
+
+  get api(): ApiService {
+    return this.apiService;
+  }
+
+  get env(): EnvService {
+    return this.envService;
+  }
+
+  /** The channel's statuses; null without a body; a failed request rejects. */
+  getStatuses(accountId: number): Promise<ActivityStatus[] | null> {
+    return changes.getStatuses(this, accountId);
+  }
+
+  getStatus(accountId: number, code: ActivityStatusCode | string): Promise<ActivityStatus | undefined> {
+    return changes.getStatus(this, accountId, code);
+  }
+
+  updateActivityStatusInLocalDb(detail: ActivityDetail): Promise<boolean> {
+    return this.executeSqlScript(changes.updateStatusScript(this, detail));
+  }
+
+  updateStatus(accountId: number, detail: ActivityDetail, status: ActivityStatus): Promise<ServiceResult> {
+    return changes.updateStatus(this, accountId, detail, status);
+  }
+
+  updateTask(accountId: number, detail: ActivityDetail, task: ActivityTask, submission: any, completed: boolean, reviewed?: boolean): Promise<ServiceResult> {
+    return changes.updateTask(this, accountId, detail, task, submission, completed, reviewed);
+  }
+
+  updateTaskLocally(detail: ActivityDetail, task: ActivityTask, submission: any, completed: boolean): Promise<ServiceResult> {
+    return changes.updateTaskLocally(this, detail, task, submission, completed);
+  }
+
+  linkSubmission(taskUuid: string, activityUuid: string, submission: any, completeActivity = false): Promise<ServiceResult> {
+    return changes.linkSubmission(this, taskUuid, activityUuid, submission, completeActivity);
+  }
+
+  internalUpdateActivityStatus(detail: ActivityDetail): Promise<ServiceResult> {
+    return changes.internalUpdateActivityStatus(this, detail);
+  }
+
+  async updateActivityStatus(activityUuid: string): Promise<ServiceResult> {
+    const stored = await this.getActivityDetail(activityUuid);
+    if (!stored.success || !stored.data) return stored;
+    return this.internalUpdateActivityStatus(stored.data);
+  }
+
+  reassign(detail: ActivityDetail | null | undefined, user: any): Promise<ServiceResult<ActivityDetail>> {
+    return changes.reassign(this, detail, user);
+  }
+
+  handlePathQuery(queryString: string | null | undefined, accountId: number, activityUuid: string): Promise<boolean> {
+    return changes.handlePathQuery(this, queryString, accountId, activityUuid);
+  }
+
   // --- Statement builders ---
 
   static getCurrentActivitySqlQueryCondition(): string {
@@ -350,15 +411,4 @@ export class ActivityService extends ZavService {
     return categoryParams(category, this.apiSource, this.loginUserId, ActivityService.timestampBeforeSevenDays);
   }
 
-  // Placeholders until activity tasks exist: what the form engine calls.
-
-  /** Links a submission to an activity task. */
-  linkSubmission(_taskUuid?: string, _activityUuid?: string, _result?: any, _completeActivity?: boolean): Promise<any> {
-    return Promise.resolve({ success: false, errorMsg: 'Failed to find the task in the activity' });
-  }
-
-  /** Sets the activity's status to done. */
-  updateActivityStatus(_activityUuid?: string): Promise<any> {
-    return Promise.resolve({ success: false });
-  }
 }

@@ -76,6 +76,17 @@ describe('CacheService', () => {
     expect(fs.dirs.has(fs.resolve(dir + 'sub'))).toBe(true);
   }, 30_000);
 
+  it("keeps the files named in the answers of a row of the older app until it is converted", async () => {
+    put('old-photo.jpg');
+    put('converted-photo.jpg');
+    const answers = (name: string) => JSON.stringify({ '6': { values: [{ value: name, visible: true }] } });
+    await db.executeSql("insert into edited_forms (env_id, login_id, values_data, form_data) values ('prod', 9, ?, null)", [answers('old-photo.jpg')]);
+    await db.executeSql("insert into edited_forms (env_id, login_id, values_data, form_data) values ('local', 1, ?, '{}')", [answers('converted-photo.jpg')]);
+    await service.cleanOrphanResources();
+    const left = [...fs.files.keys()].map((uri) => uri.substring(uri.lastIndexOf('/') + 1));
+    expect(left).toEqual(['old-photo.jpg']);
+  });
+
   it('deletes nothing when the directory cannot be listed or the used files cannot be read', async () => {
     put('orphan.png');
     fs.failures.readdir = new Error('denied');

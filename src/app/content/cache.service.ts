@@ -78,6 +78,11 @@ export class CacheService {
       'select local_file_name as name from resources where local_file_name is not null union select file as name from edited_form_resource where file is not null',
     );
     const names = rowsOf(result).map((row) => row.name);
+    // Rows of the older app keep their files in `values_data` until they are first opened and converted.
+    const older = await this.db.executeSql(
+      "select values_data from edited_forms where ifnull(form_data, '') = '' and ifnull(values_data, '') <> ''",
+    );
+    for (const row of rowsOf(older)) names.push(...textValuesOf(row.values_data));
     return includeDownloading ? [...names, ...this.state.getDownloadingFiles()] : names;
   }
 
@@ -147,4 +152,20 @@ export class CacheService {
         object_type: row.object_type,
       }));
   }
+}
+
+/** Every text in a JSON document (the answers of a row of the older app); none for unreadable text. */
+function textValuesOf(json: string): string[] {
+  const texts: string[] = [];
+  const walk = (value: unknown): void => {
+    if (typeof value === 'string') texts.push(value);
+    else if (Array.isArray(value)) value.forEach(walk);
+    else if (value && typeof value === 'object') Object.values(value).forEach(walk);
+  };
+  try {
+    walk(JSON.parse(json));
+  } catch {
+    // Nothing readable to keep.
+  }
+  return texts;
 }

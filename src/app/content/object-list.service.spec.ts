@@ -69,6 +69,12 @@ describe('ObjectListService', () => {
     expect(ids(await service.getObjects('submission', filter as any, 7))).toEqual(expected);
   });
 
+  it("lists a form's submissions by its master id, bound", async () => {
+    await db.executeSql('update objects set type_master_id = 300 where pelko_id in (20, 22)');
+    expect(ids(await service.getObjects('submission', { typeMasterId: 300, order: 'submissionDate' }, 7))).toEqual([20, 22]);
+    expect(await service.getObjects('submission', { typeMasterId: '300 or 1=1' }, 7)).toEqual([]);
+  });
+
   it('pages through 20 rows at a time in both orders', async () => {
     const first = await service.getObjects('page', { order: 'name', page: 0 }, 9);
     const third = await service.getObjects('page', { order: 'name', page: 2 }, 9);

@@ -30,6 +30,7 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'accessCode',
     'editAccessCode',
     'magicLinkToken',
+    'queryString',
     'access_code',
     'signature',
     'cookie',

@@ -1,4 +1,5 @@
 import { NgZone, ProviderToken } from '@angular/core';
+import { ModalController } from '@ionic/angular';
 
 import { RefreshService } from '../content/refresh.service';
 import { NavigationService } from '../shell/navigation/navigation.service';
@@ -29,6 +30,10 @@ export interface TestingHook {
   // when there is none), and how many draft saves that page has completed.
   formValue(fieldId: number | string, index: number): any;
   formSaves(): number;
+  // Opens the submission progress modal with the inputs a page gives it (link, formData,
+  // submitData, sourceActivity, userProfileChangedEntity, profileUpdateRequired) and resolves with
+  // the data it closes with (null when left early).
+  openSubmissionProgress(inputs: Record<string, any>): Promise<any>;
 }
 
 // The part of DatabaseService the hook uses.
@@ -89,11 +94,29 @@ function countRefreshes(): { full: number; background: number } {
   return calls;
 }
 
+// Opens the progress modal as the form pages do and waits for it to close.
+// The modal's lazily loaded module, fetched when the hook is installed so that tests can open it offline.
+let progressModule: Promise<typeof import('../forms/engine/submission-progress/form-submission-progress.module')> | undefined;
+
+async function openSubmissionProgress(inputs: Record<string, any>): Promise<any> {
+  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
+  const { FormSubmissionProgressModule } = await progressModule;
+  const component = FormSubmissionProgressModule.component;
+  const modal = await service(NgZone).run(() =>
+    service(ModalController).create({ component, componentProps: inputs, id: component.componentId, backdropDismiss: false }),
+  );
+  await service(NgZone).run(() => modal.present());
+  const { data } = await modal.onDidDismiss();
+  return data ?? null;
+}
+
 // Installs the hook and the page's ready mark (`data-app-ready` on body: "1", or "error" when
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
   if (!environment.local) return;
   const refreshes = countRefreshes();
+  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
+  progressModule.catch(() => (progressModule = undefined));
   window.__torvel = {
     schemaVersion: async () => firstValue(await db.executeSql("SELECT value FROM defaults WHERE key = 'version'")),
     setValue: async (key, value) => {
@@ -111,6 +134,7 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
       return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
     },
     formSaves: () => testFormState.saves,
+    openSubmissionProgress: (inputs) => openSubmissionProgress(inputs),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }

@@ -1,14 +1,20 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { ActivityDetailPage } from '../activity-detail/activity-detail.page';
+import { ActivityFormSubmissionListPage } from '../activity-form-submission-list/activity-form-submission-list.page';
+import { ActivityTaskListPage } from '../activity-task-list/activity-task-list.page';
 import { ActivityPage } from './activity.page';
 
 const routes: Routes = [
   { path: '', component: ActivityPage, data: { page: 'ActivityPage' } },
-  stubRoute('activity-detail', 'ActivityDetailPage'),
-  stubRoute('activity-form-submission-list', 'ActivityFormSubmissionListPage'),
-  stubRoute('activity-task-list', 'ActivityTaskListPage'),
+  { path: 'activity-detail', component: ActivityDetailPage, data: { page: 'ActivityDetailPage' } },
+  {
+    path: 'activity-form-submission-list',
+    component: ActivityFormSubmissionListPage,
+    data: { page: 'ActivityFormSubmissionListPage' },
+  },
+  { path: 'activity-task-list', component: ActivityTaskListPage, data: { page: 'ActivityTaskListPage' } },
 ];
 
 @NgModule({

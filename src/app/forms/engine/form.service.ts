@@ -1,32 +1,28 @@
 import { Injectable, Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-
-import { ApiService } from '../../core/api.service';
-import { EnvService } from '../../core/env.service';
-import { LogService } from '../../core/log.service';
-import { LoginService } from '../../core/login/login.service';
-import { Link } from '../../core/models/link';
-import { SourceActivity } from '../../core/models/source-activity';
-import { StateService } from '../../core/state.service';
-import { UrlBuilder } from '../../core/url-builder';
-import { getAdditionalCategoryValue, getCategoryValue } from './additional-category';
 import { Observable } from 'rxjs';
 
+import { LogService } from '../../core/log.service';
+import { Link } from '../../core/models/link';
+import { SourceActivity } from '../../core/models/source-activity';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
+import { getAdditionalCategoryValue, getCategoryValue } from './additional-category';
 import { DraftMigration } from './draft-migration';
-import { AbnDetails, AnswersResult, FormAnswers } from './form-answers';
-import { FormSubmissionSender } from './form-submission-sender';
-import { FormUploadQueue } from './form-upload-queue';
-import { OutboxCompletion } from './outbox-completion';
-import { ResourceUploadStatus } from './resource-upload-status';
-import { getIdImageMap } from './submission-files';
 import { DraftFormData, EditedFormItem, EditedFormListOptions, OutboxItem } from './edited-form';
+import { AbnDetails, AnswersResult, FormAnswers } from './form-answers';
+import { FormDefaults } from './form-defaults';
 import { FormDraftStore } from './form-draft-store';
 import { FormOutboxStore } from './form-outbox-store';
-import { FieldValue, FormDependency, FormField, ObjectData, SubmitData, SubmitFieldEntry, isActive, isAllowDrafts, isEmpty } from './form-records';
+import { FormProfile } from './form-profile';
+import { FieldValue, FormDependency, FormField, ObjectData, PrefillSection, SubmitData, SubmitFieldEntry, isActive, isAllowDrafts, isEmpty } from './form-records';
+import { FormSubmissionSender } from './form-submission-sender';
+import { FormUploadQueue } from './form-upload-queue';
 import { ErrorFieldRef, FormValidator, ServerFieldError, getCorrectValues } from './form-validator';
+import { OutboxCompletion } from './outbox-completion';
+import { ResourceUploadStatus } from './resource-upload-status';
 import { applyRules } from './section-rules';
 import { SubmissionDependencies } from './submission-dependencies';
+import { getIdImageMap } from './submission-files';
 import { SubmissionProgressModel } from './submission-progress-model';
 import { UserProfileChangedEntity } from './user-profile-changed-entity';
 
@@ -64,6 +60,12 @@ export class FormService {
   }
   private get uploadQueue(): FormUploadQueue {
     return this.injector.get(FormUploadQueue);
+  }
+  private get defaults(): FormDefaults {
+    return this.injector.get(FormDefaults);
+  }
+  private get profile(): FormProfile {
+    return this.injector.get(FormProfile);
   }
   private get activityService(): any {
     return this.injector.get(ServiceTokenRegistry.getToken(ServiceName.ActivityService));
@@ -430,57 +432,78 @@ export class FormService {
     this.uploadQueue.removeSyncingResourceMap(id);
   }
 
-  // --- Profile (placeholders until the profile is saved as a form) ---
+  // --- Defaults, prefill, lookups and the global search ---
+
+  getDefaultValues(field: FormField | null | undefined): Promise<any[] | undefined> {
+    return this.defaults.getDefaultValues(field);
+  }
+
+  translatePelkoQueryValues(record: ObjectData | null | undefined, prefill: PrefillSection[] | null | undefined, isForm: boolean): Record<string, FormField> {
+    return this.defaults.translatePelkoQueryValues(record, prefill, isForm);
+  }
+
+  hasLookupValueInField(field: FormField | null | undefined, parent?: any): boolean {
+    return this.defaults.hasLookupValueInField(field, parent);
+  }
+
+  lookupSecondaryValueInField(field: FormField | null | undefined, primaryText: string | null | undefined, parent?: any): string | null {
+    return this.defaults.lookupSecondaryValueInField(field, primaryText, parent);
+  }
+
+  searchUsingGlobalFields(accountId: number, searchValue: string, page: number): Promise<any> {
+    return this.defaults.searchUsingGlobalFields(accountId, searchValue, page);
+  }
+
+  // --- The profile as a form ---
+
+  /** The number of profile saves not yet settled. */
+  get profileSyncingCount(): number {
+    return this.profile.profileSyncingCount;
+  }
+
+  getProfileDraftLink(): Promise<Link | undefined> {
+    return this.profile.getProfileDraftLink();
+  }
+
+  createDraftProfile(): Promise<Link> {
+    return this.profile.createDraftProfile();
+  }
+
+  updateDraftProfileSubmitData(profile: any, status: string): Promise<any> {
+    return this.profile.updateDraftProfileSubmitData(profile, status);
+  }
+
+  updateProfile(profile: any): Promise<string> {
+    return this.profile.updateProfile(profile);
+  }
+
+  refreshProfile(unused?: unknown, force = false): Promise<any> | undefined {
+    return this.profile.refreshProfile(unused, force);
+  }
 
   /** Fetches the signed-in user's details and profile; always resolves. */
   getLoginAndProfileDetails(): Promise<void> {
-    return Promise.resolve();
+    return this.profile.getLoginAndProfileDetails();
   }
 
-  /** The draft link of the signed-in user's profile row, or nothing without a stored profile. */
-  getProfileDraftLink(): Promise<any> {
-    return Promise.resolve(undefined);
+  createProfileResourceValue(value: any, draftLink: Link): Promise<void> {
+    return this.profile.createProfileResourceValue(value, draftLink);
   }
 
-  // Placeholders until the engine provides them
-  private get placeholderApi(): ApiService {
-    return this.injector.get(ApiService);
-  }
-  private get placeholderEnv(): EnvService {
-    return this.injector.get(EnvService);
-  }
-  private get placeholderLogin(): LoginService {
-    return this.injector.get(LoginService);
-  }
-  private get placeholderState(): StateService {
-    return this.injector.get(StateService);
+  getProfileChangedMaps(form: ObjectData): Promise<UserProfileChangedEntity | null> {
+    return this.profile.getProfileChangedMaps(form);
   }
 
-  /** Stores the profile as pending and PUTs it; resolves "synced", rejects with the failure. */
-  async updateProfile(profile: any): Promise<string> {
-    this.placeholderState.updateLocalValueDetails('user_profile_modified', true);
-    this.placeholderState.updateLocalValueDetails('user_profile', profile);
-    const userId = this.placeholderState.getCurrentLoginId();
-    await this.placeholderApi.httpPut(
-      this.placeholderEnv.getApiUrl() + UrlBuilder.USERS + '/' + UrlBuilder.idSegment(userId) + UrlBuilder.PROFILE,
-      profile,
-      undefined,
-      90000,
-    );
-    this.placeholderState.updateLocalValueDetails('user_profile_modified', false);
-    return 'synced';
+  updateProfileAfterSubmit(changes: UserProfileChangedEntity | null | undefined): Promise<boolean> {
+    return this.profile.updateProfileAfterSubmit(changes);
   }
 
-  /** Sends pending profile changes, else fetches the profile; nothing when signed out. */
-  refreshProfile(_flag?: any, force?: boolean): Promise<any> | undefined {
-    if (!this.placeholderState.isLoggedIn()) {
-      return undefined;
-    }
-    if (this.placeholderState.getValue('user_profile_modified') === true) {
-      const profile = this.placeholderState.getValue('user_profile');
-      return this.updateProfile(profile).then(() => profile);
-    }
-    return this.placeholderLogin.getUserProfileFromServer(this.placeholderState.getCurrentLoginId(), force);
+  getProfileDisplayValue(field: FormField, value: any): any {
+    return this.profile.getProfileDisplayValue(field, value);
+  }
+
+  createFormFieldIdMap(profile: any): Map<number, FormField> {
+    return this.profile.createFormFieldIdMap(profile);
   }
 
   /** The field's default answers; none until defaults exist. */

@@ -5,6 +5,25 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { DirectivesModule } from '../../shell/directives/directives.module';
 import { PipesModule } from '../../shell/pipes/pipes.module';
+import {
+  IonButton,
+  IonButtons,
+  IonCheckbox,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonRadio,
+  IonRadioGroup,
+  IonSearchbar,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+
+import { SearchAccountUserComponent } from './search-account-user.component';
 import { UserLabelComponent } from './user-label.component';
 
 /**
@@ -13,8 +32,29 @@ import { UserLabelComponent } from './user-label.component';
  * the root routing module among them.
  */
 @NgModule({
-  declarations: [UserLabelComponent],
-  imports: [CommonModule, FormsModule, PipesModule, DirectivesModule, TranslatePipe],
-  exports: [UserLabelComponent],
+  declarations: [UserLabelComponent, SearchAccountUserComponent],
+  imports: [
+    CommonModule,
+    FormsModule,
+    PipesModule,
+    DirectivesModule,
+    TranslatePipe,
+    IonButton,
+    IonButtons,
+    IonCheckbox,
+    IonContent,
+    IonFooter,
+    IonHeader,
+    IonItem,
+    IonLabel,
+    IonList,
+    IonRadio,
+    IonRadioGroup,
+    IonSearchbar,
+    IonSpinner,
+    IonTitle,
+    IonToolbar,
+  ],
+  exports: [UserLabelComponent, SearchAccountUserComponent],
 })
 export class UserComponentsModule {}
