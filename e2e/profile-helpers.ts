@@ -9,8 +9,23 @@ import { passFirstStart, requestLog, SERVER } from './shell-helpers';
 export const SEED_USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001', id: 1001, username: 'pat.tester' };
 export const API = `${SERVER}/rest/api/14`;
 
+/**
+ * Where the browser reports no network (navigator.onLine false although the local servers answer),
+ * tells the app that it is online, as the browser's own "online" event would.
+ */
+export async function ensureOnline(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const network = (window as any).__torvel.service('NetworkService');
+    if (!network.isOnline) {
+      window.dispatchEvent(new Event('online'));
+    }
+  });
+  await expect.poll(() => page.evaluate(() => (window as any).__torvel.service('NetworkService').isOnline)).toBe(true);
+}
+
 export async function signInSeedUser(page: Page): Promise<void> {
   await passFirstStart(page);
+  await ensureOnline(page);
   await page.evaluate(
     async ({ api, email, password }) => {
       const t = (window as any).__torvel;
@@ -22,10 +37,18 @@ export async function signInSeedUser(page: Page): Promise<void> {
       const state = t.service('StateService');
       const rest = t.service('ApiService');
       state.updateLocalValueDetails('config_data', { client_id: clientId, client_secret: clientSecret });
-      await rest.updateLoginDetails();
+      try {
+        await rest.updateLoginDetails();
+      } catch (error: any) {
+        throw new Error('token failed: ' + JSON.stringify(error?.message ?? error));
+      }
       const user = await rest.httpGet(`${api}/users/current`);
       state.updateLocalValueDetails('user_details', user);
-      await t.service('LoginService').getUserProfileFromServer(user.id, true);
+      try {
+        await t.service('LoginService').getUserProfileFromServer(user.id, true);
+      } catch (error: any) {
+        throw new Error('profile fetch failed: ' + JSON.stringify(error?.status ?? error?.message ?? error));
+      }
     },
     { api: API, email: SEED_USER.email, password: SEED_USER.password },
   );

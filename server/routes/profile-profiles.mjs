@@ -5,8 +5,9 @@
 // A sub-value {expiryDaysFromStart: n} becomes the date n days after the server's start.
 // Stored profiles and codes live in ctx.state and are forgotten on reset.
 
-import { requireUser } from './core-auth.mjs';
+import { requireUser, userOfRequest } from './core-auth.mjs';
 import { registerProfileResource } from './forms-profile.mjs';
+import { publicProfile } from './profile-community.mjs';
 
 const STARTED = Date.now();
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -91,17 +92,24 @@ function badRequest(ctx, res, message) {
 }
 
 export function register(router, ctx) {
+  // The own profile by id (signed in); any other user's public profile by name, also without a token.
   router.get('/users/:userId/profile', (req, res) => {
-    const user = requireUser(req, res, ctx);
-    if (!user) return;
-    if (String(user.id) !== req.params.userId && req.params.userId !== 'current') {
+    const current = userOfRequest(req, ctx);
+    const own = current && (String(current.id) === req.params.userId || req.params.userId === 'current');
+    if (own) {
+      const entry = store(ctx)[String(current.id)];
+      if (!entry) return ctx.notFound(res, 'No profile for this user');
+      if (ctx.notModifiedSince(req, res, entry.changedOn)) return;
+      res.setHeader('Last-Modified', entry.changedOn);
+      return structuredClone(entry.profile);
+    }
+    if (/^\d+$/.test(req.params.userId)) {
+      if (!current) return ctx.json(res, 401, { code: 'UNAUTHORIZED', message: 'Full authentication is required', errors: [] });
       return ctx.json(res, 403, { code: 'FORBIDDEN', message: 'Access is denied', errors: [] });
     }
-    const entry = store(ctx)[String(user.id)];
-    if (!entry) return ctx.notFound(res, 'No profile for this user');
-    if (ctx.notModifiedSince(req, res, entry.changedOn)) return;
-    res.setHeader('Last-Modified', entry.changedOn);
-    return structuredClone(entry.profile);
+    const profile = publicProfile(ctx, req, req.params.userId);
+    if (!profile) return ctx.json(res, 404, { code: 'NOT_FOUND', message: `No user named ${req.params.userId}`, errors: [] });
+    return profile;
   });
 
   router.put('/users/:userId/profile', (req, res) => {

@@ -5,7 +5,10 @@ import { AppRoutingModule } from './app-routing.module';
 import { AccessModule } from './core/access/access.module';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
+import { BadgeDetailsPage } from './profile/award-badge/badge-details.page';
 import { ProfileDetailPage } from './profile/profile/profile-detail.page';
+import { PublicUserProfileViewPage } from './profile/public-user-profile-view/public-user-profile-view.page';
+import { UserConnectionsPage } from './profile/users/user-connections.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
@@ -65,9 +68,9 @@ describe('AppRoutingModule', () => {
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
     ['/content', '/content', 'ContentPage', false],
-    ['/award-badge/badge-details-page', '/award-badge/badge-details-page', 'BadgeDetailsPage', false],
-    ['/public-user-profile-view', '/public-user-profile-view', 'PublicUserProfileViewPage', false],
-    ['/users/user-connections', '/users/user-connections', 'UserConnectionsPage', false],
+    ['/award-badge/badge-details-page', '/award-badge/badge-details-page', BadgeDetailsPage.name, false],
+    ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],
+    ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
     ['/more', '/more', 'MorePage', false],

@@ -410,5 +410,4 @@ export class ActivityService extends ZavService {
   private paramsOf(category: ActivityCategory): any[] {
     return categoryParams(category, this.apiSource, this.loginUserId, ActivityService.timestampBeforeSevenDays);
   }
-
 }

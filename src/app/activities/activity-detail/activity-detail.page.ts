@@ -441,7 +441,7 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   // --- Tasks ---
 
   isNextPendingTask(task: ActivityTask): boolean {
-    const next = (this.activityDetail?.tasks ?? []).find((t) => t.completed === false || !t.completed);
+    const next = (this.activityDetail?.tasks ?? []).find((t) => !t.completed);
     return !!next && next === task;
   }
 

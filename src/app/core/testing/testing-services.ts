@@ -12,7 +12,10 @@ import { UserContentService } from '../../content/user-content.service';
 import { FormService } from '../../forms/engine/form.service';
 import { StickyFieldService } from '../../forms/engine/sticky-field.service';
 import { CommunityService } from '../../profile/community.service';
+import { ConnectionPromptService } from '../../profile/connection-prompt/connection-prompt.service';
+import { ConnectionService } from '../../profile/connection.service';
 import { ProfileService } from '../../profile/profile.service';
+import { UserService } from '../../profile/user.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { LinkService } from '../../shell/links/link.service';
 import { ScanService } from '../../shell/links/scan.service';
@@ -41,6 +44,8 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ApiService,
   CacheService,
   CommunityService,
+  ConnectionPromptService,
+  ConnectionService,
   ContentService,
   DatabaseService,
   DownloadService,
@@ -65,5 +70,6 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ScheduleService,
   StateService,
   StickyFieldService,
+  UserService,
   UserContentService,
 };

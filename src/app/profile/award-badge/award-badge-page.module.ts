@@ -1,19 +1,74 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { FormsModule } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { UserComponentsModule } from '../user-components/user-components.module';
+import { AwardBadgePageRoutingModule } from './award-badge-page-routing.module';
+import { BadgeDetailsComponent } from './badge-details.component';
+import { BadgeDetailsPage } from './badge-details.page';
+import { BadgeFieldDisplayComponent } from './badge-field-display.component';
+import { BadgeGridViewComponent, BadgeListViewComponent, BadgeTypeListViewComponent, ChannelLabelComponent } from './badge-views';
 import { PublicUserBadgesComponent } from './public-user-badges.component';
+import { ShareBadgeModalComponent } from './share-badge-modal.component';
 
+/**
+ * The badge screens: details by link and by record, the type list, the badge lists and sharing.
+ * Importers put it after their own routing module, so that their empty path wins.
+ */
 @NgModule({
-  declarations: [PublicUserBadgesComponent],
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'AwardBadgePage'),
-      stubRoute('badge-type-list', 'BadgeTypeListPage'),
-      stubRoute('badge-details-page', 'BadgeDetailsPage'),
-      stubRoute('badge-details', 'BadgeDetailsComponent'),
-    ]),
+  declarations: [
+    BadgeDetailsPage,
+    BadgeDetailsComponent,
+    BadgeFieldDisplayComponent,
+    PublicUserBadgesComponent,
+    BadgeListViewComponent,
+    BadgeGridViewComponent,
+    BadgeTypeListViewComponent,
+    ChannelLabelComponent,
+    ShareBadgeModalComponent,
   ],
-  exports: [RouterModule, PublicUserBadgesComponent],
+  imports: [
+    AwardBadgePageRoutingModule,
+    CommonModule,
+    FormsModule,
+    NavigationBarModule,
+    UserComponentsModule,
+    FormComponentsModule,
+    TranslatePipe,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonFooter,
+    IonIcon,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    IonSegment,
+    IonSegmentButton,
+  ],
+  exports: [PublicUserBadgesComponent, BadgeDetailsComponent],
 })
 export class AwardBadgePageModule {}

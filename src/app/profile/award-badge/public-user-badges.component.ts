@@ -1,12 +1,153 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, OnInit, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { appsOutline, menuOutline } from 'ionicons/icons';
 
-// Placeholder until the badge lists exist: names whose badges would be listed.
+import { DownloadService } from '../../content/download.service';
+import { ApiService } from '../../core/api.service';
+import { AppConstants } from '../../core/app-constants';
+import { LocalStorageService } from '../../core/local-storage.service';
+import { NetworkService } from '../../core/network.service';
+import { BasePage } from '../../shell/base-page/base-page';
+import { Badge } from './badge';
+import { getBadgeImageResource } from './badge-image';
+import { userBadgesPath } from './badge-paths';
+
+addIcons({ apps: appsOutline, menu: menuOutline });
+
+/** A user's badges as a list or a grid; the own ones are kept for offline use. */
 @Component({
   selector: 'public-user-badges',
   standalone: false,
-  template: `<div data-testid="public-user-badges" [attr.data-refresh-time]="refreshTime">Badges of {{ username }}</div>`,
+  templateUrl: './public-user-badges.component.html',
 })
-export class PublicUserBadgesComponent {
+export class PublicUserBadgesComponent extends BasePage implements OnInit {
+  private readonly apiService = inject(ApiService);
+  private readonly networkService = inject(NetworkService);
+  private readonly localStorageService = inject(LocalStorageService);
+  private readonly downloadService = inject(DownloadService);
+
   @Input() username: string | undefined;
-  @Input() refreshTime: any;
+  existingBadges: Badge[] | undefined;
+  layout: 'list' | 'grid' = 'list';
+  currentUser = true;
+  displayAwardButton = false;
+  link: any;
+  dataLoaded = false;
+  networkPresent = this.networkService.isOnline !== false;
+  errorMessage: string | undefined;
+  private time: any;
+  private fetchSeq = 0;
+
+  @Input() set refreshTime(time: any) {
+    const changed = time && time !== this.time;
+    this.time = time;
+    if (changed && this.initialised) {
+      void this.fetchBadges();
+    }
+  }
+  get refreshTime(): any {
+    return this.time;
+  }
+  private initialised = false;
+
+  ngOnInit(): void {
+    this.initialised = true;
+    const user = this.stateService.getValue('user_details');
+    if (user && user.username !== this.username && this.username !== 'current') {
+      this.displayAwardButton = true;
+      this.currentUser = false;
+      this.link = undefined;
+    } else {
+      this.currentUser = true;
+      this.link = this.stateService.getProfileLink();
+    }
+    void this.fetchBadges();
+  }
+
+  async fetchBadges(): Promise<void> {
+    const seq = ++this.fetchSeq;
+    const path = userBadgesPath(this.username);
+    if (!path) {
+      this.errorMessage = 'Invalid user name';
+      return;
+    }
+    await this.loaderService.presentLoading();
+    try {
+      const record = await this.apiService.getAllPagesContent(this.envService.getApiUrl() + path + '?query=%7B%7D', AppConstants.pageSize);
+      if (seq !== this.fetchSeq) {
+        return;
+      }
+      if (this.currentUser) {
+        this.stateService.updateLocalValueDetails('user_badges', record);
+        try {
+          (this.downloadService as any).downloadBadgeResources?.(record);
+        } catch (error) {
+          this.logService.logError('downloadBadgeResources', { error });
+        }
+      }
+      this.renderBadges(record);
+    } catch (error) {
+      if (seq === this.fetchSeq) {
+        await this.loaderService.dismiss();
+        await this.handleFetchBadgesError(error);
+      }
+      return;
+    }
+    await this.loaderService.dismiss();
+  }
+
+  renderBadges(record: any): void {
+    this.dataLoaded = true;
+    const content: Badge[] | undefined = record?.content ? JSON.parse(JSON.stringify(record.content)) : undefined;
+    if (content) {
+      for (const badge of content) {
+        const resource = getBadgeImageResource(badge);
+        if (resource) {
+          badge.resource = resource;
+        }
+      }
+      this.existingBadges = content;
+    }
+  }
+
+  async handleFetchBadgesError(error: any): Promise<void> {
+    if (error?.status === 503) {
+      await this.handleCommonServerError(503);
+      void this.navigationService.back();
+      return;
+    }
+    if (error?.name === 'TimeoutError' || error?.status === 0) {
+      this.networkPresent = false;
+      if (this.currentUser) {
+        await this.fetchOfflineBadges();
+      }
+      return;
+    }
+    const message = this.parseErrorJson(error)?.message;
+    if (message) {
+      this.errorMessage = message;
+    }
+  }
+
+  async fetchOfflineBadges(): Promise<void> {
+    const stored = await this.localStorageService.fetchFromLocalStorage('user_badges');
+    if (stored) {
+      this.renderBadges(stored);
+    }
+  }
+
+  async award(): Promise<void> {
+    const { AwardBadgePage } = await import('./award-badge.page');
+    const modal = await this.modalCtrl.create({
+      id: AwardBadgePage.componentId,
+      component: AwardBadgePage,
+      componentProps: { username: this.username, type: 'user' },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    const result = await modal.onDidDismiss();
+    if (result?.data?.awarded) {
+      await this.fetchBadges();
+    }
+  }
 }

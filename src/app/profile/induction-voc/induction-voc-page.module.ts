@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import {
   IonContent,
   IonHeader,
@@ -18,14 +17,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { CalendarDatePipe } from './calendar-date.pipe';
 import { FilterListComponent } from './filter-list.component';
+import { InductionVocPageRoutingModule } from './induction-voc-page-routing.module';
 import { InductionVocPage } from './induction-voc.page';
 
 /** The induction and verification list, loaded on first use. */
 @NgModule({
   declarations: [InductionVocPage, FilterListComponent, CalendarDatePipe],
   imports: [
+    InductionVocPageRoutingModule,
     CommonModule,
-    RouterModule.forChild([{ path: '', component: InductionVocPage }]),
     NavigationBarModule,
     TranslatePipe,
     IonHeader,

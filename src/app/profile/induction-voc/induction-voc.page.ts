@@ -3,29 +3,15 @@ import { IonItemSliding, PopoverController, ViewWillEnter } from '@ionic/angular
 import { Subscription } from 'rxjs';
 
 import { ContentService } from '../../content/content.service';
+import { inductionCategories, verificationCategories } from '../../content/induction-categories';
 import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
 import { BasePage } from '../../shell/base-page/base-page';
 import { FilterListComponent } from './filter-list.component';
 import { extractInductionKeys } from './induction-fields';
 
-export const INDUCTION_CATEGORIES = ['Induction', 'induction'];
-export const VERIFICATION_CATEGORIES = [
-  'Verification',
-  'verification',
-  'V.O.C.',
-  'v.o.c.',
-  'V.O.C',
-  'v.o.c',
-  'VOC',
-  'voc',
-  'V.O.I.',
-  'v.o.i.',
-  'V.O.I',
-  'v.o.i',
-  'VOI',
-  'voi',
-];
+export const INDUCTION_CATEGORIES = inductionCategories;
+export const VERIFICATION_CATEGORIES = verificationCategories;
 
 const ALL = 'All';
 

@@ -1,14 +1,29 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { AwardBadgePageModule } from '../award-badge/award-badge-page.module';
+import { PublicUserProfileViewPageRoutingModule } from './public-user-profile-view-page-routing.module';
+import { PublicUserProfileViewPage } from './public-user-profile-view.page';
 
+/** Another user's public profile, loaded on first use. */
 @NgModule({
+  declarations: [PublicUserProfileViewPage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'PublicUserProfileViewPage'),
-    ]),
+    PublicUserProfileViewPageRoutingModule,
+    CommonModule,
+    NavigationBarModule,
+    ObjectFieldModule,
+    AwardBadgePageModule,
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonButton,
   ],
-  exports: [RouterModule],
 })
 export class PublicUserProfileViewPageModule {}

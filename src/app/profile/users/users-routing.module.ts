@@ -1,14 +1,26 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { IonContent, IonHeader, IonRefresher, IonRefresherContent } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { UserComponentsModule } from '../user-components/user-components.module';
+import { UserConnectionsPage } from './user-connections.page';
+import { UsersPageRoutingModule } from './users-page-routing.module';
 
+/** The "users" screens, loaded on first use: the connections page. */
 @NgModule({
+  declarations: [UserConnectionsPage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('user-connections', 'UserConnectionsPage'),
-    ]),
+    UsersPageRoutingModule,
+    CommonModule,
+    NavigationBarModule,
+    UserComponentsModule,
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
   ],
-  exports: [RouterModule],
 })
 export class UsersRoutingModule {}

@@ -1,0 +1,199 @@
+// Badges of the local platform server: a user's badges, one badge, the award with its files, the
+// badge types, sharing to channels and reports.
+//
+// Seed: data['profile-badges'] = {types: [badgeType], badges: {<userId>: [badge]}, whitelist:
+// [channel element], sharedAccounts: [channel element]}. Awards, files, shares and reports live in
+// ctx.state.
+
+import { requireUser } from './core-auth.mjs';
+import { allUsers, findUser, publicUser } from './profile-community.mjs';
+
+const STARTED = Date.now();
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+function seed(ctx) {
+  return ctx.data['profile-badges'] ?? {};
+}
+
+function types(ctx) {
+  return seed(ctx).types ?? [];
+}
+
+function iso(ms) {
+  return new Date(ms).toISOString().replace(/\.\d{3}Z$/, 'Z');
+}
+
+function store(ctx) {
+  if (!ctx.state.badges) {
+    const byUser = {};
+    for (const [userId, list] of Object.entries(seed(ctx).badges ?? {})) {
+      byUser[userId] = list.map((b, i) => {
+        const type = types(ctx).find((t) => t.id === b.typeId) ?? types(ctx)[0];
+        const badge = { ...b, type, user: publicUser(findUser(ctx, userId)), createdOn: iso(STARTED - (b.daysAgo ?? i) * DAY_MS) };
+        if (b.createdById) badge.createdBy = publicUser(findUser(ctx, b.createdById));
+        delete badge.typeId;
+        delete badge.daysAgo;
+        delete badge.createdById;
+        return badge;
+      });
+    }
+    ctx.state.badges = byUser;
+    ctx.state.nextBadgeId = 9900;
+  }
+  return ctx.state.badges;
+}
+
+function paged(list, req) {
+  const pageSize = Math.max(1, Number(req.query.pageSize) || 25);
+  const page = Math.max(1, Number(req.query.page) || 1);
+  return {
+    content: structuredClone(list.slice((page - 1) * pageSize, page * pageSize)),
+    page: { number: page, size: pageSize, totalPages: Math.max(1, Math.ceil(list.length / pageSize)), totalElements: list.length },
+    timestamp: Date.now(),
+  };
+}
+
+function userOf(ctx, name, current) {
+  return name === 'current' ? current : findUser(ctx, name);
+}
+
+function allBadges(ctx) {
+  return Object.values(store(ctx)).flat();
+}
+
+function badgeById(ctx, id) {
+  return allBadges(ctx).find((b) => String(b.id) === String(id));
+}
+
+function holderOnly(ctx, req, res) {
+  const current = requireUser(req, res, ctx);
+  if (!current) return null;
+  const badge = badgeById(ctx, req.params.badgeId);
+  if (!badge) {
+    ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No such badge', errors: [] });
+    return null;
+  }
+  if (String(badge.user?.id) !== String(current.id)) {
+    ctx.json(res, 403, { code: 'FORBIDDEN', message: 'Access is denied', errors: [] });
+    return null;
+  }
+  return badge;
+}
+
+export function register(router, ctx) {
+  router.get('/users/:username/badges', (req, res) => {
+    const current = requireUser(req, res, ctx);
+    if (!current) return;
+    const user = userOf(ctx, req.params.username, current);
+    if (!user) return ctx.json(res, 404, { code: 'NOT_FOUND', message: `No user named ${req.params.username}`, errors: [] });
+    return paged(store(ctx)[String(user.id)] ?? [], req);
+  });
+
+  router.get('/users/:username/badges/:badgeId', (req, res) => {
+    const current = requireUser(req, res, ctx);
+    if (!current) return;
+    const user = userOf(ctx, req.params.username, current);
+    const badge = user && (store(ctx)[String(user.id)] ?? []).find((b) => String(b.id) === req.params.badgeId);
+    if (!badge) return ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No such badge', errors: [] });
+    return structuredClone(badge);
+  });
+
+  router.post('/users/:userId/badges', (req, res) => {
+    const current = requireUser(req, res, ctx);
+    if (!current) return;
+    const user = findUser(ctx, req.params.userId);
+    if (!user) return ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No such user', errors: [] });
+    const body = req.body ?? {};
+    const type = types(ctx).find((t) => String(t.id) === String(body.type?.id));
+    if (!type) return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'Unknown badge type', errors: [] });
+    const member = (current.roles ?? []).some((r) => String(r.account?.id) === String(type.account?.id));
+    if (type.account && !member) return ctx.json(res, 403, { code: 'FORBIDDEN', message: 'Access is denied', errors: [] });
+    const errors = [];
+    for (const field of type.fields ?? []) {
+      if (!field.required) continue;
+      const entry = (body.fields ?? []).find((e) => String(e?.field?.id) === String(field.id));
+      if (!entry || !(entry.values ?? []).some((v) => v?.value !== undefined && v?.value !== '')) {
+        errors.push({ key: `field-${field.id}`, message: 'Value required' });
+      }
+    }
+    if (errors.length) return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'Badge fields are incomplete', errors });
+    const badge = {
+      ...body,
+      id: ++ctx.state.nextBadgeId,
+      type,
+      user: publicUser(user),
+      createdBy: publicUser(current),
+      createdOn: iso(Date.now()),
+      files: {},
+    };
+    (store(ctx)[String(user.id)] ??= []).unshift(badge);
+    return ctx.json(res, 201, structuredClone(badge));
+  });
+
+  router.post('/users/:userId/badges/:badgeId/files', (req, res) => {
+    if (!requireUser(req, res, ctx)) return;
+    const badge = badgeById(ctx, req.params.badgeId);
+    if (!badge) return ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No such badge', errors: [] });
+    const file = (req.files ?? []).find((f) => f.name === 'file') ?? req.files?.[0];
+    if (!file) return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'No file', errors: [] });
+    (ctx.state.badgeFiles ??= []).push({ badgeId: badge.id, filename: file.filename, size: file.data.length });
+    badge.files = { ...(badge.files ?? {}), [file.filename]: `${ctx.baseUrl}/badge-files/${badge.id}/${encodeURIComponent(file.filename)}` };
+    return ctx.json(res, 201, { id: 9500 + ctx.state.badgeFiles.length, name: file.filename, url: badge.files[file.filename] });
+  });
+
+  router.get('/badgetypes', (req, res) => {
+    if (!requireUser(req, res, ctx)) return;
+    let list = types(ctx);
+    if (req.query.accountId) list = list.filter((t) => String(t.account?.id) === String(req.query.accountId));
+    if (req.query.mostRecentVersionOnly === 'true') {
+      const latest = new Map();
+      for (const t of list) {
+        const key = t.masterVersionId ?? `id-${t.id}`;
+        if (!latest.has(key) || latest.get(key).id < t.id) latest.set(key, t);
+      }
+      list = [...latest.values()];
+    }
+    return paged(list, req);
+  });
+
+  router.get('/badges/:badgeId/whitelist', (req, res) => {
+    if (!holderOnly(ctx, req, res)) return;
+    return { content: structuredClone(seed(ctx).whitelist ?? []) };
+  });
+
+  router.get('/badges/:badgeId/sharedaccounts', (req, res) => {
+    if (!holderOnly(ctx, req, res)) return;
+    ctx.state.shared ??= structuredClone(seed(ctx).sharedAccounts ?? []);
+    return { content: structuredClone(ctx.state.shared) };
+  });
+
+  router.post('/badges/:badgeId/sharedaccounts', (req, res) => {
+    if (!holderOnly(ctx, req, res)) return;
+    ctx.state.shared ??= structuredClone(seed(ctx).sharedAccounts ?? []);
+    const channel = (seed(ctx).whitelist ?? []).find((c) => String(c.id ?? c.accountId) === String(req.body?.id));
+    if (!channel) return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'That channel cannot be chosen', errors: [] });
+    ctx.state.shared.push(channel);
+    return ctx.json(res, 201, structuredClone(channel));
+  });
+
+  router.delete('/badges/:badgeId/sharedaccounts/:accountId', (req, res) => {
+    if (!holderOnly(ctx, req, res)) return;
+    ctx.state.shared ??= structuredClone(seed(ctx).sharedAccounts ?? []);
+    const index = ctx.state.shared.findIndex((c) => String(c.id ?? c.accountId) === req.params.accountId);
+    if (index < 0) return ctx.notFound(res, 'Not shared with that channel');
+    ctx.state.shared.splice(index, 1);
+    return ctx.noContent(res);
+  });
+
+  router.post('/feedback', (req, res) => {
+    if (!requireUser(req, res, ctx)) return;
+    (ctx.state.feedback ??= []).push(req.body);
+    return ctx.json(res, 201, { id: ctx.state.feedback.length, ...req.body });
+  });
+
+  router.web.get('/badge-files/:badgeId/:name', (req, res) => {
+    ctx.text(res, 200, '%PDF-1.4 local badge file', 'application/pdf');
+  });
+
+  void allUsers;
+}

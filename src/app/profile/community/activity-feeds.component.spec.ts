@@ -1,0 +1,108 @@
+import { TestBed } from '@angular/core/testing';
+import { provideRouter } from '@angular/router';
+import { ModalController, NavController } from '@ionic/angular';
+
+import { AlertService } from '../../core/alert.service';
+import { ApiService } from '../../core/api.service';
+import { resetAppInjector, setAppInjector } from '../../core/app-injector.testing';
+import { EnvService } from '../../core/env.service';
+import { LoaderService } from '../../core/loader.service';
+import { LogService } from '../../core/log.service';
+import { NetworkService } from '../../core/network.service';
+import { StateService } from '../../core/state.service';
+import { NavigationService } from '../../shell/navigation/navigation.service';
+import { ActivityFeedsComponent } from './activity-feeds.component';
+
+const ME = { id: 1001, username: 'pat' };
+const ANN = { id: 7, username: 'ann' };
+
+function item(timestamp: string, extra: any = {}): any {
+  return { action: 'CREATE', actionTarget: 'CONTENTRECORD', user: ME, target: { entity: ANN }, timestamp, ...extra };
+}
+
+describe('ActivityFeedsComponent', () => {
+  let httpGet: ReturnType<typeof vi.fn>;
+  let forward: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 5, 15, 15, 0));
+    httpGet = vi.fn();
+    forward = vi.fn().mockResolvedValue(true);
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter([]),
+        { provide: ApiService, useValue: { httpGet } },
+        { provide: EnvService, useValue: { getUserDetailsUrl: () => 'https://api.test/users/current' } },
+        { provide: StateService, useValue: { getValue: () => ME, isLoggedIn: () => true } },
+        { provide: NetworkService, useValue: { isOnline: true } },
+        { provide: NavigationService, useValue: { forward } },
+        { provide: AlertService, useValue: { presentToastWithKey: vi.fn() } },
+        { provide: LogService, useValue: {} },
+        { provide: LoaderService, useValue: {} },
+        { provide: NavController, useValue: {} },
+        { provide: ModalController, useValue: {} },
+      ],
+    });
+    setAppInjector();
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+    resetAppInjector();
+  });
+
+  const feed = () => TestBed.runInInjectionContext(() => new ActivityFeedsComponent());
+  const page = (items: any[], total: number) => ({ content: items, page: { totalElements: total } });
+
+  it('groups by day: Today, Yesterday, then the date', async () => {
+    httpGet.mockResolvedValue(
+      page([item(new Date(2026, 5, 15, 9).toISOString()), item(new Date(2026, 5, 14, 23).toISOString()), item(new Date(2026, 4, 3, 8).toISOString())], 3),
+    );
+    const c = feed();
+    await c.reload();
+    expect(c.dateList).toEqual(['Today', 'Yesterday', 'May 03, 2026']);
+    expect(c.showScroll).toBe(false);
+  });
+
+  it('asks for a failed scroll page again, and keeps a list whose first item did not change', async () => {
+    const first = Array.from({ length: 25 }, (_, i) => item(new Date(2026, 5, 15, 14, 59 - i).toISOString()));
+    httpGet.mockResolvedValueOnce(page(first, 30)).mockRejectedValueOnce({ status: 500, error: { message: 'boom' } });
+    const c = feed();
+    await c.reload();
+    const event = { target: { complete: vi.fn() } };
+    await c.loadData(event);
+    expect(c.activities).toHaveLength(25);
+    httpGet.mockResolvedValueOnce(page(Array.from({ length: 5 }, () => item(new Date(2026, 5, 1).toISOString())), 30));
+    await c.loadData(event);
+    const pages = httpGet.mock.calls.map((call) => new URL(call[0]).searchParams.get('page'));
+    expect(pages).toEqual(['1', '2', '2']);
+    expect(c.activities).toHaveLength(30);
+    expect(c.showScroll).toBe(false);
+    expect(event.target.complete).toHaveBeenCalledTimes(2);
+
+    httpGet.mockResolvedValueOnce(page(first, 30));
+    await c.reload();
+    expect(c.activities).toHaveLength(30);
+  });
+
+  it.each([
+    ['own badge', { id: 1001 }, true],
+    ['someone else’s badge', { id: 7 }, false],
+    ['a badge without a recipient', undefined, false],
+  ])('opens the details of %s with currentUser %s', async (_label, recipient, currentUser) => {
+    const c = feed();
+    await c.reload().catch(() => undefined);
+    c.currentUserId = 1001;
+    c.open({ action: 'CREATE', actionTarget: 'BADGE', user: ANN, target: { id: 5, user: recipient, type: { name: 'T' } }, timestamp: '' });
+    expect(forward).toHaveBeenCalledWith('/award-badge/badge-details', { state: { currentUser, badge: expect.objectContaining({ id: 5 }) } });
+  });
+
+  it('opens the other user of an own connection, else the acting user', () => {
+    const c = feed();
+    c.currentUserId = 1001;
+    c.open(item(''));
+    c.open({ ...item(''), user: ANN, target: { entity: ME } });
+    expect(forward.mock.calls.map((call) => call[1].state.link.username)).toEqual(['ann', 'ann']);
+  });
+});

@@ -1,0 +1,152 @@
+import { Component, OnInit, inject } from '@angular/core';
+
+import { ContentService } from '../../content/content.service';
+import { ApiService } from '../../core/api.service';
+import { SignupLoginModalService } from '../../core/login/signup-login-modal.service';
+import { Link } from '../../core/models/link';
+import { NetworkService } from '../../core/network.service';
+import { BasePage } from '../../shell/base-page/base-page';
+import { ConnectionPromptService } from '../connection-prompt/connection-prompt.service';
+import { userSegment } from '../user.service';
+
+/** Another user's public profile: the sections made public and the user's badges. */
+@Component({
+  selector: 'public-user-profile-view',
+  standalone: false,
+  template: `
+    <ion-header>
+      <navigation-bar [title]="'user_profile.public_page_header' | translate"></navigation-bar>
+    </ion-header>
+    <ion-content>
+      @if (username) {
+        <div class="public-username">
+          <small>{{ 'user_profile.username' | translate }}</small>
+          <h3 data-testid="public-username">&#64;{{ username }}</h3>
+        </div>
+        <ion-segment [value]="displaySection" (ionChange)="displaySection = $any($event).detail.value">
+          <ion-segment-button value="Profile">{{ 'user_profile.profile_tab_label' | translate }}</ion-segment-button>
+          <ion-segment-button value="Badges">{{ 'user_profile.badges_tab_label' | translate }}</ion-segment-button>
+        </ion-segment>
+        @if (displaySection === 'Profile') {
+          @if (pageData) {
+            <object-field
+              [form]="formData"
+              [valueMap]="valueMap"
+              elementId="field"
+              [level]="0"
+              [link]="link"
+              [download]="false"
+              [ignoreSectionVisible]="true"
+              viewName="User QR code"
+            ></object-field>
+          }
+        } @else {
+          @if (isLoggedIn) {
+            <public-user-badges [username]="username"></public-user-badges>
+          } @else {
+            <div class="login-box" data-testid="badges-login-box">
+              <b>{{ 'tab_form.login_warning_header' | translate }}</b>
+              <ion-button (click)="verifyLogin()">{{ 'tab_form.button_login' | translate }}</ion-button>
+              <p>{{ 'badges.login_restricted_error' | translate }}</p>
+            </div>
+          }
+        }
+      }
+      @if (!pageData && networkService.isOnline === false) {
+        <p data-testid="public-offline">{{ 'login.no_internet' | translate }}</p>
+      }
+      @if (errorMessage) {
+        <p class="public-error" data-testid="public-error">{{ errorMessage }}</p>
+      }
+    </ion-content>
+  `,
+})
+export class PublicUserProfileViewPage extends BasePage implements OnInit {
+  private readonly apiService = inject(ApiService);
+  private readonly contentService = inject(ContentService);
+  private readonly connectionPromptService = inject(ConnectionPromptService);
+  private readonly signupLoginModalService = inject(SignupLoginModalService);
+  readonly networkService = inject(NetworkService);
+
+  link: Link | undefined;
+  username: string | undefined;
+  displaySection = 'Profile';
+  isLoggedIn = this.stateService.isLoggedIn();
+  originalData: any;
+  formData: any;
+  valueMap: Record<string, any> = {};
+  pageData: any;
+  errorMessage: string | undefined;
+
+  ngOnInit(): void {
+    void this.init();
+  }
+
+  async init(): Promise<void> {
+    const state = this.router.getCurrentNavigation()?.extras?.state ?? history.state;
+    this.link = state?.link;
+    if (!this.link?.username) {
+      return;
+    }
+    this.username = this.link.username;
+    let path: string;
+    try {
+      path = '/users/' + userSegment(this.username) + '/profile';
+    } catch {
+      this.errorMessage = 'Invalid user name';
+      return;
+    }
+    await this.loaderService.presentLoading();
+    let answer: any;
+    try {
+      answer = await this.apiService.httpGet(this.envService.getApiUrl() + path);
+    } catch (error: any) {
+      await this.loaderService.dismiss();
+      this.logService.logError('publicUserProfileView', { error });
+      if (await this.handleCommonServerError(error?.status)) {
+        return;
+      }
+      if (error?.name === 'TimeoutError' || error?.status === 0) {
+        return;
+      }
+      const message = this.parseErrorJson(error)?.message;
+      if (message) {
+        this.errorMessage = message;
+      }
+      return;
+    }
+    await this.loaderService.dismiss();
+    if (!answer) {
+      return;
+    }
+    this.originalData = answer;
+    void this.connectionPromptService.promptForConnection([{ username: this.username }]);
+    if (answer.accessCodeRequired || answer.loginRequired) {
+      return;
+    }
+    const mapped = this.contentService.mapData(answer);
+    this.formData = mapped.formData;
+    this.valueMap = mapped.valueMap;
+    this.renderPage();
+  }
+
+  renderPage(): void {
+    const data = this.formData;
+    this.pageData = {
+      name: data?.name,
+      typeName: data?.type?.name,
+      account: data?.account,
+      sections: (data?.type?.sections ?? []).map((section: any) => ({
+        ...section,
+        fields: (section?.fields ?? []).filter((field: any) => !field?.hidden),
+      })),
+    };
+  }
+
+  async verifyLogin(): Promise<void> {
+    if (this.isLoggedIn) {
+      return;
+    }
+    this.isLoggedIn = await this.signupLoginModalService.checkAndLogin();
+  }
+}

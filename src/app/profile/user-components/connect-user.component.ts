@@ -1,0 +1,61 @@
+import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { AlertService } from '../../core/alert.service';
+import { ConnectionService } from '../connection.service';
+
+/** The Add connection modal: choose a user and connect. */
+@Component({
+  selector: 'app-connect-user',
+  standalone: false,
+  template: `
+    <ion-header>
+      <ion-toolbar>
+        <ion-buttons slot="start">
+          <ion-button data-testid="connect-user-back" (click)="closeModal()"><ion-icon name="arrow-back-sharp"></ion-icon></ion-button>
+        </ion-buttons>
+        <ion-title>{{ 'community.addConnection' | translate }}</ion-title>
+      </ion-toolbar>
+    </ion-header>
+    <ion-content class="ion-padding">
+      <h4>{{ 'badges.user_label' | translate }}</h4>
+      @if (user) {
+        <p data-testid="connect-user-chosen"><user-label [user]="user"></user-label></p>
+      }
+      <user-input [hideCurrentUser]="true" (fieldChanged)="userChanged($event)"></user-input>
+      <ion-button expand="block" [disabled]="!user" (click)="connectUser()">Connect</ion-button>
+    </ion-content>
+  `,
+})
+export class ConnectUserComponent {
+  private readonly modalCtrl = inject(ModalController);
+  private readonly alertService = inject(AlertService);
+  private readonly connectionService = inject(ConnectionService);
+
+  user: any;
+
+  userChanged(user: any): void {
+    this.user = user;
+  }
+
+  async connectUser(): Promise<void> {
+    try {
+      await this.connectionService.connectUser(this.user);
+    } catch (error: any) {
+      if (error?.status === 400) {
+        void this.alertService.presentToastWithKey('community.user_already_connected');
+      } else {
+        const message = error?.error?.message ?? error?.message;
+        if (message) {
+          void this.alertService.presentToast(message);
+        }
+      }
+      return;
+    }
+    this.closeModal();
+  }
+
+  closeModal(): void {
+    void this.modalCtrl.dismiss();
+  }
+}
