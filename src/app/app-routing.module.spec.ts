@@ -3,6 +3,8 @@ import { ActivatedRouteSnapshot, Router } from '@angular/router';
 
 import { AppRoutingModule } from './app-routing.module';
 import { AccessModule } from './core/access/access.module';
+import { EmailVerificationPage } from './core/access/email-verification.page';
+import { ForgotPasswordPage } from './core/access/forgot-password.page';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
 import { BadgeDetailsPage } from './profile/award-badge/badge-details.page';
@@ -12,6 +14,8 @@ import { UserConnectionsPage } from './profile/users/user-connections.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
+import { MorePage } from './shell/pages/more/more.page';
+import { SettingsComponent } from './shell/pages/more/settings.component';
 import { TabsPage } from './shell/tabs/tabs.page';
 
 /** The root route table as the root module assembles it (routing module first, then the access module). */
@@ -62,9 +66,9 @@ describe('AppRoutingModule', () => {
     ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', ProfileEditComponent.name, true],
     ['/section-field-list', '/section-field-list', SectionFieldListComponent.name, false],
     ['/signup', '/signup', SignupComponent.name, false],
-    ['/forgot-password', '/forgot-password', 'ForgotPasswordPage', false],
+    ['/forgot-password', '/forgot-password', ForgotPasswordPage.name, false],
     ['/access', '/access', LoginComponent.name, false],
-    ['/access/email-verification', '/access/email-verification', 'EmailVerificationPage', false],
+    ['/access/email-verification', '/access/email-verification', EmailVerificationPage.name, false],
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
     ['/content', '/content', 'ContentPage', false],
@@ -73,8 +77,8 @@ describe('AppRoutingModule', () => {
     ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
-    ['/more', '/more', 'MorePage', false],
-    ['/more/settings', '/more/settings', 'SettingsComponent', false],
+    ['/more', '/more', MorePage.name, false],
+    ['/more/settings', '/more/settings', SettingsComponent.name, false],
   ])('%s opens %s with %s', async (path, url, page, inTabs) => {
     expect(await open(path)).toEqual({ url, page, inTabs });
   });
@@ -83,12 +87,15 @@ describe('AppRoutingModule', () => {
     await expect(router.navigateByUrl('/no-such-page')).rejects.toThrow(/Cannot match any routes/);
   });
 
-  it('keeps the redirect first and the child paths of the eager modules behind the root and tab routes', () => {
-    const paths = router.config.map((r) => r.path);
-    expect(router.config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
-    const order = ['users', 'tabs', 'detail', 'channel-details', 'activity-detail', 'signup'].map((p) =>
-      paths.indexOf(p),
-    );
+  it('keeps the redirect first and the child paths of the tab modules behind the root and tab routes', () => {
+    const config = router.config;
+    expect(config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
+    const at = (path: string) => config.findIndex((r) => r.path === path);
+    // the other tabs' modules, loaded with their first page: profile, recent, notification,
+    // community before the channel list's own paths, activity after them
+    const deferred = config.flatMap((r, i) => (r.path === '' && typeof r.loadChildren === 'function' ? [i] : []));
+    expect(deferred).toHaveLength(5);
+    const order = [at('users'), at('tabs'), deferred[0], deferred[3], at('channel-details'), deferred[4], at('signup')];
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });
