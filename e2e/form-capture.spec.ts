@@ -171,7 +171,7 @@ test('user field: the member picker fills two slots; a scanned user link fills t
   await users.locator('ion-button.user-search').click();
   const picker = page.locator('ion-modal search-user');
   // The channel's accepted members, as the local server seeds them.
-  const listed = picker.locator('.search-user-row user-label');
+  const listed = picker.locator('.search-user-row .user-label-name');
   await expect(listed.first()).toBeVisible();
   const names = (await listed.allTextContents()).map((n) => n.trim());
   expect(names.length).toBeGreaterThanOrEqual(2);
