@@ -2,8 +2,8 @@
 // credentials, the token endpoint, the OAuth settings and the current user.
 //
 // Seed: data['core-users'] = {users: [{id, email, password, firstName, lastName, mfaCode, roles,
-// linkToken}], tokenLifetimeSeconds}; data['core-oauth'] = {settings} (an empty record: password
-// environment). The account endpoints are in core-account.mjs, the local identity provider in
+// linkToken}], tokenLifetimeSeconds} (the channel-screens routes add their users);
+// data['core-oauth'] = {settings} (an empty record: password environment). The account endpoints are in core-account.mjs, the local identity provider in
 // core-oauth-provider.mjs.
 // Issued clients and tokens live in ctx.state and are forgotten on reset.
 

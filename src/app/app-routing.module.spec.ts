@@ -2,6 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 
 import { AppRoutingModule } from './app-routing.module';
+import { ChannelDetailsPage } from './channels/channel-details/channel-details.page';
+import { ChannelListPage } from './channels/channel-list/channel-list.page';
+import { ContentPage } from './channels/content/content.page';
+import { RecentPage } from './channels/recent/recent.page';
+import { SubmittedFormListPage } from './channels/submitted-form-list/submitted-form-list.page';
 import { AccessModule } from './core/access/access.module';
 import { EmailVerificationPage } from './core/access/email-verification.page';
 import { ForgotPasswordPage } from './core/access/forgot-password.page';
@@ -50,18 +55,18 @@ describe('AppRoutingModule', () => {
   }
 
   it.each([
-    ['', '/tabs/channel-list', 'ChannelListPage', true],
-    ['/tabs', '/tabs/channel-list', 'ChannelListPage', true],
-    ['/tabs/recent', '/tabs/recent', 'RecentPage', true],
+    ['', '/tabs/channel-list', ChannelListPage.name, true],
+    ['/tabs', '/tabs/channel-list', ChannelListPage.name, true],
+    ['/tabs/recent', '/tabs/recent', RecentPage.name, true],
     ['/tabs/notification', '/tabs/notification', 'NotificationPage', true],
     ['/tabs/profile', '/tabs/profile', ProfilePage.name, true],
     ['/tabs/activity', '/tabs/activity', 'ActivityPage', true],
     ['/activity-detail', '/activity-detail', 'ActivityDetailPage', false],
     ['/tabs/activity/activity-detail', '/tabs/activity/activity-detail', 'ActivityDetailPage', true],
     ['/activity-task-list', '/activity-task-list', 'ActivityTaskListPage', false],
-    ['/channel-details', '/channel-details', 'ChannelDetailsPage', false],
-    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', 'ChannelDetailsPage', true],
-    ['/submitted-form-list', '/submitted-form-list', 'SubmittedFormListPage', false],
+    ['/channel-details', '/channel-details', ChannelDetailsPage.name, false],
+    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', ChannelDetailsPage.name, true],
+    ['/submitted-form-list', '/submitted-form-list', SubmittedFormListPage.name, false],
     ['/detail', '/detail', ProfileDetailPage.name, false],
     ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', ProfileEditComponent.name, true],
     ['/section-field-list', '/section-field-list', SectionFieldListComponent.name, false],
@@ -71,7 +76,7 @@ describe('AppRoutingModule', () => {
     ['/access/email-verification', '/access/email-verification', EmailVerificationPage.name, false],
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
-    ['/content', '/content', 'ContentPage', false],
+    ['/content', '/content', ContentPage.name, false],
     ['/award-badge/badge-details-page', '/award-badge/badge-details-page', BadgeDetailsPage.name, false],
     ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],
     ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
