@@ -4,6 +4,8 @@ import { Injectable } from '@angular/core';
 @Injectable()
 export class FakeKeyboardAdapter {
   accessoryBarVisible: boolean | undefined;
+  /** How often the keyboard was asked to close. */
+  hideCalls = 0;
   /** When set, setAccessoryBarVisible rejects with it. */
   failWith: unknown;
 
@@ -12,5 +14,9 @@ export class FakeKeyboardAdapter {
       throw this.failWith;
     }
     this.accessoryBarVisible = isVisible;
+  }
+
+  async hide(): Promise<void> {
+    this.hideCalls++;
   }
 }

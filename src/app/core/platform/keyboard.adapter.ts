@@ -8,4 +8,9 @@ export class KeyboardAdapter {
   setAccessoryBarVisible(isVisible: boolean): Promise<void> {
     return Keyboard.setAccessoryBarVisible({ isVisible });
   }
+
+  /** Closes the on-screen keyboard. */
+  hide(): Promise<void> {
+    return Keyboard.hide();
+  }
 }
