@@ -5,11 +5,10 @@ import {
   consumeRequest,
   lastSeq,
   loginDialog,
+  loginDialogClose,
   passFirstStart,
   resetServer,
   seedServer,
-  stubPage,
-  stubState,
   walkthrough,
 } from './shell-helpers';
 import { waitForApp } from './support/app';
@@ -40,7 +39,7 @@ test('a first start shows the walkthrough, then the login dialog, then the five 
   await expect(walkthrough(page)).toHaveCount(0);
   await expect(loginDialog(page)).toBeVisible();
 
-  await page.locator('#login-close').click();
+  await loginDialogClose(page).click();
   await expect(loginDialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/channel-list$/);
   const tabBar = page.locator('ion-tab-bar');
@@ -80,11 +79,12 @@ test.describe('a later start', () => {
     await expect(page).toHaveURL(/\/content\?refresh=\d+$/);
     await expect(loginDialog(page)).toBeVisible();
     await expect(walkthrough(page)).toHaveCount(0);
-    await page.locator('#login-close').click();
+    await loginDialogClose(page).click();
     await expect(loginDialog(page)).toHaveCount(0);
-    const content = stubPage(page, '/content');
-    await expect(content).toBeVisible();
-    const state = await stubState(content);
+    await expect(page.locator('app-content').filter({ visible: true })).toBeVisible();
+    const state = await page.evaluate(
+      () => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state,
+    );
     expect(state['sourceFlag']).toBe('launch');
     expect(state['link']).toMatchObject({ type: 'page', accountName: 'testacc', objectId: 93, url: LOCAL_PAGE_URL });
   });

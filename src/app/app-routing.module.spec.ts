@@ -2,7 +2,14 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 
 import { AppRoutingModule } from './app-routing.module';
+import { ChannelDetailsPage } from './channels/channel-details/channel-details.page';
+import { ChannelListPage } from './channels/channel-list/channel-list.page';
+import { ContentPage } from './channels/content/content.page';
+import { RecentPage } from './channels/recent/recent.page';
+import { SubmittedFormListPage } from './channels/submitted-form-list/submitted-form-list.page';
 import { AccessModule } from './core/access/access.module';
+import { EmailVerificationPage } from './core/access/email-verification.page';
+import { ForgotPasswordPage } from './core/access/forgot-password.page';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
 import { BadgeDetailsPage } from './profile/award-badge/badge-details.page';
@@ -12,6 +19,8 @@ import { UserConnectionsPage } from './profile/users/user-connections.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
+import { MorePage } from './shell/pages/more/more.page';
+import { SettingsComponent } from './shell/pages/more/settings.component';
 import { TabsPage } from './shell/tabs/tabs.page';
 
 /** The root route table as the root module assembles it (routing module first, then the access module). */
@@ -46,35 +55,35 @@ describe('AppRoutingModule', () => {
   }
 
   it.each([
-    ['', '/tabs/channel-list', 'ChannelListPage', true],
-    ['/tabs', '/tabs/channel-list', 'ChannelListPage', true],
-    ['/tabs/recent', '/tabs/recent', 'RecentPage', true],
+    ['', '/tabs/channel-list', ChannelListPage.name, true],
+    ['/tabs', '/tabs/channel-list', ChannelListPage.name, true],
+    ['/tabs/recent', '/tabs/recent', RecentPage.name, true],
     ['/tabs/notification', '/tabs/notification', 'NotificationPage', true],
     ['/tabs/profile', '/tabs/profile', ProfilePage.name, true],
     ['/tabs/activity', '/tabs/activity', 'ActivityPage', true],
     ['/activity-detail', '/activity-detail', 'ActivityDetailPage', false],
     ['/tabs/activity/activity-detail', '/tabs/activity/activity-detail', 'ActivityDetailPage', true],
     ['/activity-task-list', '/activity-task-list', 'ActivityTaskListPage', false],
-    ['/channel-details', '/channel-details', 'ChannelDetailsPage', false],
-    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', 'ChannelDetailsPage', true],
-    ['/submitted-form-list', '/submitted-form-list', 'SubmittedFormListPage', false],
+    ['/channel-details', '/channel-details', ChannelDetailsPage.name, false],
+    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', ChannelDetailsPage.name, true],
+    ['/submitted-form-list', '/submitted-form-list', SubmittedFormListPage.name, false],
     ['/detail', '/detail', ProfileDetailPage.name, false],
     ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', ProfileEditComponent.name, true],
     ['/section-field-list', '/section-field-list', SectionFieldListComponent.name, false],
     ['/signup', '/signup', SignupComponent.name, false],
-    ['/forgot-password', '/forgot-password', 'ForgotPasswordPage', false],
+    ['/forgot-password', '/forgot-password', ForgotPasswordPage.name, false],
     ['/access', '/access', LoginComponent.name, false],
-    ['/access/email-verification', '/access/email-verification', 'EmailVerificationPage', false],
+    ['/access/email-verification', '/access/email-verification', EmailVerificationPage.name, false],
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
-    ['/content', '/content', 'ContentPage', false],
+    ['/content', '/content', ContentPage.name, false],
     ['/award-badge/badge-details-page', '/award-badge/badge-details-page', BadgeDetailsPage.name, false],
     ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],
     ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
-    ['/more', '/more', 'MorePage', false],
-    ['/more/settings', '/more/settings', 'SettingsComponent', false],
+    ['/more', '/more', MorePage.name, false],
+    ['/more/settings', '/more/settings', SettingsComponent.name, false],
   ])('%s opens %s with %s', async (path, url, page, inTabs) => {
     expect(await open(path)).toEqual({ url, page, inTabs });
   });
@@ -83,12 +92,15 @@ describe('AppRoutingModule', () => {
     await expect(router.navigateByUrl('/no-such-page')).rejects.toThrow(/Cannot match any routes/);
   });
 
-  it('keeps the redirect first and the child paths of the eager modules behind the root and tab routes', () => {
-    const paths = router.config.map((r) => r.path);
-    expect(router.config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
-    const order = ['users', 'tabs', 'detail', 'channel-details', 'activity-detail', 'signup'].map((p) =>
-      paths.indexOf(p),
-    );
+  it('keeps the redirect first and the child paths of the tab modules behind the root and tab routes', () => {
+    const config = router.config;
+    expect(config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
+    const at = (path: string) => config.findIndex((r) => r.path === path);
+    // the other tabs' modules, loaded with their first page: profile, recent, notification,
+    // community before the channel list's own paths, activity after them
+    const deferred = config.flatMap((r, i) => (r.path === '' && typeof r.loadChildren === 'function' ? [i] : []));
+    expect(deferred).toHaveLength(5);
+    const order = [at('users'), at('tabs'), deferred[0], deferred[3], at('channel-details'), deferred[4], at('signup')];
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });

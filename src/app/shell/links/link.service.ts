@@ -24,6 +24,15 @@ export class LinkService {
   private readonly envService = inject(EnvService);
   private readonly injector = inject(Injector);
 
+  // Placeholder until share addresses are resolved: a channel's `webPath`, else the object's `url`.
+  /** The share address of an object. */
+  async getShareUrl(content: any, link: Link | undefined): Promise<string> {
+    if (link?.type === LinkType.ACCOUNT || content?.webPath) {
+      return content?.webPath;
+    }
+    return content?.webPath ?? content?.url ?? link?.url ?? '';
+  }
+
   /** The link that the URL names; fails with the parse error when it is not an absolute URL. */
   async parseUrl(url: string, fromServer = false): Promise<Link> {
     void fromServer;
@@ -93,6 +102,27 @@ export class LinkService {
       default:
         return undefined;
     }
+  }
+
+  /**
+   * The value of the parameter in a query text, "+" read as a blank and percent-decoded, or null.
+   * Placeholder: the full link parsing brings its own.
+   */
+  getQueryParameter(query: string | undefined | null, name: string): string | null {
+    if (typeof query !== 'string' || !name) return null;
+    for (const part of query.replace(/^\?/, '').split('&')) {
+      const at = part.indexOf(name + '=');
+      if (at < 0) continue;
+      const value = part.slice(at + name.length + 1);
+      if (!value) continue;
+      const plain = value.replace(/\+/g, ' ');
+      try {
+        return decodeURIComponent(plain);
+      } catch {
+        return plain;
+      }
+    }
+    return null;
   }
 
   /**
