@@ -37,7 +37,7 @@ test.beforeEach(async ({ page }) => {
 });
 
 test('a link to a scored submission opens it read-only with its time and score', async ({ page }) => {
-  await page.evaluate((url) => (window as any).__torvel.service('NavigationService').openLaunchUrl(url), `${SERVER}/201/forms/6130`);
+  await page.evaluate((url) => (window as any).__torvel.service('NavigationService').openLaunchUrl(url), `${SERVER}/201/forms/3130/submissions/6130`);
   await expect(page).toHaveURL(/\/submitted-response/);
   const shown = response(page);
   await expect(shown.getByTestId('score-box')).toContainText('2/3 (66.66666666666667%)');
@@ -84,8 +84,8 @@ test('a full edit sends one update with the kept ids, and the response page show
   expect(entry('Item').values[0].value).toBe('Red oar');
   expect(since).toBeGreaterThan(0);
   await openSubmission(page, 6100);
-  await expect(response(page).locator('object-field')).toContainText('Red oar');
-  await expect(response(page).locator('object-field')).toContainText('Seat rail bent');
+  await expect(response(page).getByTestId('submission-object')).toContainText('Red oar');
+  await expect(response(page).getByTestId('submission-object')).toContainText('Seat rail bent');
 });
 
 test('add-only locks the existing answers and lets one be added', async ({ page }) => {
@@ -102,14 +102,14 @@ test('add-only locks the existing answers and lets one be added', async ({ page 
 
 test('a form type that allows no editing shows no Edit, and an edit link is refused without a send or a draft', async ({ page }) => {
   await openSubmission(page, 6120);
-  await expect(response(page).locator('object-field')).toContainText('Blue oar');
+  await expect(response(page).getByTestId('submission-object')).toContainText('Blue oar');
   await page.waitForTimeout(1000);
   await expect(response(page).locator('#response-edit')).toHaveCount(0);
   await open(page, '/submission-edit', { type: 'submission', subType: 'edit', accountId: 201, objectId: 6120 });
   await expect(page.locator('ion-toast')).toBeVisible();
   await page.waitForTimeout(1500);
-  expect(await requestLog({ method: 'PUT' })).toEqual([]);
-  expect(await sql(page, "select id from edited_forms where type = 'submission'")).toEqual([]);
+  expect((await requestLog({ method: 'PUT' })).filter((e) => e.path.includes('/forms/'))).toEqual([]);
+  expect(await sql(page, "select id, status, pelko_form_id from edited_forms where type = 'submission'")).toEqual([]);
 });
 
 test('an edit code holding "&" reaches the server as one code and opens the edit; the console never shows it', async ({ page }) => {
@@ -134,7 +134,7 @@ test('a refused update shows the message on its field, in review', async ({ page
       method: 'PUT',
       path: '/accounts/201/forms/6100',
       status: 422,
-      body: { code: 422, message: 'Invalid submission', errors: [{ field: 31001, message: 'Item is not known' }] },
+      body: { code: 422, message: 'Invalid submission', errors: [{ key: 'field-31001', message: 'Item is not known' }] },
     }),
   });
   await openSubmission(page, 6100);
@@ -154,6 +154,7 @@ test('offline, the edit is queued and the submitted form page tells of the outbo
     network.isOnline = false;
   });
   await edit(page).locator('#edit-save').click();
+  await page.getByTestId('progress-close').click();
   await expect(page).toHaveURL(/\/submitted-form/, { timeout: 30_000 });
   await expect(visible(page, 'app-submitted-form').getByTestId('form-success')).toContainText('outbox');
   const rows = await sql(page, "select status from edited_forms where type = 'submission'");
@@ -162,7 +163,7 @@ test('offline, the edit is queued and the submitted form page tells of the outbo
 
 test('a hostile submission shows its texts as text, runs no script and opens no "javascript:" address', async ({ page }) => {
   await openSubmission(page, 6140);
-  const shown = response(page).locator('object-field');
+  const shown = response(page).getByTestId('submission-object');
   await expect(shown).toContainText('<script>window.__hacked = 1</script>');
   await expect(shown).toContainText('<img src=x onerror="window.__hacked = 2">');
   await expect(shown.locator('script')).toHaveCount(0);

@@ -67,7 +67,7 @@ function everythingType() {
     type: {
       name: 'Contact',
       typeClass: 'complex',
-      topLevel: true,
+      topLevel: false,
       sections: [{ id: 31401, fields: [field(314011, 'Name', 'Text'), field(314012, 'Email address', 'Text'), field(314013, 'URL', 'Text')] }],
     },
   };
@@ -243,7 +243,7 @@ export function completeSubmission(doc, extra = {}, next = seedNext) {
   out.fields = withIds(out.fields ?? [], next);
   out.masterVersionId = out.type?.masterVersionId ?? out.type?.id;
   out.editWebPath = `/${out.account.id}/forms/${out.id}/edit`;
-  out.webPath = out.webPath ?? `/${out.account.id}/forms/${out.id}`;
+  out.webPath = out.webPath ?? `/${out.account.id}/forms/${out.type?.id}/submissions/${out.id}`;
   out.signature = out.signature ?? `sig-${out.id}`;
   return out;
 }

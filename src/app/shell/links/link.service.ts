@@ -53,6 +53,12 @@ export class LinkService {
       if (segments[1] === 'pages') {
         link.type = LinkType.PAGE;
         link.pageId = link.objectId;
+      } else if (segments.length >= 5 && segments[3] === 'submissions') {
+        // Placeholder until link parsing is complete: a submission of a form.
+        link.formId = link.objectId;
+        link.type = LinkType.SUBMISSION;
+        link.submissionId = segments[4];
+        link.objectId = segmentNumber(segments[4]);
       } else {
         link.type = LinkType.FORM;
         link.formId = link.objectId;

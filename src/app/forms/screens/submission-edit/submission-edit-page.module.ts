@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -11,6 +10,7 @@ import { FormSubmissionProgressModule } from '../../engine/submission-progress/f
 import { FormComponentsModule } from '../../fields/form-components.module';
 import { FormErrorComponent } from '../widgets/form-error.component';
 import { HeaderComponent } from '../widgets/header.component';
+import { SubmissionEditPageRoutingModule } from './submission-edit-page-routing.module';
 import { SubmissionEditPage } from './submission-edit.page';
 
 addIcons({ checkmark, 'swap-vertical': swapVertical });
@@ -19,7 +19,7 @@ addIcons({ checkmark, 'swap-vertical': swapVertical });
 @NgModule({
   declarations: [SubmissionEditPage],
   imports: [
-    RouterModule.forChild([{ path: '', component: SubmissionEditPage }]),
+    SubmissionEditPageRoutingModule,
     CommonModule,
     TranslatePipe,
     IonHeader,

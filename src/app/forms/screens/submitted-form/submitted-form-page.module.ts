@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -13,6 +12,7 @@ import { FormBannerMessageComponent } from '../widgets/form-banner-message.compo
 import { FormSuccessMessageComponent } from '../widgets/form-success-message.component';
 import { HeaderComponent } from '../widgets/header.component';
 import { FormSubmitDataComponent } from './form-submit-data.component';
+import { SubmittedFormPageRoutingModule } from './submitted-form-page-routing.module';
 import { SubmittedFormPage } from './submitted-form.page';
 
 addIcons({
@@ -29,7 +29,7 @@ addIcons({
 @NgModule({
   declarations: [SubmittedFormPage, FormSubmitDataComponent],
   imports: [
-    RouterModule.forChild([{ path: '', component: SubmittedFormPage }]),
+    SubmittedFormPageRoutingModule,
     CommonModule,
     TranslatePipe,
     IonHeader,

@@ -1,7 +1,6 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { RouterModule } from '@angular/router';
 import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -15,6 +14,7 @@ import { FormSuccessMessageComponent } from '../widgets/form-success-message.com
 import { HeaderComponent } from '../widgets/header.component';
 import { ObjectDownloadComponent } from '../widgets/object-download.component';
 import { ShareFooterComponent } from '../widgets/share-footer.component';
+import { SubmittedResponsePageRoutingModule } from './submitted-response-page-routing.module';
 import { SubmittedResponsePage } from './submitted-response.page';
 
 addIcons({ checkmark, pencil, 'swap-vertical': swapVertical, 'time-outline': timeOutline });
@@ -23,7 +23,7 @@ addIcons({ checkmark, pencil, 'swap-vertical': swapVertical, 'time-outline': tim
 @NgModule({
   declarations: [SubmittedResponsePage],
   imports: [
-    RouterModule.forChild([{ path: '', component: SubmittedResponsePage }]),
+    SubmittedResponsePageRoutingModule,
     CommonModule,
     FormsModule,
     TranslatePipe,
