@@ -13,6 +13,7 @@ export interface LoggedRequest {
   seq: number;
   method: string;
   path: string;
+  query?: Record<string, string | string[]>;
   headers: Record<string, string>;
   body?: unknown;
   status?: number;

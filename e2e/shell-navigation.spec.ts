@@ -1,11 +1,13 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { passFirstStart, resetServer, stubPage, stubState } from './shell-helpers';
+import { passFirstStart, resetServer, stubPage } from './shell-helpers';
 
 // The navigation bar's back button walks the app's own history, not the browser's.
 
 const navigate = (page: Page, url: string, state: Record<string, unknown>) =>
   page.evaluate(([u, s]) => (window as any).__torvel.navigate(u, s), [url, state] as const);
+const currentState = (page: Page) =>
+  page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
 const history = (page: Page) => page.evaluate(() => (window as any).__torvel.history() as string[]);
 const backButton = (page: Page) => page.locator('.nav-back-button').filter({ visible: true });
 
@@ -17,7 +19,7 @@ test('the back button returns through the opened pages to the channel list', asy
   await passFirstStart(page);
 
   await navigate(page, '/content', { link: { type: 'page', objectId: 93 } });
-  const content = stubPage(page, '/content');
+  const content = page.locator('app-content').filter({ visible: true });
   await expect(content).toBeVisible();
   await navigate(page, '/form', { link: { type: 'form', objectId: 7 } });
   const form = stubPage(page, '/form');
@@ -30,7 +32,7 @@ test('the back button returns through the opened pages to the channel list', asy
   await expect(content).toBeVisible();
   await expect(form).toHaveCount(0);
   // The page shown again keeps the state it was opened with and learns that it was gone back to.
-  expect(await stubState(content)).toMatchObject({ link: { type: 'page', objectId: 93 }, back: true });
+  expect(await currentState(page)).toMatchObject({ link: { type: 'page', objectId: 93 }, back: true });
   expect(await history(page)).toEqual(['/tabs/channel-list', '/content']);
 
   await backButton(page).click();

@@ -8,8 +8,6 @@ import {
   passFirstStart,
   resetServer,
   seedServer,
-  stubPage,
-  stubState,
   walkthrough,
 } from './shell-helpers';
 import { waitForApp } from './support/app';
@@ -82,9 +80,10 @@ test.describe('a later start', () => {
     await expect(walkthrough(page)).toHaveCount(0);
     await page.locator('#login-close').click();
     await expect(loginDialog(page)).toHaveCount(0);
-    const content = stubPage(page, '/content');
-    await expect(content).toBeVisible();
-    const state = await stubState(content);
+    await expect(page.locator('app-content').filter({ visible: true })).toBeVisible();
+    const state = await page.evaluate(
+      () => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state,
+    );
     expect(state['sourceFlag']).toBe('launch');
     expect(state['link']).toMatchObject({ type: 'page', accountName: 'testacc', objectId: 93, url: LOCAL_PAGE_URL });
   });

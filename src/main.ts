@@ -5,32 +5,50 @@ import { defineCustomElements as defineJeepSqlite } from 'jeep-sqlite/loader';
 
 import { AppModule } from './app/app.module';
 import { RemoteLogAdapter } from './app/core/platform/remote-log.adapter';
-import { registerSliderElements } from './app/shell/walkthrough/slider-elements';
+import { markStartup } from './app/core/testing-seam';
 import { installZoneUnwrappedFileReader } from './app/shell/zone-unwrapped-file-reader';
 import { environment } from './environments/environment';
 
 // The remote log client starts first so that errors of the start itself are captured.
 RemoteLogAdapter.startFromSettings();
-registerSliderElements();
+// The slider elements are registered by the first screen that shows slides (the walkthrough):
+// their library is not part of the first screen's code.
 installZoneUnwrappedFileReader();
 
 if (environment.production) {
   enableProdMode();
 }
 
-async function attachBrowserDatabase(): Promise<void> {
+/**
+ * The browser build's database element, defined and attached while Angular bootstraps: the
+ * database opening waits for the element itself (the plugin's web store waits until it is defined).
+ */
+function attachBrowserDatabase(): void {
   if (Capacitor.getPlatform() !== 'web') {
     return;
   }
+  const attach = () => {
+    if (document.querySelector('jeep-sqlite')) return;
+    const element = document.createElement('jeep-sqlite');
+    element.setAttribute('autoSave', 'true');
+    element.setAttribute('wasmPath', 'assets');
+    document.body.appendChild(element);
+  };
+  if (document.readyState === 'loading') {
+    document.addEventListener('DOMContentLoaded', attach, { once: true });
+  } else {
+    attach();
+  }
   defineJeepSqlite(window);
-  const element = document.createElement('jeep-sqlite');
-  element.setAttribute('autoSave', 'true');
-  element.setAttribute('wasmPath', 'assets');
-  document.body.appendChild(element);
-  await customElements.whenDefined('jeep-sqlite');
 }
 
-attachBrowserDatabase()
-  .catch((err) => console.error('Unable to attach the browser database', err))
-  .then(() => platformBrowser().bootstrapModule(AppModule))
+try {
+  attachBrowserDatabase();
+} catch (err) {
+  console.error('Unable to attach the browser database', err);
+}
+
+platformBrowser()
+  .bootstrapModule(AppModule)
+  .then(() => markStartup('bootstrap'))
   .catch((err) => console.error(err));

@@ -10,8 +10,13 @@
 // }
 // Text values "{{base}}" inside documents become the server's own address (so file URLs work on
 // any port). A restricted document (accessCode set) answers without the code only its metadata
-// with accessCodeRequired true; with ?accessCode=<code> it answers in full. Uploads for a
+// with accessCodeRequired true; with ?accessCode=<code> it answers in full. A document marked
+// signInRequired answers loginRequired to a caller without a token; one marked membersOnly also
+// answers userJoinAllowed, to a caller without a token or a signed-in non-member. The pages and
+// submissions of data['channel-screens'] are answered too. Uploads for a
 // restricted page take its access code instead of a sign-in.
+
+import { userOfRequest } from './core-auth.mjs';
 
 const METADATA_KEYS = [
   'id',
@@ -30,7 +35,17 @@ const METADATA_KEYS = [
 ];
 
 function content(ctx) {
-  return ctx.data['content'] ?? {};
+  const own = ctx.data['content'] ?? {};
+  const channels = ctx.data['channel-screens'] ?? {};
+  return {
+    ...own,
+    pages: [...(own.pages ?? []), ...(channels.pages ?? [])],
+    submissions: [...(own.submissions ?? []), ...(channels.submissions ?? [])],
+  };
+}
+
+function memberOf(user, accountId) {
+  return (user?.roles ?? []).some((r) => String(r?.account?.id) === String(accountId));
 }
 
 function withBase(value, base) {
@@ -56,12 +71,22 @@ function answer(req, res, ctx, doc) {
   if (ctx.notModifiedSince(req, res, doc.changedOn ?? doc.createdOn ?? '2026-01-01T00:00:00Z')) return;
   const full = withBase(ctx.clone(doc), ctx.baseUrl);
   const code = full.accessCode;
+  const { signInRequired, membersOnly } = full;
   delete full.accessCode;
+  delete full.signInRequired;
+  delete full.membersOnly;
+  const meta = () => {
+    const record = {};
+    for (const key of METADATA_KEYS) if (full[key] !== undefined) record[key] = full[key];
+    return record;
+  };
   if (code !== undefined && code !== null && req.query.accessCode !== String(code)) {
-    const meta = {};
-    for (const key of METADATA_KEYS) if (full[key] !== undefined) meta[key] = full[key];
-    meta.accessCodeRequired = true;
-    return meta;
+    return { ...meta(), accessCodeRequired: true };
+  }
+  if (signInRequired || membersOnly) {
+    const user = req.headers.authorization ? userOfRequest(req, ctx) : null;
+    if (!user) return { ...meta(), loginRequired: true, userJoinAllowed: !!membersOnly };
+    if (membersOnly && !memberOf(user, full.account?.id)) return { ...meta(), loginRequired: true, userJoinAllowed: true };
   }
   return full;
 }

@@ -3,7 +3,8 @@
 // upload target.
 //
 // Seed: data['core-channels'] = {channels: [{id, shortName, name, changedOn}]}; one channel is also
-// found among data['content-channels'].channels (records with homePage, image and icon).
+// found among data['content-channels'].channels (records with homePage, image and icon) and
+// data['channel-screens'].channels.
 // Received events and uploads are kept in ctx.state (GET /__control/seed does not show them; the
 // request log does).
 
@@ -11,6 +12,23 @@ import { requireUser, userOfRequest, unauthorized } from './core-auth.mjs';
 
 function channels(ctx) {
   return ctx.data['core-channels']?.channels ?? [];
+}
+
+/** Every channel that the channel route answers: the listed ones, the content and the channel screens' ones. */
+function knownChannels(ctx) {
+  return [
+    ...channels(ctx),
+    ...(ctx.data['content-channels']?.channels ?? []),
+    ...(ctx.data['channel-screens']?.channels ?? []),
+  ];
+}
+
+/** A channel record as asked for: `allowGlobalSearch` and `homePage` only when requested. */
+function channelAnswer(channel, query) {
+  const answer = { ...channel };
+  if (query.includeAllowGlobalSearch !== 'true') delete answer.allowGlobalSearch;
+  if (query.includeHomePage !== 'true') delete answer.homePage;
+  return answer;
 }
 
 /** A request that carries an Authorization must carry a valid one; without it, it is anonymous. */
@@ -55,14 +73,13 @@ export function register(router, ctx) {
   router.get('/accounts/:accountId', (req, res) => {
     if (!optionalUser(req, res, ctx)) return;
     const key = req.params.accountId;
-    const all = [...channels(ctx), ...(ctx.data['content-channels']?.channels ?? [])];
+    const all = knownChannels(ctx);
     const channel = all.find((c) => String(c.id) === key) ?? all.find((c) => c.shortName === key);
     if (!channel) return ctx.notFound(res, 'No such channel');
     res.setHeader('Cache-Control', 'no-store');
     if (ctx.notModifiedSince(req, res, channel.changedOn)) return;
     const record = JSON.parse(JSON.stringify(channel).split('{{base}}').join(ctx.baseUrl));
-    if (req.query.includeHomePage !== 'true') delete record.homePage;
-    return record;
+    return channelAnswer(record, req.query);
   });
 
   // Multipart upload of one resource file.

@@ -2,7 +2,8 @@
 // credentials, the token endpoint, the OAuth settings and the current user.
 //
 // Seed: data['core-users'] = {users: [{id, email, password, firstName, lastName, mfaCode, roles}],
-// tokenLifetimeSeconds}; data['core-oauth'] = {settings} (an empty record: password environment).
+// tokenLifetimeSeconds} (the users of data['channel-screens'] sign in too);
+// data['core-oauth'] = {settings} (an empty record: password environment).
 // Issued clients and tokens live in ctx.state and are forgotten on reset.
 
 import crypto from 'node:crypto';
@@ -38,7 +39,7 @@ function safeEqual(a, b) {
 }
 
 function users(ctx) {
-  return ctx.data['core-users']?.users ?? [];
+  return [...(ctx.data['core-users']?.users ?? []), ...(ctx.data['channel-screens']?.users ?? [])];
 }
 
 function issueToken(ctx, userId) {

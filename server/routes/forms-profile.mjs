@@ -6,6 +6,7 @@
 // Profile resource values are made by the profile PUT (see profile-profiles.mjs), which gives every
 // new local file value an empty resource value with an id (registerProfileResource).
 
+import { globalSearchMatches } from './channel-lists.mjs';
 import { requireUser } from './core-auth.mjs';
 
 function resources(ctx) {
@@ -63,7 +64,10 @@ export function register(router, ctx) {
     }
     const predicate = (query.predicates ?? []).find((p) => p.field === 'globalSearchFields');
     const words = String(predicate?.value ?? '').toLowerCase().split(/\s+/).filter(Boolean);
-    const all = (ctx.data.content?.submissions ?? []).filter((s) => String(s.account?.id) === req.params.accountId && matches(s, words));
+    const all = [
+      ...(ctx.data.content?.submissions ?? []).filter((s) => String(s.account?.id) === req.params.accountId && matches(s, words)),
+      ...globalSearchMatches(req.params.accountId, words),
+    ];
     const pageSize = Math.max(1, Number(req.query.pageSize) || 25);
     const page = Math.max(1, Number(req.query.page) || 1);
     const content = all.slice((page - 1) * pageSize, page * pageSize).map((s) => {
@@ -73,7 +77,14 @@ export function register(router, ctx) {
     });
     return {
       content,
-      page: { number: page, totalPages: Math.max(1, Math.ceil(all.length / pageSize)), totalElements: all.length, size: pageSize },
+      page: {
+        number: page,
+        totalPages: Math.max(1, Math.ceil(all.length / pageSize)),
+        totalElements: all.length,
+        size: pageSize,
+        previousPage: Math.max(1, page - 1),
+        nextPage: Math.min(Math.max(1, Math.ceil(all.length / pageSize)), page + 1),
+      },
       timestamp: Date.now(),
     };
   });

@@ -2,6 +2,11 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRouteSnapshot, Router } from '@angular/router';
 
 import { AppRoutingModule } from './app-routing.module';
+import { ChannelDetailsPage } from './channels/channel-details/channel-details.page';
+import { ChannelListPage } from './channels/channel-list/channel-list.page';
+import { ContentPage } from './channels/content/content.page';
+import { RecentPage } from './channels/recent/recent.page';
+import { SubmittedFormListPage } from './channels/submitted-form-list/submitted-form-list.page';
 import { AccessModule } from './core/access/access.module';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
@@ -46,18 +51,18 @@ describe('AppRoutingModule', () => {
   }
 
   it.each([
-    ['', '/tabs/channel-list', 'ChannelListPage', true],
-    ['/tabs', '/tabs/channel-list', 'ChannelListPage', true],
-    ['/tabs/recent', '/tabs/recent', 'RecentPage', true],
+    ['', '/tabs/channel-list', ChannelListPage.name, true],
+    ['/tabs', '/tabs/channel-list', ChannelListPage.name, true],
+    ['/tabs/recent', '/tabs/recent', RecentPage.name, true],
     ['/tabs/notification', '/tabs/notification', 'NotificationPage', true],
     ['/tabs/profile', '/tabs/profile', ProfilePage.name, true],
     ['/tabs/activity', '/tabs/activity', 'ActivityPage', true],
     ['/activity-detail', '/activity-detail', 'ActivityDetailPage', false],
     ['/tabs/activity/activity-detail', '/tabs/activity/activity-detail', 'ActivityDetailPage', true],
     ['/activity-task-list', '/activity-task-list', 'ActivityTaskListPage', false],
-    ['/channel-details', '/channel-details', 'ChannelDetailsPage', false],
-    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', 'ChannelDetailsPage', true],
-    ['/submitted-form-list', '/submitted-form-list', 'SubmittedFormListPage', false],
+    ['/channel-details', '/channel-details', ChannelDetailsPage.name, false],
+    ['/tabs/channel-list/channel-details', '/tabs/channel-list/channel-details', ChannelDetailsPage.name, true],
+    ['/submitted-form-list', '/submitted-form-list', SubmittedFormListPage.name, false],
     ['/detail', '/detail', ProfileDetailPage.name, false],
     ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', ProfileEditComponent.name, true],
     ['/section-field-list', '/section-field-list', SectionFieldListComponent.name, false],
@@ -67,7 +72,7 @@ describe('AppRoutingModule', () => {
     ['/access/email-verification', '/access/email-verification', 'EmailVerificationPage', false],
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
-    ['/content', '/content', 'ContentPage', false],
+    ['/content', '/content', ContentPage.name, false],
     ['/award-badge/badge-details-page', '/award-badge/badge-details-page', BadgeDetailsPage.name, false],
     ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],
     ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
@@ -83,12 +88,15 @@ describe('AppRoutingModule', () => {
     await expect(router.navigateByUrl('/no-such-page')).rejects.toThrow(/Cannot match any routes/);
   });
 
-  it('keeps the redirect first and the child paths of the eager modules behind the root and tab routes', () => {
-    const paths = router.config.map((r) => r.path);
-    expect(router.config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
-    const order = ['users', 'tabs', 'detail', 'channel-details', 'activity-detail', 'signup'].map((p) =>
-      paths.indexOf(p),
-    );
+  it('keeps the redirect first and the child paths of the tab modules behind the root and tab routes', () => {
+    const config = router.config;
+    expect(config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
+    const at = (path: string) => config.findIndex((r) => r.path === path);
+    // the other tabs' modules, loaded with their first page: profile, recent, notification,
+    // community before the channel list's own paths, activity after them
+    const deferred = config.flatMap((r, i) => (r.path === '' && typeof r.loadChildren === 'function' ? [i] : []));
+    expect(deferred).toHaveLength(5);
+    const order = [at('users'), at('tabs'), deferred[0], deferred[3], at('channel-details'), deferred[4], at('signup')];
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
   });

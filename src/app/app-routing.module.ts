@@ -1,31 +1,54 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
-import { ActivityPageModule } from './activities/activity/activity-page.module';
 import { ChannelListPageModule } from './channels/channel-list/channel-list-page.module';
-import { RecentPageModule } from './channels/recent/recent-page.module';
-import { CommunityPageModule } from './profile/community/community-page.module';
-import { ProfilePageModule } from './profile/profile/profile-page.module';
 import { UserComponentsModule } from './profile/user-components/user-components.module';
 import { RootRoutesModule } from './root-routes.module';
-import { NotificationPageModule } from './shell/pages/notification/notification-page.module';
 import { TabsPageModule } from './shell/tabs/tabs-page.module';
 
 /**
- * The root route table: the root routes, then the tab routes, then the routes that the eagerly
- * imported page modules declare for their own pages, so that those paths also resolve directly
- * under the root. The first route in this order that matches a path wins.
+ * Routes that the page modules of the other tabs declare for their own pages ("detail",
+ * "activity-detail", ...), so that those paths also resolve directly under the root. The modules
+ * are loaded when such a path is first visited (or preloaded after the first screen), so that
+ * only the first screen's code starts the app; the order below is the order in which they are
+ * matched.
+ */
+export const deferredPageRoutesBefore: Routes = [
+  { path: '', loadChildren: () => import('./profile/profile/profile-page.module').then((m) => m.ProfilePageModule) },
+  { path: '', loadChildren: () => import('./channels/recent/recent-page.module').then((m) => m.RecentPageModule) },
+  {
+    path: '',
+    loadChildren: () =>
+      import('./shell/pages/notification/notification-page.module').then((m) => m.NotificationPageModule),
+  },
+  {
+    path: '',
+    loadChildren: () => import('./profile/community/community-page.module').then((m) => m.CommunityPageModule),
+  },
+];
+export const deferredPageRoutesAfter: Routes = [
+  { path: '', loadChildren: () => import('./activities/activity/activity-page.module').then((m) => m.ActivityPageModule) },
+];
+
+@NgModule({ imports: [RouterModule.forChild(deferredPageRoutesBefore)], exports: [RouterModule] })
+export class DeferredPageRoutesBeforeModule {}
+
+@NgModule({ imports: [RouterModule.forChild(deferredPageRoutesAfter)], exports: [RouterModule] })
+export class DeferredPageRoutesAfterModule {}
+
+/**
+ * The root route table: the root routes, then the tab routes, then the routes of the tabs' page
+ * modules for their own pages, so that those paths also resolve directly under the root. Of those
+ * modules only the first screen's (the channel list) is part of the start; the others load with
+ * their first page. The first route in this order that matches a path wins.
  */
 @NgModule({
   imports: [
     RootRoutesModule,
     TabsPageModule,
-    ProfilePageModule,
-    RecentPageModule,
-    NotificationPageModule,
-    CommunityPageModule,
+    DeferredPageRoutesBeforeModule,
     ChannelListPageModule,
-    ActivityPageModule,
+    DeferredPageRoutesAfterModule,
     UserComponentsModule,
   ],
   exports: [RouterModule],

@@ -40,6 +40,7 @@ import { OpenStateService } from './shell/navigation/open-state.service';
 import { LocalNotificationService } from './shell/notifications/local-notification.service';
 import { NotificationService } from './shell/notifications/notification.service';
 import { PushService } from './shell/push/push.service';
+import { STARTUP_OVERLAY_DELAY_MS, StartupService } from './shell/startup/startup.service';
 
 const API_URL = 'https://api.example.test/rest/api/14';
 const CONSUME_URL = API_URL + '/deeplinks/consume';
@@ -333,7 +334,6 @@ describe('AppComponent start-up', () => {
       'keyboard.accessoryBar',
       'network.init',
       'library.init',
-      'overlay.present',
       'database.init',
       'preferences.init',
       'state.init',
@@ -357,7 +357,6 @@ describe('AppComponent start-up', () => {
       'api.put',
       'modal.create:LoginComponent',
       'ready',
-      'overlay.dismiss',
     ]);
     expect(f.state.init).toHaveBeenCalledWith(true);
     expect(f.refresh.refreshData).toHaveBeenCalledWith(true);
@@ -372,6 +371,31 @@ describe('AppComponent start-up', () => {
     );
     expect(logs.filter((l) => l.level === 'error')).toEqual([]);
     expect(component.startupFailed).toBe(false);
+  });
+
+  it('shows the loading overlay only when the start-up takes longer than a moment, until the ready signal', async () => {
+    vi.useFakeTimers();
+    const s = setup();
+    let openDatabase!: () => void;
+    s.f.database.initDatabase.mockImplementationOnce(
+      () => new Promise((resolve) => (openDatabase = () => resolve('success'))),
+    );
+    const component = s.create();
+    await vi.advanceTimersByTimeAsync(STARTUP_OVERLAY_DELAY_MS - 1);
+    expect(s.calls).not.toContain('overlay.present');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(s.calls).toContain('overlay.present');
+    openDatabase();
+    await vi.advanceTimersByTimeAsync(0);
+    await component.startup;
+    expect(s.calls.indexOf('overlay.dismiss')).toBe(s.calls.indexOf('ready') + 1);
+
+    TestBed.resetTestingModule();
+    const quick = setup();
+    await quick.create().startup;
+    await vi.advanceTimersByTimeAsync(STARTUP_OVERLAY_DELAY_MS * 2);
+    expect(quick.calls).toContain('ready');
+    expect(quick.calls).not.toContain('overlay.present');
   });
 
   it('hands the open-state lookup to push before registering and to navigation only after', async () => {
@@ -449,7 +473,6 @@ describe('AppComponent start-up failures', () => {
     await settle();
 
     expect(s.calls).toContain('ready');
-    expect(s.calls).toContain('overlay.dismiss');
     expect(s.logs.filter((l) => l.level === 'error').map((l) => l.tag)).toEqual([tag]);
     expect(component.startupFailed).toBe(false);
   });
@@ -481,7 +504,6 @@ describe('AppComponent start-up failures', () => {
     expect(component.startupFailed).toBe(true);
     expect(component.failureTexts.title).toBe('Translated title');
     expect(component.failureTexts.retry).toBe('Try again');
-    expect(s.calls).toContain('overlay.dismiss');
     expect(s.calls).not.toContain('ready');
     expect(s.calls).not.toContain('refresh.full');
     expect(s.logs.find((l) => l.level === 'error')).toMatchObject({ tag: 'AppComponent.init', data: { step } });
@@ -509,7 +531,9 @@ describe('AppComponent start-up failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     await component.startup;
     expect(component.startupFailed).toBe(true);
-    expect(s.calls).toContain('overlay.dismiss');
+    // the overlay shown while it waited is gone
+    expect(s.calls.filter((c) => c === 'overlay.present')).toHaveLength(1);
+    expect(s.calls.filter((c) => c === 'overlay.dismiss')).toHaveLength(1);
     expect(s.calls).not.toContain('ready');
     expect(s.logs.find((l) => l.level === 'error')).toMatchObject({ tag: 'AppComponent.init', data: { step } });
     vi.useRealTimers();
@@ -526,7 +550,7 @@ describe('AppComponent start-up failures', () => {
     const component = s.create();
     await component.startup;
     expect(component.startupFailed).toBe(true);
-    const reload = vi.spyOn(component, 'reloadPage').mockImplementation(() => undefined);
+    const reload = vi.spyOn(TestBed.inject(StartupService), 'reloadPage').mockImplementation(() => undefined);
     await component.retryStartup();
     expect(reload).toHaveBeenCalledTimes(1);
     expect(s.f.database.initDatabase).toHaveBeenCalledTimes(1);
@@ -807,10 +831,13 @@ describe('AppComponent logout signal and scripts', () => {
     );
   });
 
-  it('adds the map and video scripts from the build settings, once each', async () => {
+  it('adds no script at start; a screen that asks adds the map and video scripts from the build settings, once each', async () => {
     const { f, component } = await started();
-    component.loadGoogleMap();
-    await component.loadYoutubeIframeApi();
+    expect(document.querySelectorAll('script#googleMaps, script#youtube-iframe')).toHaveLength(0);
+    const asks = [component.loadGoogleMap(), component.loadGoogleMap(), component.loadYoutubeIframeApi()];
+    document.querySelectorAll('script#googleMaps, script#youtube-iframe').forEach((el) => el.dispatchEvent(new Event('load')));
+    await Promise.all(asks);
+    expect(component.googleMapLoaded && component.youtubeIframeApiLoaded).toBe(true);
 
     const maps = document.querySelectorAll('script#googleMaps');
     const video = document.querySelectorAll('script#youtube-iframe');

@@ -18,7 +18,8 @@ import {
 import { CommonUtil } from './common-util';
 import { DeviceUtil } from './device-util';
 import { LogService } from './log.service';
-import { SQLITE_BRIDGE, SqliteBridge, SqliteConnection } from './platform/sqlite-bridge';
+import { SqliteBridge, SqliteConnection } from './platform/sqlite-bridge';
+import { SQLITE_BRIDGE } from './platform/sqlite-bridge.token';
 
 /** Rows answered by a query: `item(i)` is the row at index i, keyed by column name or alias. */
 export interface SqlRows {

@@ -1,2 +1,3 @@
 // Production builds carry no test hook: this file takes the place of testing-seam.ts there.
 export function installTestingSeam(_db: unknown, _startupOk = true): void {}
+export function markStartup(_name: string): void {}

@@ -94,6 +94,17 @@ function countRefreshes(): { full: number; background: number } {
   return calls;
 }
 
+// A performance mark "torvel:<name>" on the road to the first screen ("bootstrap",
+// "database-open", "app-ready"), read by the start-up benchmark. Nothing outside the local build.
+export function markStartup(name: string): void {
+  if (!environment.local || typeof performance === 'undefined' || !performance.mark) return;
+  try {
+    performance.mark('torvel:' + name);
+  } catch {
+    // A page without the performance timeline.
+  }
+}
+
 // Opens the progress modal as the form pages do and waits for it to close.
 // The modal's lazily loaded module, fetched when the hook is installed so that tests can open it offline.
 let progressModule: Promise<typeof import('../forms/engine/submission-progress/form-submission-progress.module')> | undefined;

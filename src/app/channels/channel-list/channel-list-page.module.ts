@@ -1,18 +1,48 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { FormsModule } from '@angular/forms';
+import {
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonRow,
+  IonSearchbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { SyncProgressBarComponent } from '../../forms/engine/sync-progress-bar.component';
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { ChannelListPageRoutingModule } from './channel-list-page-routing.module';
+import { ChannelListPage } from './channel-list.page';
 
+/**
+ * The Channels tab and the route table of the channel screens. The details and list page
+ * modules are reached through that table, loaded on first use, instead of being imported here.
+ */
 @NgModule({
+  declarations: [ChannelListPage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'ChannelListPage', { title: 'Channels', tabRoot: true }),
-      stubRoute('edited-form-list', 'EditedFormListPage'),
-      stubRoute('object-list', 'ObjectListPage'),
-      stubRoute('submitted-form-list', 'SubmittedFormListPage'),
-      stubRoute('channel-details', 'ChannelDetailsPage'),
-    ]),
+    ChannelListPageRoutingModule,
+    CommonModule,
+    FormsModule,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonRefresher,
+    IonRefresherContent,
+    IonSearchbar,
+    IonGrid,
+    IonRow,
+    IonCol,
+    TranslatePipe,
+    FormComponentsModule,
+    NavigationBarModule,
+    SyncProgressBarComponent,
   ],
-  exports: [RouterModule],
 })
 export class ChannelListPageModule {}

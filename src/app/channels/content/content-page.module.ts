@@ -1,16 +1,39 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { IonButton, IonContent, IonHeader, IonRefresher, IonRefresherContent, IonSpinner } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
+import { HeaderComponent } from '../../forms/screens/widgets/header.component';
+import { ObjectDownloadComponent } from '../../forms/screens/widgets/object-download.component';
+import { ShareFooterComponent } from '../../forms/screens/widgets/share-footer.component';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { WalkthroughModule } from '../../shell/walkthrough/walkthrough.module';
+import { ContentPageRoutingModule } from './content-page-routing.module';
+import { ContentPage } from './content.page';
+import { ShowWalkThroughComponent } from './show-walk-through.component';
 
+/** The content page, with the help index's walkthrough button. */
 @NgModule({
+  declarations: [ContentPage, ShowWalkThroughComponent],
   imports: [
+    ContentPageRoutingModule,
+    CommonModule,
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
     WalkthroughModule,
-    RouterModule.forChild([
-      stubRoute('', 'ContentPage'),
-    ]),
+    NavigationBarModule,
+    ObjectFieldModule,
+    FormComponentsModule,
+    HeaderComponent,
+    ObjectDownloadComponent,
+    ShareFooterComponent,
   ],
-  exports: [RouterModule],
 })
 export class ContentPageModule {}

@@ -1,14 +1,47 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { UserComponentsModule } from '../../profile/user-components/user-components.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { ChannelHeaderModule } from '../channel-header/channel-header.module';
+import { GlobalSearchPageRoutingModule } from './global-search-page-routing.module';
+import { GlobalSearchPage } from './global-search.page';
 
+/** The global search page. */
 @NgModule({
+  declarations: [GlobalSearchPage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'GlobalSearchPage'),
-    ]),
+    GlobalSearchPageRoutingModule,
+    CommonModule,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonSpinner,
+    TranslatePipe,
+    NavigationBarModule,
+    ChannelHeaderModule,
+    UserComponentsModule,
   ],
-  exports: [RouterModule],
 })
 export class GlobalSearchPageModule {}

@@ -1,14 +1,31 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonSearchbar, IonThumbnail } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { UserComponentsModule } from '../../profile/user-components/user-components.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { RecentPageRoutingModule } from './recent-page-routing.module';
+import { RecentPage } from './recent.page';
 
+/** The Recents tab. */
 @NgModule({
+  declarations: [RecentPage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'RecentPage', { tabRoot: true }),
-    ]),
+    RecentPageRoutingModule,
+    CommonModule,
+    IonHeader,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonThumbnail,
+    TranslatePipe,
+    NavigationBarModule,
+    FormComponentsModule,
+    UserComponentsModule,
   ],
-  exports: [RouterModule],
 })
 export class RecentPageModule {}

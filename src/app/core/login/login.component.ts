@@ -24,6 +24,10 @@ export class LoginComponent {
   static readonly componentId = 'LoginComponent';
 
   @Input() showCloseButton = false;
+  // Placeholder: with an OAuth environment the sign-in is to start as soon as the dialog shows.
+  @Input() direct = false;
+  // Placeholder: the e-mail to prefill.
+  @Input() email: string | undefined;
 
   constructor(private readonly modalController: ModalController) {}
 

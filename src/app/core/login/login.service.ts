@@ -26,6 +26,16 @@ export class LoginService {
     return Promise.reject();
   }
 
+  // Placeholder until the sign-in service keeps the member list itself.
+  /** Adds the channel to "memberAccountIds" when it is not there yet. */
+  addUsedChannel(accountId: number): void {
+    const ids: any[] = [...(this.stateService.getValue('memberAccountIds') ?? [])];
+    if (!ids.some((id) => String(id) === String(accountId))) {
+      ids.push(accountId);
+      this.stateService.updateLocalValueDetails('memberAccountIds', ids);
+    }
+  }
+
   /** Forgets the signed-in user. Never rejects. */
   logout(): Promise<void> {
     try {

@@ -1,7 +1,3 @@
-import { InjectionToken } from '@angular/core';
-
-import { CapacitorSqliteBridge } from './sqlite-capacitor.bridge';
-
 /**
  * How a connection treats encryption:
  * - "encryption": the file is plain (e.g. just converted) and is encrypted with the stored secret on open;
@@ -59,8 +55,3 @@ export interface SqliteBridge {
   /** Deletes the older databases of a folder. */
   deleteOldDatabases(folder: string, names?: string[]): Promise<void>;
 }
-
-export const SQLITE_BRIDGE = new InjectionToken<SqliteBridge>('SQLITE_BRIDGE', {
-  providedIn: 'root',
-  factory: () => new CapacitorSqliteBridge(),
-});

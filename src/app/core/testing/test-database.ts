@@ -6,7 +6,7 @@ import type { Database } from 'sql.js';
 import { DATABASE_PATCHES } from '../database-patches';
 import { DatabaseService } from '../database.service';
 import { LogService } from '../log.service';
-import { SQLITE_BRIDGE } from '../platform/sqlite-bridge';
+import { SQLITE_BRIDGE } from '../platform/sqlite-bridge.token';
 import { SqlJsBridge } from '../platform/sqlite-sqljs.bridge';
 
 /** One call of the recording log. */

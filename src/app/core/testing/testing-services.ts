@@ -2,6 +2,7 @@ import { ProviderToken } from '@angular/core';
 
 import { AccountService } from '../../content/account.service';
 import { CacheService } from '../../content/cache.service';
+import { ChannelService } from '../../content/channel.service';
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';
 import { ObjectListService } from '../../content/object-list.service';
@@ -18,6 +19,7 @@ import { ProfileService } from '../../profile/profile.service';
 import { UserService } from '../../profile/user.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { LinkService } from '../../shell/links/link.service';
+import { ShareService } from '../../shell/links/share.service';
 import { ScanService } from '../../shell/links/scan.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
@@ -43,6 +45,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   AlertService,
   ApiService,
   CacheService,
+  ChannelService,
   CommunityService,
   ConnectionPromptService,
   ConnectionService,
@@ -68,6 +71,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   RefreshService,
   ScanService,
   ScheduleService,
+  ShareService,
   StateService,
   StickyFieldService,
   UserService,

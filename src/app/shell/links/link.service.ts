@@ -24,6 +24,15 @@ export class LinkService {
   private readonly envService = inject(EnvService);
   private readonly injector = inject(Injector);
 
+  // Placeholder until share addresses are resolved: a channel's `webPath`, else the object's `url`.
+  /** The share address of an object. */
+  async getShareUrl(content: any, link: Link | undefined): Promise<string> {
+    if (link?.type === LinkType.ACCOUNT || content?.webPath) {
+      return content?.webPath;
+    }
+    return content?.webPath ?? content?.url ?? link?.url ?? '';
+  }
+
   /** The link that the URL names; fails with the parse error when it is not an absolute URL. */
   async parseUrl(url: string, fromServer = false): Promise<Link> {
     void fromServer;

@@ -1,15 +1,23 @@
-import { register } from 'swiper/element/bundle';
+let registering: Promise<void> | undefined;
 
 /**
- * Defines the slider elements (`swiper-container`, `swiper-slide`) used by the
- * screens. Called once by the bootstrap; later calls change nothing.
+ * Defines the slider elements (`swiper-container`, `swiper-slide`) used by the screens. The
+ * slider library is large and no first screen needs it, so it is loaded on the first call, by
+ * the first screen that shows slides; later calls share that load and change nothing.
  */
-export function registerSliderElements(): void {
+export function registerSliderElements(): Promise<void> {
   if (typeof window === 'undefined' || !window.customElements) {
-    return;
+    return Promise.resolve();
   }
   if (window.customElements.get('swiper-container') && window.customElements.get('swiper-slide')) {
-    return;
+    return Promise.resolve();
   }
-  register();
+  registering ??= import('swiper/element/bundle').then(
+    ({ register }) => register(),
+    (error) => {
+      registering = undefined;
+      throw error;
+    },
+  );
+  return registering;
 }

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { DeviceUtil } from '../../core/device-util';
+import { registerSliderElements } from './slider-elements';
 
 /** One slide of the walkthrough: its picture and its description (HTML text). */
 export interface WalkthroughSlide {
@@ -49,6 +50,8 @@ export class WalkthroughComponent implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
+    // The slides upgrade to the slider once its elements are defined.
+    registerSliderElements().catch(() => undefined);
     this.translation = this.translate.stream('walk_through.walkthrough_desc').subscribe((texts) => {
       if (!Array.isArray(texts)) {
         return;

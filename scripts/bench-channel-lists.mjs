@@ -1,0 +1,292 @@
+// Benchmark of the channel lists on the local build (not a test: prints figures only).
+//
+//   npm run bench:lists
+//
+// Stored once through the test hook: a channel with 5,000 own submissions (2,000 named "pump") and
+// 1,000 drafts, and 10,000 visited pages in 50 channels. Then 5 runs, each after a reload: the
+// submissions list to its first row; Next to the next page's first row; the drafts list to its
+// first row; the submissions' search "pump" to the first and, scrolled to the end, the last of the
+// 2,000 rows on "/search"; the Recents tab to its first row.
+//
+// Uses www/ (built when missing) and the local platform server and the static app server on their
+// usual ports (8080, 8100), starting them only when their ports are free and stopping what it
+// started. It takes the end-to-end lock (/tmp/torvel-e2e.lock) while it runs, when flock exists.
+
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import path from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LOCK = '/tmp/torvel-e2e.lock';
+const SERVER = 'http://127.0.0.1:8080';
+const APP = 'http://localhost:8100';
+const API = `${SERVER}/rest/api/14`;
+const RUNS = 5;
+const SUBMISSIONS = 5_000;
+const MATCHES = 2_000;
+const DRAFTS = 1_000;
+const VISITED = 10_000;
+const VISITED_CHANNELS = 50;
+const args = process.argv.slice(2);
+
+function hasFlock() {
+  return spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
+}
+
+// Re-run under the end-to-end lock so that no test run shares the two ports meanwhile.
+if (!process.env.BENCH_LOCKED && hasFlock()) {
+  const child = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...args], {
+    stdio: 'inherit',
+    env: { ...process.env, BENCH_LOCKED: '1' },
+  });
+  process.exit(child.status ?? 1);
+}
+
+function portFree(port) {
+  return new Promise((resolve) => {
+    const socket = net.connect({ port, host: '127.0.0.1' });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(false);
+    });
+    socket.once('error', () => resolve(true));
+  });
+}
+
+async function waitFor(url, timeoutMs = 30_000) {
+  const end = Date.now() + timeoutMs;
+  while (Date.now() < end) {
+    try {
+      const res = await fetch(url);
+      if (res.ok) return;
+    } catch {
+      // not up yet
+    }
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`${url} did not answer`);
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium).');
+}
+
+const median = (list) => {
+  const s = [...list].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+const ms = (n) => Math.round(n);
+
+async function control(name, body) {
+  const res = await fetch(`${SERVER}/__control/${name}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
+  return res.json();
+}
+
+// --- Data ---
+
+const CHANNEL = 800_000;
+
+async function storeRows(page) {
+  const stored = await page.evaluate((id) => window.__torvel.sql('SELECT COUNT(1) AS n FROM accounts WHERE pelko_id = ?', [id]), CHANNEL);
+  if ((stored[0]?.n ?? 0) > 0) return;
+  await page.evaluate(
+    async ([channel, submissions, matches, drafts, visited, visitedChannels]) => {
+      const hook = window.__torvel;
+      const now = Date.now();
+      const insert = async (table, columns, rows) => {
+        for (let start = 0; start < rows.length; start += 100) {
+          const part = rows.slice(start, start + 100);
+          await hook.sql(
+            `INSERT INTO ${table} (${columns.join(',')}) VALUES ${part.map(() => '(' + columns.map(() => '?').join(',') + ')').join(',')}`,
+            part.flat(),
+          );
+        }
+      };
+      const accounts = [];
+      for (let c = 0; c <= visitedChannels; c++) {
+        const id = channel + c;
+        const record = { id, shortName: `lists${c}`, name: `List channel ${c}`, changedOn: '2026-01-01T00:00:00Z' };
+        accounts.push(['local', 0, id, record.shortName, record.name, JSON.stringify(record), now]);
+      }
+      await insert('accounts', ['env_id', 'login_id', 'pelko_id', 'short_name', 'name', 'data', 'last_updated'], accounts);
+      const subs = [];
+      for (let i = 0; i < submissions; i++) {
+        const name = i < matches ? `Pump check ${i}` : `Inspection ${i}`;
+        subs.push(['local', channel, 0, 7_000_000 + i, 'submission', name, now - i * 60_000, 1, 0, 0]);
+      }
+      await insert('objects', ['env_id', 'account_id', 'login_id', 'pelko_id', 'type', 'name', 'submission_date', 'download_status', 'user_store_status', 'third_party'], subs);
+      const draftRows = [];
+      for (let i = 0; i < drafts; i++) draftRows.push(['local', channel, 0, 'form', `Draft ${i}`, 'draft', 0, now - i * 60_000, '{}']);
+      await insert('edited_forms', ['env_id', 'account_id', 'login_id', 'type', 'name', 'status', 'hidden', 'last_updated', 'form_data'], draftRows);
+      const pages = [];
+      for (let i = 0; i < visited; i++) {
+        pages.push(['local', channel + 1 + (i % visitedChannels), 0, 8_000_000 + i, 'page', `Visited page ${i}`, now - i * 1000, 0]);
+      }
+      await insert('objects', ['env_id', 'account_id', 'login_id', 'pelko_id', 'type', 'name', 'last_visited', 'is_home_page'], pages);
+    },
+    [CHANNEL, SUBMISSIONS, MATCHES, DRAFTS, VISITED, VISITED_CHANNELS],
+  );
+}
+
+// --- Page steps ---
+
+async function waitReady(page) {
+  await page.waitForFunction(() => document.body.dataset.appReady === '1', undefined, { timeout: 60_000 });
+}
+
+/** Closes the walkthrough and the login dialog of a start (the dialog may come a moment after the ready mark). */
+async function closeStartDialogs(page) {
+  for (const id of ['#walkthrough-skip', '#login-close']) {
+    const button = page.locator(id);
+    await button.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => {});
+    if (await button.isVisible().catch(() => false)) await button.click();
+  }
+  await page.waitForFunction(() => !document.querySelector('ion-modal.show-modal, ion-modal[aria-modal]'), undefined, { timeout: 10_000 }).catch(() => {});
+}
+
+async function reload(page) {
+  await page.goto(`${APP}/tabs/channel-list`);
+  await waitReady(page);
+  await closeStartDialogs(page);
+  await page.evaluate((id) => {
+    if (!navigator.onLine) window.__torvel.service('NetworkService').isOnline = true;
+    window.__torvel.service('ContentService').updateCounts(id);
+  }, CHANNEL);
+}
+
+const firstName = (page) =>
+  page.evaluate(() => [...document.querySelectorAll('[data-testid="edited-form-row"] .row-name')].find((e) => e.offsetParent)?.textContent ?? null);
+
+async function openList(page, type) {
+  const t0 = Date.now();
+  await page.evaluate(
+    ([id, kind]) => window.__torvel.navigate('/tabs/channel-list/edited-form-list', { account: { id, name: 'List channel 0' }, type: kind }),
+    [CHANNEL, type],
+  );
+  await page.waitForFunction(() => [...document.querySelectorAll('[data-testid="edited-form-row"]')].some((e) => e.offsetParent), undefined, { timeout: 60_000 });
+  return Date.now() - t0;
+}
+
+async function nextPage(page) {
+  const before = await firstName(page);
+  const t0 = Date.now();
+  await page.locator('#list-next').filter({ visible: true }).click();
+  await page.waitForFunction(
+    (text) => [...document.querySelectorAll('[data-testid="edited-form-row"] .row-name')].find((e) => e.offsetParent)?.textContent !== text,
+    before,
+  );
+  return Date.now() - t0;
+}
+
+async function search(page) {
+  const input = page.locator('#edited-form-search input').filter({ visible: true });
+  await input.fill('pump');
+  const t0 = Date.now();
+  await input.press('Enter');
+  await page.waitForFunction(() => location.pathname === '/search' && document.querySelector('[data-testid="search-row"]'), undefined, { timeout: 60_000 });
+  const first = Date.now() - t0;
+  await page.evaluate(() => document.querySelector('[data-testid="search-row"]:last-of-type')?.scrollIntoView());
+  await page.locator('[data-testid="search-row"]').nth(MATCHES_SHOWN - 1).waitFor({ state: 'attached' });
+  const last = Date.now() - t0;
+  return { first, last };
+}
+
+const MATCHES_SHOWN = 2000;
+
+async function recents(page) {
+  await reload(page);
+  const t0 = Date.now();
+  await page.locator('ion-tab-button[tab="recent"]').click();
+  await page.locator('[data-testid="recent-row"]').filter({ visible: true }).first().waitFor({ state: 'visible', timeout: 60_000 });
+  return Date.now() - t0;
+}
+
+// --- Main ---
+
+async function main() {
+  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
+    console.log('Building the local app into www/ ...');
+    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: ROOT, stdio: 'inherit' });
+    if (build.status !== 0) throw new Error('The local build failed');
+  }
+  const started = [];
+  try {
+    if (await portFree(8080)) {
+      started.push(spawn(process.execPath, ['server/index.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8080' }, stdio: 'ignore' }));
+    }
+    if (await portFree(8100)) {
+      started.push(spawn(process.execPath, ['scripts/serve-www.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8100' }, stdio: 'ignore' }));
+    }
+    await waitFor(`${SERVER}/__control/health`);
+    await waitFor(`http://127.0.0.1:8100/index.html`);
+    await control('reset', {});
+
+    const { chromium } = await import('@playwright/test');
+    const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    try {
+      const page = await (await browser.newContext()).newPage();
+      await page.goto(`${APP}/tabs/channel-list`);
+      await waitReady(page);
+      await page.locator('#walkthrough-skip').waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
+      await closeStartDialogs(page);
+      await page.locator('#login-close').waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
+      await closeStartDialogs(page);
+      console.log(`Storing ${SUBMISSIONS} submissions (${MATCHES} named "pump"), ${DRAFTS} drafts and ${VISITED} visited pages ...`);
+      await storeRows(page);
+
+      const all = { submissions: [], next: [], drafts: [], first: [], last: [], recents: [] };
+      for (let run = 1; run <= RUNS; run++) {
+        await reload(page);
+        await page.waitForTimeout(500);
+        const submissions = await openList(page, 'submission');
+        const next = await nextPage(page);
+        await reload(page);
+        const drafts = await openList(page, 'draft');
+        await reload(page);
+        await openList(page, 'submission');
+        const found = await search(page);
+        const recent = await recents(page);
+        const entry = { run, submissionsMs: ms(submissions), nextPageMs: ms(next), draftsMs: ms(drafts), searchFirstMs: ms(found.first), searchLastMs: ms(found.last), recentsMs: ms(recent) };
+        all.submissions.push(submissions);
+        all.next.push(next);
+        all.drafts.push(drafts);
+        all.first.push(found.first);
+        all.last.push(found.last);
+        all.recents.push(recent);
+        console.log(JSON.stringify(entry));
+      }
+      console.log(
+        `channel lists: submissions ${ms(median(all.submissions))} ms, next page ${ms(median(all.next))} ms, drafts ${ms(median(all.drafts))} ms, ` +
+          `search of 2,000 rows ${ms(median(all.first))} ms to the first, ${ms(median(all.last))} ms to the last, recents ${ms(median(all.recents))} ms (medians of ${RUNS})`,
+      );
+    } finally {
+      await browser.close();
+    }
+  } finally {
+    for (const child of started) child.kill();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

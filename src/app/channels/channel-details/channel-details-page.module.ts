@@ -1,0 +1,80 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import {
+  IonBadge,
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSearchbar,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import {
+  checkmarkCircleOutline,
+  documentOutline,
+  documentTextOutline,
+  fileTrayFullOutline,
+  linkOutline,
+  newspaperOutline,
+} from 'ionicons/icons';
+
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { RestrictedOptionsComponent } from '../access-code/restricted-options.component';
+import { ChannelHeaderModule } from '../channel-header/channel-header.module';
+import { ChannelDetailsPageRoutingModule } from './channel-details-page-routing.module';
+import { ChannelDetailsPage } from './channel-details.page';
+
+addIcons({
+  'checkmark-circle-outline': checkmarkCircleOutline,
+  'document-outline': documentOutline,
+  'document-text-outline': documentTextOutline,
+  'file-tray-full-outline': fileTrayFullOutline,
+  'link-outline': linkOutline,
+  'newspaper-outline': newspaperOutline,
+});
+
+/** The channel details page; exports the channel header and its options for other pages. */
+@NgModule({
+  declarations: [ChannelDetailsPage],
+  imports: [
+    ChannelDetailsPageRoutingModule,
+    CommonModule,
+    FormsModule,
+    IonHeader,
+    IonContent,
+    IonRefresher,
+    IonRefresherContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonSearchbar,
+    IonList,
+    IonListHeader,
+    IonItem,
+    IonIcon,
+    IonBadge,
+    IonButton,
+    IonSpinner,
+    TranslatePipe,
+    NavigationBarModule,
+    ObjectFieldModule,
+    FormComponentsModule,
+    ChannelHeaderModule,
+    RestrictedOptionsComponent,
+  ],
+  exports: [ChannelHeaderModule],
+})
+export class ChannelDetailsPageModule {}

@@ -1,0 +1,20 @@
+import { CommonModule } from '@angular/common';
+import { NgModule } from '@angular/core';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+
+import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { ChannelHeaderComponent } from './channel-header.component';
+import { ChannelPreferenceOptionsComponent } from './channel-preference-options.component';
+
+/**
+ * The channel header and its options popover. The channel details page module re-exports it;
+ * the list and search page modules import it on its own so that they do not take the details
+ * page's route.
+ */
+@NgModule({
+  declarations: [ChannelHeaderComponent, ChannelPreferenceOptionsComponent],
+  imports: [CommonModule, IonButton, IonIcon, IonList, IonItem, IonLabel, TranslatePipe, FormComponentsModule],
+  exports: [ChannelHeaderComponent, ChannelPreferenceOptionsComponent],
+})
+export class ChannelHeaderModule {}

@@ -1,0 +1,135 @@
+import { TestBed } from '@angular/core/testing';
+import { of } from 'rxjs';
+
+import { ContentService } from '../../content/content.service';
+import { ObjectListService } from '../../content/object-list.service';
+import { RefreshService } from '../../content/refresh.service';
+import { LogService } from '../../core/log.service';
+import { StateService } from '../../core/state.service';
+import { NavigationService } from '../../shell/navigation/navigation.service';
+import { ChannelListPage } from './channel-list.page';
+
+function setUp() {
+  const accounts: any[] = [];
+  const stateService = {
+    waitInitReady: vi.fn().mockResolvedValue(undefined),
+    getAccounts: vi.fn(() => of(accounts)),
+    initAccounts: vi.fn().mockResolvedValue(undefined),
+  };
+  const objectListService = { getAllUserData: vi.fn() };
+  const navigationService = { forward: vi.fn().mockResolvedValue(true) };
+  const refreshService = { refreshData: vi.fn() };
+  const contentService = { updateCounts: vi.fn() };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: StateService, useValue: stateService },
+      { provide: ObjectListService, useValue: objectListService },
+      { provide: NavigationService, useValue: navigationService },
+      { provide: RefreshService, useValue: refreshService },
+      { provide: ContentService, useValue: contentService },
+      { provide: LogService, useValue: { logInfo: vi.fn() } },
+    ],
+  });
+  const page = TestBed.runInInjectionContext(() => new ChannelListPage());
+  return { page, accounts, stateService, objectListService, navigationService, refreshService, contentService };
+}
+
+describe('ChannelListPage', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('with channels at once: leaves the loading state at once and never reloads', async () => {
+    const t = setUp();
+    t.accounts.push({ id: 1, name: 'A' });
+    await t.page.ngOnInit();
+    expect(t.page.displayLoading).toBe(false);
+    expect(t.page.channels).toBe(t.accounts);
+    expect(t.stateService.initAccounts).not.toHaveBeenCalled();
+  });
+
+  it('an empty list waits 5,000 ms, then reloads once and leaves the loading state', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.page.ngOnInit();
+    expect(t.page.displayLoading).toBe(true);
+    await vi.advanceTimersByTimeAsync(4999);
+    expect(t.stateService.initAccounts).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(t.stateService.initAccounts).toHaveBeenCalledTimes(1);
+    expect(t.page.displayLoading).toBe(false);
+    await vi.advanceTimersByTimeAsync(20000);
+    expect(t.stateService.initAccounts).toHaveBeenCalledTimes(1);
+  });
+
+  it('channels that arrive during the wait end it without a reload', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.page.ngOnInit();
+    t.accounts.push({ id: 2, name: 'B' });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.stateService.initAccounts).not.toHaveBeenCalled();
+    expect(t.page.displayLoading).toBe(false);
+    expect(t.page.channels).toEqual([{ id: 2, name: 'B' }]);
+  });
+
+  it('destroyed during the wait: no reload later', async () => {
+    vi.useFakeTimers();
+    const t = setUp();
+    await t.page.ngOnInit();
+    t.page.ngOnDestroy();
+    await vi.advanceTimersByTimeAsync(6000);
+    expect(t.stateService.initAccounts).not.toHaveBeenCalled();
+  });
+
+  it('search: empty text does nothing; one search at a time; the matches go to "/search"', async () => {
+    const t = setUp();
+    let finish!: (rows: any[]) => void;
+    t.objectListService.getAllUserData.mockReturnValue(new Promise((r) => (finish = r)));
+    await t.page.searchContent({ value: '' });
+    expect(t.objectListService.getAllUserData).not.toHaveBeenCalled();
+
+    const first = t.page.searchContent({ value: 'pump' });
+    await t.page.searchContent({ value: 'pump' });
+    expect(t.objectListService.getAllUserData).toHaveBeenCalledTimes(1);
+    expect(t.objectListService.getAllUserData).toHaveBeenCalledWith('pump');
+    finish([{ name: 'Pump' }]);
+    await first;
+    expect(t.navigationService.forward).toHaveBeenCalledWith('/search', {
+      state: { objectList: [{ name: 'Pump' }], searchType: 'objects' },
+    });
+    expect(t.page.searchFlag).toBe(true);
+  });
+
+  it('a failed search re-enables searching and navigates nowhere', async () => {
+    const t = setUp();
+    t.objectListService.getAllUserData.mockRejectedValue(new Error('db'));
+    await t.page.searchContent({ value: 'x' });
+    expect(t.page.searchFlag).toBe(true);
+    expect(t.navigationService.forward).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['from the pull control', true],
+    ['from the header button', false],
+  ])('refresh %s: full refresh, reload, "Updating..." for 3 s', async (_name, withEvent) => {
+    vi.useFakeTimers();
+    const t = setUp();
+    const event = { target: { complete: vi.fn() } };
+    await t.page.refresh(withEvent ? event : undefined);
+    expect(t.refreshService.refreshData).toHaveBeenCalledTimes(1);
+    expect(t.stateService.initAccounts).toHaveBeenCalledTimes(1);
+    expect(event.target.complete).toHaveBeenCalledTimes(withEvent ? 1 : 0);
+    expect(t.page.refreshing).toBe(true);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(t.page.refreshing).toBe(false);
+  });
+
+  it('a tapped channel is recounted and opened with refetch', async () => {
+    const t = setUp();
+    const channel = { id: 7, name: 'C' };
+    await t.page.goToChannelDetails(channel);
+    expect(t.contentService.updateCounts).toHaveBeenCalledWith(7);
+    expect(t.navigationService.forward).toHaveBeenCalledWith('/tabs/channel-list/channel-details', {
+      state: { channel, refetch: true },
+    });
+  });
+});

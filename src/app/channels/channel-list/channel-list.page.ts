@@ -1,0 +1,118 @@
+import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
+
+import { ContentService } from '../../content/content.service';
+import { ObjectListService } from '../../content/object-list.service';
+import { RefreshService } from '../../content/refresh.service';
+import { AppConstants } from '../../core/app-constants';
+import { LogService } from '../../core/log.service';
+import { StateService } from '../../core/state.service';
+import { NavigationService } from '../../shell/navigation/navigation.service';
+
+/** How long the "Updating..." line shows after a refresh was asked for. */
+export const REFRESHING_DISPLAY_MS = 3000;
+
+/**
+ * The Channels tab: the channels with local content as a grid of logos and names, a name search
+ * over everything stored, and pull-to-refresh.
+ */
+@Component({
+  selector: 'channel-list',
+  standalone: false,
+  templateUrl: './channel-list.page.html',
+})
+export class ChannelListPage implements OnInit, OnDestroy {
+  private readonly stateService = inject(StateService);
+  private readonly contentService = inject(ContentService);
+  private readonly objectListService = inject(ObjectListService);
+  private readonly refreshService = inject(RefreshService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly logService = inject(LogService);
+
+  channels: any[] = [];
+  displayLoading = true;
+  searchFlag = true;
+  refreshing = false;
+
+  private accountsSubscription: Subscription | undefined;
+  private readySubscription: Subscription | undefined;
+  private loadingTimer: ReturnType<typeof setTimeout> | undefined;
+  private destroyed = false;
+
+  async ngOnInit(): Promise<void> {
+    this.readySubscription = (await this.stateService.waitInitReady()) || undefined;
+    if (this.destroyed) {
+      this.readySubscription?.unsubscribe();
+      return;
+    }
+    this.init();
+  }
+
+  init(): void {
+    this.accountsSubscription = this.stateService.getAccounts().subscribe((accounts) => {
+      this.channels = accounts;
+      if (this.channels.length > 0) {
+        this.displayLoading = false;
+        return;
+      }
+      this.loadingTimer = setTimeout(() => {
+        this.loadingTimer = undefined;
+        if (this.channels.length > 0) {
+          this.displayLoading = false;
+          return;
+        }
+        void this.stateService.initAccounts().then(() => {
+          this.displayLoading = false;
+        });
+      }, AppConstants.channelsLoadingMsgDelay);
+    });
+  }
+
+  goToChannelDetails(channel: any): Promise<boolean> {
+    this.contentService.updateCounts(channel.id);
+    return this.navigationService.forward('/tabs/channel-list/channel-details', {
+      state: { channel, refetch: true },
+    });
+  }
+
+  /** Searches everything stored, one search at a time, and shows the matches on "/search". */
+  async searchContent(searchBar: any): Promise<void> {
+    const text: string = searchBar?.value ?? '';
+    if (!text || !this.searchFlag) {
+      return;
+    }
+    this.searchFlag = false;
+    let matches: any[];
+    try {
+      matches = await this.objectListService.getAllUserData(text);
+    } catch {
+      this.searchFlag = true;
+      return;
+    }
+    try {
+      await this.navigationService.forward('/search', { state: { objectList: matches, searchType: 'objects' } });
+    } finally {
+      this.searchFlag = true;
+    }
+  }
+
+  async refresh(event?: any): Promise<void> {
+    this.logService.logInfo('ChannelListPage.refresh');
+    this.refreshing = true;
+    setTimeout(() => (this.refreshing = false), REFRESHING_DISPLAY_MS);
+    this.refreshService.refreshData();
+    await this.stateService.initAccounts();
+    if (event) {
+      event.target?.complete?.();
+    }
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    if (this.loadingTimer) {
+      clearTimeout(this.loadingTimer);
+    }
+    this.accountsSubscription?.unsubscribe();
+    this.readySubscription?.unsubscribe();
+  }
+}

@@ -1,0 +1,23 @@
+import { Component, inject } from '@angular/core';
+import { ModalController } from '@ionic/angular';
+
+import { WalkthroughComponent } from '../../shell/walkthrough/walkthrough.component';
+
+/** The help index's button that shows the walkthrough again. */
+@Component({
+  selector: 'show-walk-through',
+  standalone: false,
+  template: `
+    <div class="ion-padding">
+      <ion-button expand="block" id="show-walk-through" (click)="show()">{{ 'walk_through.show' | translate }}</ion-button>
+    </div>
+  `,
+})
+export class ShowWalkThroughComponent {
+  private readonly modalCtrl = inject(ModalController);
+
+  async show(): Promise<void> {
+    const modal = await this.modalCtrl.create({ component: WalkthroughComponent, id: WalkthroughComponent.componentId });
+    await modal.present();
+  }
+}

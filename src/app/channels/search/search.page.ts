@@ -1,0 +1,45 @@
+import { Component, OnInit, inject } from '@angular/core';
+import { Router } from '@angular/router';
+
+import { StateService } from '../../core/state.service';
+import { NavigationService } from '../../shell/navigation/navigation.service';
+import { currentNavigationState } from '../shared/navigation-state';
+import { SearchRow, SearchType, searchRow } from './search-rows';
+
+/** The rows a local name search found, handed over by the page that ran it. */
+@Component({
+  selector: 'search',
+  standalone: false,
+  templateUrl: './search.page.html',
+})
+export class SearchPage implements OnInit {
+  private readonly router = inject(Router);
+  private readonly navigationService = inject(NavigationService);
+  private readonly stateService = inject(StateService);
+
+  searchList: any[] = [];
+  searchType: SearchType = 'objects';
+  account: any;
+  accountsMap: Map<string, any> | null = null;
+  rows: SearchRow[] = [];
+
+  ngOnInit(): void {
+    const state = currentNavigationState(this.router, this.navigationService);
+    this.searchList = Array.isArray(state?.['objectList']) ? state!['objectList'] : [];
+    this.searchType = state?.['searchType'] ?? 'objects';
+    this.account = state?.['account'];
+    if (!this.account) {
+      this.accountsMap = new Map();
+      for (const channel of this.stateService.getAccountsDirect() ?? []) {
+        this.accountsMap.set(String(channel.id), { ...channel, link: this.stateService.getAccountLink(channel.id) });
+      }
+    }
+    this.rows = this.searchList.map((item) => searchRow(item, this.searchType, this.accountsMap));
+  }
+
+  openItem(item: any): Promise<boolean> {
+    const link = item?.link;
+    const url = this.navigationService.getOpenUrl(link);
+    return this.navigationService.forward(url, { state: { link } });
+  }
+}
