@@ -66,3 +66,33 @@ export function draftRows(page: Page): Promise<any[]> {
 export function tabsHidden(page: Page): Promise<boolean> {
   return page.evaluate(() => (window as any).__torvel.service('StateService').hideTabsFlag.value);
 }
+
+/** Opens the three-section form, fills section 1 as a visitor and reaches section 2. */
+export async function fillToSectionTwo(page: Page): Promise<void> {
+  await openTyped(page, formUrl(SECTION_FORM));
+  await typeInto(page, 0, 5111, 'Robin Hart');
+  await fieldBox(page, 0, 5112).getByText('Visitor').click();
+  await fieldBox(page, 0, 5122).scrollIntoViewIfNeeded();
+  await formPage(page).locator('#form-next').click();
+  await expect(fieldBox(page, 1, 5211)).toBeVisible();
+}
+
+/** Draws a stroke on the signature pad of the field and saves it. */
+export async function sign(page: Page, fieldId: number): Promise<void> {
+  await formPage(page).locator(`.field-block[id="${fieldId}"] ion-button.signature-button`).click();
+  const canvas = page.locator('ion-modal page-signature-pad canvas.signature-canvas');
+  await expect(canvas).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.5, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.move(box.x + box.width * 0.8, box.y + box.height * 0.6, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('ion-button.signature-save').click();
+  await expect(page.locator('ion-modal page-signature-pad')).toHaveCount(0);
+}
+
+/** The navigation state of the screen on top. */
+export function currentState(page: Page): Promise<any> {
+  return page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
+}
