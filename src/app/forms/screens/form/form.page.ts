@@ -79,7 +79,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   private readonly lifecycle = inject(AppLifecycleAdapter);
   private readonly platform = inject(Platform);
   private readonly zone = inject(NgZone);
-  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly changeDetector = inject(ChangeDetectorRef, { optional: true });
 
   @ViewChild(IonContent) content: IonContent | undefined;
 
@@ -758,7 +758,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     }
     await this.loaderService.presentLoading();
     try {
-      this.changeDetector.detectChanges();
+      this.changeDetector?.detectChanges();
       await nextFrame();
       this.scrollToElement(document.querySelector('page-form .field-error'));
     } finally {
