@@ -208,6 +208,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
       return;
     }
     this.navParams = state;
+    this.isHelpPage = !!state['helpPage'];
     this.link = state['link'];
     if (this.link?.type === LinkType.FORM) {
       this.formLink = this.link;
