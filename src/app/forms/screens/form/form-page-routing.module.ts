@@ -3,7 +3,7 @@ import { RouterModule, Routes } from '@angular/router';
 
 import { FormPage } from './form.page';
 
-const routes: Routes = [{ path: '', component: FormPage }];
+const routes: Routes = [{ path: '', component: FormPage, data: { page: 'FormPage' } }];
 
 @NgModule({
   imports: [RouterModule.forChild(routes)],
