@@ -96,6 +96,7 @@ function setUp(options: Options = {}) {
     applyRules: vi.fn(),
     getProfileChangedMaps: vi.fn().mockResolvedValue(null),
     hasAllTasksCompletedInActivity: vi.fn(),
+    upgradeMigratedForm: vi.fn().mockRejectedValue(undefined),
   };
   const objectListService = { deleteDraft: vi.fn().mockResolvedValue(undefined) };
   const objectService = { getObject: vi.fn() };
@@ -376,7 +377,11 @@ describe('FormPage', () => {
       expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
       expect(t.modals[0].componentProps.sourceActivity).toMatchObject({ taskUuid: 't1', shouldCompletedActivity: true });
       expect(t.formService.getDraftFormData).not.toHaveBeenCalled();
-      expect(state['linkExtra']).toBeUndefined();
+      // The same extra again (a later return that brings none) opens the page's link instead.
+      t.formService.getDraftFormData.mockResolvedValue(undefined as any);
+      await t.page.onActivation();
+      expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
+      expect(t.formService.getDraftFormData).toHaveBeenCalled();
     });
   });
 

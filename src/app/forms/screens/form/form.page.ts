@@ -130,6 +130,8 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   private releaseBackButton: (() => void) | undefined;
   private keyboardRemovers: Array<() => Promise<void>> = [];
   private destroyed = false;
+  /** The return extras already acted on. */
+  private readonly readLinkExtras = new WeakSet<object>();
 
   ngOnInit(): void {
     void firstValueFrom(this.translate.get(STRING_KEYS))
@@ -214,9 +216,9 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
       this.formLink = this.link;
     }
     const extra = state['linkExtra'];
-    if (extra) {
-      // Read once: a later return without an extra opens the page's link again.
-      delete state['linkExtra'];
+    if (extra && !this.readLinkExtras.has(extra)) {
+      // Read once: a later return that brings no new extra opens the page's link again.
+      this.readLinkExtras.add(extra);
       if (extra.onBack) {
         return;
       }
@@ -226,7 +228,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
         if (this.link && sourceActivity.prefillValues !== undefined) {
           this.link.formValues = sourceActivity.prefillValues;
         }
-        if (sourceActivity.source === 'ActivityTaskList') {
+        if (sourceActivity.source === 'ActivityTaskList' && this.formData && this.submitData) {
           await this.submitFormData();
           return;
         }
