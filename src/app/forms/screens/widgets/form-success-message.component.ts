@@ -1,19 +1,18 @@
 import { Component, Input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 
-// Placeholder until the form widgets exist: the thanks line after a submission, or the outbox line.
-
-/** The message after a submission. */
+/** The green message after a submission: sent, and/or kept in the outbox while offline. */
 @Component({
   selector: 'form-success-message',
   standalone: true,
   imports: [TranslatePipe],
   template: `
     @if (isOfflineSubmit || isSubmissionSynced) {
-      <div class="form-success-box ion-padding-horizontal" data-testid="form-success">
+      <div class="form-success-box" data-testid="form-success">
         @if (isSubmissionSynced) {
           <p class="form-success-synced">
-            <b>{{ 'submitted_form.thanks' | translate }}</b> {{ 'submitted_form.submission_success_message' | translate }}
+            <b>{{ 'submitted_form.thanks' | translate }}</b>
+            {{ 'submitted_form.submission_success_message' | translate }}
           </p>
         }
         @if (isOfflineSubmit) {
@@ -22,6 +21,17 @@ import { TranslatePipe } from '@ngx-translate/core';
       </div>
     }
   `,
+  styles: [
+    `
+      .form-success-box {
+        margin: 8px 16px;
+        padding: 4px 12px;
+        border-radius: 4px;
+        background: #dff3e3;
+        color: #1d5e2b;
+      }
+    `,
+  ],
 })
 export class FormSuccessMessageComponent {
   @Input() isOfflineSubmit: boolean | undefined;
