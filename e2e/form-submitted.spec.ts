@@ -53,6 +53,27 @@ test('a link to a scored submission opens it read-only with its time and score',
   await expect(shown.locator('#response-edit')).toBeVisible();
 });
 
+test('after an online submit of the scored form the person sees Thanks; the typed link shows the score 2/3', async ({ page }) => {
+  test.setTimeout(90_000);
+  await page.evaluate((u) => (window as any).__torvel.service('NavigationService').openPage(u), `${SERVER}/201/forms/3130`);
+  await expect(page).toHaveURL(/\/form/);
+  const form = visible(page, 'page-form');
+  await form.getByText('Eight', { exact: true }).click();
+  await form.getByText('Bow', { exact: true }).click();
+  await form.getByText('Spoon', { exact: true }).click();
+  await form.locator('#form-submit').click();
+  await expect(page.locator('ion-modal#FormSubmissionProgressComponent')).toHaveCount(0, { timeout: 30_000 });
+  await expect(page).toHaveURL(/\/submitted-(form|response)/);
+  await expect(page.getByTestId('form-success').filter({ visible: true })).toContainText('Thanks');
+  const submissions = (await (await fetch(`${SERVER}/__control/submissions`)).json()) as any[];
+  const id = submissions.find((s) => s.accountId === 201)?.id;
+  expect(id).toBeTruthy();
+  await page.evaluate((u) => (window as any).__torvel.service('NavigationService').openPage(u), `${SERVER}/201/forms/3130/submissions/${id}`);
+  await expect(page).toHaveURL(/\/submitted-response/);
+  await expect(response(page).getByTestId('score-box')).toContainText('2/3 (66.66666666666667%)');
+  await expect(response(page).getByTestId('submission-date')).toBeVisible({ timeout: 15_000 });
+});
+
 test('a full edit sends one update with the kept ids, and the response page shows both changes', async ({ page }) => {
   test.setTimeout(90_000);
   const before = await stored(6100);
@@ -156,7 +177,7 @@ test('offline, the edit is queued and the submitted form page tells of the outbo
   await edit(page).locator('#edit-save').click();
   await page.getByTestId('progress-close').click();
   await expect(page).toHaveURL(/\/submitted-form/, { timeout: 30_000 });
-  await expect(visible(page, 'app-submitted-form').getByTestId('form-success')).toContainText('outbox');
+  await expect(visible(page, 'app-submitted-form').getByTestId('form-success')).toContainText(/outbox/i);
   const rows = await sql(page, "select status from edited_forms where type = 'submission'");
   expect(rows.map((r: any) => r.status)).toContain('submitted');
 });
