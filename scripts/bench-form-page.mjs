@@ -1,11 +1,14 @@
 // Benchmark of the form page on the local build (not a test: prints figures only).
 //
 //   npm run bench:form
+//   npm run bench:form -- --screen=submitted-response
 //
 // 5 runs, each in a fresh browser context: after start-up the app opens the "FULL" form of 300
 // fields (30 sections of 10 simple types, no lookups) through its own navigation, as a typed link
 // does, and the time to interactive is measured: the loading row gone, the last field's container
 // form-section-29-field-{id} present, and a character typed into the first text input shown.
+// With --screen=submitted-response it opens instead the stored submission of that form with 300
+// answers, as a typed link does, and times it until the heading of its last section shows.
 //
 // Uses www/ (built when missing) and the local platform server and the static app server on their
 // usual ports (8080, 8100), starting them only when their ports are free and stopping what it
@@ -25,6 +28,9 @@ const RUNS = 5;
 const FORM_URL = `${SERVER}/formworks/forms/5401`;
 const LAST_FIELD = 'form-section-29-field-540299';
 const args = process.argv.slice(2);
+const SCREEN = (args.find((a) => a.startsWith('--screen=')) ?? '--screen=form').slice('--screen='.length);
+const SUBMISSION_URL = `${SERVER}/formworks/forms/5401/submissions/6160`;
+const LAST_SECTION = 'section-5429';
 
 function hasFlock() {
   return spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
@@ -135,6 +141,17 @@ async function openToInteractive(page) {
   return { total, fields };
 }
 
+/** One run: opening the stored submission until its last section's heading shows, in milliseconds. */
+async function openSubmissionToShown(page) {
+  const shown = page.locator('submitted-response:not(.ion-page-hidden)');
+  const t0 = Date.now();
+  await page.evaluate((url) => window.__torvel.service('NavigationService').openPage(url), SUBMISSION_URL);
+  await shown.locator(`#${LAST_SECTION}`).waitFor({ state: 'visible', timeout: 60_000 });
+  const total = Date.now() - t0;
+  const answers = await shown.locator('object-field .object-value').count();
+  return { total, answers };
+}
+
 async function main() {
   if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
     console.log('Building the local app into www/ ...');
@@ -170,15 +187,24 @@ async function main() {
           await page.evaluate(() => {
             if (!navigator.onLine) window.__torvel.service('NetworkService').isOnline = true;
           });
-          const { total, fields } = await openToInteractive(page);
-          times.push(total);
-          console.log(JSON.stringify({ run, openToInteractiveMs: ms(total), fieldContainers: fields }));
+          if (SCREEN === 'submitted-response') {
+            const { total, answers } = await openSubmissionToShown(page);
+            times.push(total);
+            console.log(JSON.stringify({ run, openToShownMs: ms(total), answersShown: answers }));
+          } else {
+            const { total, fields } = await openToInteractive(page);
+            times.push(total);
+            console.log(JSON.stringify({ run, openToInteractiveMs: ms(total), fieldContainers: fields }));
+          }
         } finally {
           await context.close();
         }
       }
+      const figures = `median ${ms(median(times))} ms, p95 ${ms(percentile(times, 95))} ms (${RUNS} runs)`;
       console.log(
-        `form page open-to-interactive, 300 fields: median ${ms(median(times))} ms, p95 ${ms(percentile(times, 95))} ms (${RUNS} runs)`,
+        SCREEN === 'submitted-response'
+          ? `submitted response open-to-shown, 300 answers: ${figures}`
+          : `form page open-to-interactive, 300 fields: ${figures}`,
       );
     } finally {
       await browser.close();

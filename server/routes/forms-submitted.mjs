@@ -2,17 +2,18 @@
 // the form type with its sections, the creator, the edit address and the signature; the edit
 // permission of the form type checked by a fetch that verifies edit access; an edit code.
 //
-// Seeded (channel 201, installed at start and at every reset, all created by user 1001):
+// Seeded (channel 201 unless said otherwise, installed at start and at every reset, all created by
+// user 1001):
 //   form types 3100 "Equipment log" (full editing), 3110 "Incident report" (ADD_ONLY),
 //   3120 "Attendance" (NONE), 3130 "Rowing quiz" (scored), 3140 "Everything shown";
 //   submissions 6100 (of 3100), 6110 (3110), 6120 (3120), 6130 (3130, two of three right),
 //   6140 (3140, every display, hostile texts, "Invalid date"), 6150 (3100, edit code "a&b=c"),
-//   6160 (300 answers of the generated form type 1802).
+//   6160 (channel 501: 300 answers of the generated 300-field form type 5401).
 // A submission's `editAccessCode` is never sent: a fetch with verifyEditAccess=true answers only
 // its metadata with editAccessCodeRequired true until editAccessCode matches.
 
 import { userOfRequest } from './core-auth.mjs';
-import { largeFormType } from './forms-fields.mjs';
+import { fullFormType } from './form-page.mjs';
 
 const CHANNEL = { id: 201, name: 'Harbour Rowing Club' };
 const OWNER = { id: 1001, username: 'pat.tester', firstName: 'Pat', lastName: 'Tester' };
@@ -131,21 +132,21 @@ function logSubmission(id, type, extra = {}) {
 }
 
 function largeSubmission() {
-  const type = largeFormType();
+  const type = fullFormType();
   const fields = [];
   for (const section of type.sections) {
     for (const f of section.fields) {
       const kind = f.type.name;
       let value = `Answer ${f.id}`;
-      if (['Radio buttons', 'List', 'Checkboxes'].includes(kind)) value = 'Green';
-      if (kind === 'Scale') value = '3';
-      if (kind === 'Date') value = '2026-08-01T10:00:00+10:00';
+      if (['Radio buttons', 'List', 'List (multi-select)'].includes(kind)) value = 'South';
+      if (kind === 'Checkboxes') value = { id: f.primaryValues[1].value.id, value: 'South' };
+      if (['Date', 'Time', 'Date and time'].includes(kind)) value = '2026-08-01T10:00:00+10:00';
       if (kind === 'URL') value = 'https://example.com/' + f.id;
       if (kind === 'Multi-line text') value = `Line one ${f.id}\nLine two`;
       fields.push(answer(f, [value]));
     }
   }
-  return { id: 6160, type, fields };
+  return { id: 6160, type, account: { id: 501, name: 'Form Works' }, fields };
 }
 
 function everythingSubmission(type) {
