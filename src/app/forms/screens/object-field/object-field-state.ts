@@ -144,3 +144,12 @@ export function telHref(value: any): string {
 export function mailtoHref(value: any): string {
   return 'mailto:' + encodeURIComponent(String(value ?? '').trim()).replace(/%40/g, '@');
 }
+
+/** The date a stored text stands for, or null ("Invalid date", empty or unreadable texts). */
+export function getDate(text: any): Date | null {
+  if (text === undefined || text === null || text === '' || text === 'Invalid date') {
+    return null;
+  }
+  const date = new Date(text);
+  return Number.isNaN(date.getTime()) ? null : date;
+}

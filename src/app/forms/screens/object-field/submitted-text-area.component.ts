@@ -4,7 +4,7 @@ import { callOutline, linkOutline, mailOutline } from 'ionicons/icons';
 
 import { FormService } from '../../engine/form.service';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
-import { isOpenableUrl, isScored, mailtoHref, telHref } from './object-field-state';
+import { getDate, isOpenableUrl, isScored, mailtoHref, telHref } from './object-field-state';
 
 addIcons({ 'call-outline': callOutline, 'mail-outline': mailOutline, 'link-outline': linkOutline });
 
@@ -15,15 +15,6 @@ const DATE_PATTERNS: Record<string, string> = {
   Time: 'h:mm a',
   'Date and time': 'MMM d, yyyy @ h:mm a',
 };
-
-/** The date a stored text stands for, or null ("Invalid date", empty or unreadable texts). */
-export function getDate(text: any): Date | null {
-  if (text === undefined || text === null || text === '' || text === 'Invalid date') {
-    return null;
-  }
-  const date = new Date(text);
-  return Number.isNaN(date.getTime()) ? null : date;
-}
 
 /** One answer of a text-like field: its lines, a lookup's secondary text, a contact link or a date. */
 @Component({

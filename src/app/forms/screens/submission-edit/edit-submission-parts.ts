@@ -1,61 +1,9 @@
-/**
- * The pure parts of the submission edit page: which sections can be reached and offered, the
- * Back/Next state, the update sent for the submission, and the edit permission in force.
- */
+/** The pure parts of the submission edit page: the update sent, the permission in force, edit codes. */
 
 export const NONE_PERMISSION = 'NONE';
 
 function listOf(value: any): any[] {
   return Array.isArray(value) ? value : [];
-}
-
-function hasDisplayedField(section: any): boolean {
-  return listOf(section?.fields).some((field) => field?.displayed === 1 || field?.displayed === true);
-}
-
-/** A section is navigable when its rules were not evaluated, or are satisfied with a displayed field. */
-export function isNavigable(section: any): boolean {
-  if (section?.rulesSatisfied === undefined || section?.rulesSatisfied === null) return true;
-  return !!section.rulesSatisfied && hasDisplayedField(section);
-}
-
-/** The sections offered by the section list. */
-export function visibleSectionsOf(form: any): any[] {
-  return listOf(form?.sections).filter((section) => !!section?.displayName && section?.rulesSatisfied !== false && hasDisplayedField(section));
-}
-
-export interface NavigationState {
-  enableNavBackward: boolean;
-  enableNavForward: boolean;
-  reachedLastAvailableSection: boolean;
-}
-
-/** Back, Next and whether the last reachable section is shown. */
-export function navigationStatus(form: any): NavigationState {
-  const sections = listOf(form?.sections);
-  if (form?.objectDisplayType === 'FULL' || form?.isReview || sections.length < 2) {
-    return { enableNavBackward: false, enableNavForward: false, reachedLastAvailableSection: true };
-  }
-  const current = Number(form.currentSection ?? 0);
-  const forward = current < sections.length - 1 && sections.slice(current + 1).some(isNavigable);
-  const backward = forward && current > 0 && sections.slice(0, current).some(isNavigable);
-  return { enableNavBackward: backward, enableNavForward: forward, reachedLastAvailableSection: !forward };
-}
-
-/**
- * The section reached from `from` by `step`, skipping sections without anything to show; limited
- * to the section list. In full display or review every section shows, so the target is taken as is.
- */
-export function targetSection(form: any, from: number, step: number): number {
-  const sections = listOf(form?.sections);
-  let target = from + step;
-  const showsAll = form?.objectDisplayType === 'FULL' || !!form?.isReview;
-  if (!showsAll) {
-    while (target >= 0 && target < sections.length && !(sections[target]?.rulesSatisfied && hasDisplayedField(sections[target]))) {
-      target += step;
-    }
-  }
-  return Math.max(0, Math.min(sections.length - 1, target));
 }
 
 /** The edit permission in force: the one the page was given, else the form type's. */

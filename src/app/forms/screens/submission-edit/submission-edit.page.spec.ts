@@ -17,7 +17,7 @@ import { AppLifecycleAdapter } from '../../../core/platform/app-lifecycle.adapte
 import { StateService } from '../../../core/state.service';
 import { NavigationService } from '../../../shell/navigation/navigation.service';
 import { FormService } from '../../engine/form.service';
-import { editSubmitData, navigationStatus, permissionInForce } from './edit-submission-parts';
+import { editSubmitData, permissionInForce } from './edit-submission-parts';
 import { SubmissionEditPage } from './submission-edit.page';
 
 const text = (id: number, name: string) => ({ id, name, displayed: true, displayName: true, type: { name: 'Text', typeClass: 'simple', topLevel: true } });
@@ -64,16 +64,6 @@ describe('edit update and permission', () => {
     [undefined, {}, 'FULL'],
   ])('permission given %s, form %o: %s', (given, form, expected) => {
     expect(permissionInForce(given, submission('FULL'), form)).toBe(expected);
-  });
-
-  it.each([
-    [{ objectDisplayType: 'FULL', sections: [{}, {}] }, [false, false, true]],
-    [{ objectDisplayType: 'SECTION', sections: [{}] }, [false, false, true]],
-    [{ objectDisplayType: 'SECTION', currentSection: 0, sections: [{}, {}] }, [false, true, false]],
-    [{ objectDisplayType: 'SECTION', currentSection: 1, sections: [{}, {}, {}] }, [true, true, false]],
-    [{ objectDisplayType: 'SECTION', currentSection: 2, sections: [{}, {}, {}] }, [false, false, true]],
-  ])('navigation of %o', (form, [back, next, last]) => {
-    expect(navigationStatus(form)).toEqual({ enableNavBackward: back, enableNavForward: next, reachedLastAvailableSection: last });
   });
 });
 

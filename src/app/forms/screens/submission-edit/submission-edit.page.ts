@@ -16,16 +16,9 @@ import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
 import { FormSubmissionProgressComponent } from '../../engine/submission-progress/form-submission-progress.component';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
-import {
-  NONE_PERMISSION,
-  codeOfQuery,
-  editSubmitData,
-  isNavigable,
-  navigationStatus,
-  permissionInForce,
-  targetSection,
-  visibleSectionsOf,
-} from './edit-submission-parts';
+import { formNavigationStatus, getVisibleSections, sectionSatisfyingRules } from '../form/form-sections';
+import { SaveQueue } from '../form/save-queue';
+import { NONE_PERMISSION, codeOfQuery, editSubmitData, permissionInForce } from './edit-submission-parts';
 import { SubmissionEditService } from './submission-edit.service';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -56,7 +49,6 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   accountName = '';
   displayLoading = true;
   showForm = true;
-  isSaving = false;
   isFormDirty = false;
   submissionEdited = false;
   invalidatedSectionFields: any[] = [];
@@ -73,7 +65,8 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   openedFromSubmission = false;
   /** A field changed since the page opened. */
   hasChanges = false;
-  private savePending = false;
+  /** Draft saves: one at a time, and one more after it when changes came meanwhile. */
+  private readonly saveQueue = new SaveQueue(() => this.saveOnce());
   private submitting = false;
   private leaving = false;
   private givenPermission: string | undefined;
@@ -260,14 +253,18 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
 
   // Saving
 
+  /** A draft save is running. */
+  get isSaving(): boolean {
+    return this.saveQueue.busy;
+  }
+
   /** Saves the edit draft: one save at a time, and one more after it when a change came meanwhile. */
-  async save(): Promise<void> {
-    if (this.isSaving) {
-      this.savePending = true;
-      return;
-    }
+  save(): Promise<void> {
+    return this.saveQueue.request();
+  }
+
+  private async saveOnce(): Promise<void> {
     if (!this.link || !this.formData || this.leaving) return;
-    this.isSaving = true;
     try {
       const old = this.link;
       const saved = await this.formService.save(old, this.formData);
@@ -280,20 +277,12 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       }
     } catch {
       // A failed save is silent: the next change saves again.
-    } finally {
-      this.isSaving = false;
-    }
-    if (this.savePending && !this.leaving) {
-      this.savePending = false;
-      await this.save();
     }
   }
 
   /** Resolves once no save runs or waits. */
-  private async saveSettled(): Promise<void> {
-    while (this.isSaving || this.savePending) {
-      await wait(20);
-    }
+  private saveSettled(): Promise<void> {
+    return this.saveQueue.idle();
   }
 
   markDirty(): void {
@@ -314,9 +303,9 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   }
 
   private refreshSections(): void {
-    this.visibleSections = visibleSectionsOf(this.formData);
+    this.visibleSections = getVisibleSections(this.formData);
     this.hasVisibleSections = this.visibleSections.length > 1;
-    const state = navigationStatus(this.formData);
+    const state = formNavigationStatus(this.formData);
     this.enableNavBackward = state.enableNavBackward;
     this.enableNavForward = state.enableNavForward;
     this.reachedLastAvailableSection = state.reachedLastAvailableSection;
@@ -330,7 +319,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     if (target >= 0 && target < sections.length && (this.formData.objectDisplayType === 'FULL' || this.formData.isReview)) {
       void this.scrollToSection(sections[target]);
     }
-    this.formData.currentSection = targetSection(this.formData, from, step);
+    this.formData.currentSection = sectionSatisfyingRules(this.formData, from, step);
     this.refreshSections();
     if (!skipSave) void this.save();
   }
@@ -561,8 +550,6 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     if (state) return state;
     return this.navigationService.getCurrentNavHistory()?.navOptions?.state ?? null;
   }
-
-  readonly isNavigable = isNavigable;
 }
 
 function parseFormValues(text: any): any[] {

@@ -7,14 +7,15 @@ import { StateService } from '../../../core/state.service';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { NavigationService } from '../../../shell/navigation/navigation.service';
 import { FormService } from '../../engine/form.service';
-import { isOpenableUrl } from '../object-field/object-field-state';
+import { getDate, isOpenableUrl } from '../object-field/object-field-state';
 import { mapFieldValues, processLocalForm, valueText } from './local-form-processing';
 
 /** Shows a form as the device stored it when it was submitted, read-only; rows nest it. */
 @Component({
   selector: 'form-submit-data',
   templateUrl: './form-submit-data.component.html',
-  styleUrls: ['./form-submit-data.component.scss'],
+  // The look of the read-only renderer.
+  styleUrls: ['../object-field/object-field.component.scss'],
   standalone: false,
 })
 export class FormSubmitDataComponent implements OnChanges {
@@ -99,10 +100,7 @@ export class FormSubmitDataComponent implements OnChanges {
   }
 
   date(value: any): Date | null {
-    const text = valueText(value);
-    if (!text || text === 'Invalid date') return null;
-    const date = new Date(text);
-    return Number.isNaN(date.getTime()) ? null : date;
+    return getDate(valueText(value));
   }
 
   radioChosen(option: any, value: any): boolean {

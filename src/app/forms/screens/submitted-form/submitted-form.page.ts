@@ -6,6 +6,7 @@ import { InitConfigService } from '../../../core/init-config.service';
 import { Link } from '../../../core/models/link';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
+import { scrollToSectionHeading } from '../section-scroll';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
 
 const LOG_TAG = 'SubmittedFormPage';
@@ -182,14 +183,8 @@ export class SubmittedFormPage extends BasePage {
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();
-    if (!data) return;
-    const heading = document.getElementById('section-' + data.id);
-    if (heading && this.content) {
-      const scroll = await this.content.getScrollElement();
-      const top = heading.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
-      await this.content.scrollToPoint(0, top, 300);
-    } else {
-      await this.content?.scrollToTop(300);
+    if (data) {
+      await scrollToSectionHeading(this.content, data.id);
     }
   }
 

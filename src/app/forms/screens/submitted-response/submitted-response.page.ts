@@ -20,6 +20,7 @@ import { ServiceName, ServiceTokenRegistry } from '../../../shell/service-token-
 import { AppInjector } from '../../../core/app-injector';
 import { FormService } from '../../engine/form.service';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
+import { scrollToSectionHeading } from '../section-scroll';
 import { findVisibleSections, ruleResults, scoreSubmission } from './submission-scoring';
 
 const LOG_TAG = 'SubmittedResponsePage';
@@ -286,15 +287,8 @@ export class SubmittedResponsePage extends BasePage implements OnInit, OnDestroy
     }
   }
 
-  async jumpToSection(section: any): Promise<void> {
-    const heading = document.getElementById('section-' + section?.id);
-    if (heading && this.content) {
-      const scroll = await this.content.getScrollElement();
-      const top = heading.getBoundingClientRect().top - scroll.getBoundingClientRect().top + scroll.scrollTop;
-      await this.content.scrollToPoint(0, top, 300);
-    } else {
-      await this.content?.scrollToTop(300);
-    }
+  jumpToSection(section: any): Promise<void> {
+    return scrollToSectionHeading(this.content, section?.id);
   }
 
   /** Marks the review task of the activity done, then goes to the activity. */
