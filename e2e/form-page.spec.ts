@@ -93,9 +93,10 @@ test('online, a picked file and a signature: a double-tapped Submit sends one PO
   await formPage(page).locator('#form-submit').dblclick();
   await expect(page.locator('ion-modal#FormSubmissionProgressComponent')).toBeVisible();
   await expect(page.locator('ion-modal#FormSubmissionProgressComponent')).toHaveCount(0, { timeout: 30_000 });
-  await expect(page).toHaveURL(/\/submitted-form/);
+  // The summary hands over to the response page once the platform's copy is stored.
+  await expect(page).toHaveURL(/\/submitted-(form|response)/);
   const state = await currentState(page);
-  expect(state.link.submissionId).toBeTruthy();
+  expect(state.link.submissionId ?? state.link.objectId).toBeTruthy();
   expect(state.isOfflineSubmit).toBeUndefined();
 
   const posts = (await requestLog({ method: 'POST', path: '/accounts/:accountId/forms', since })).filter((r: any) => !r.preflight);
