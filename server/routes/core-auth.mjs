@@ -2,7 +2,7 @@
 // credentials, the token endpoint, the OAuth settings and the current user.
 //
 // Seed: data['core-users'] = {users: [{id, email, password, firstName, lastName, mfaCode, roles,
-// linkToken}], tokenLifetimeSeconds} (the users of data['channel-screens'] sign in too);
+// linkToken}], tokenLifetimeSeconds} (the channel-screens routes add their users);
 // data['core-oauth'] = {settings} (an empty record: password environment). The account endpoints are in core-account.mjs, the local identity provider in
 // core-oauth-provider.mjs.
 // Issued clients and tokens live in ctx.state and are forgotten on reset.
@@ -40,7 +40,7 @@ export function safeEqual(a, b) {
 }
 
 export function users(ctx) {
-  return [...(ctx.data['core-users']?.users ?? []), ...(ctx.data['channel-screens']?.users ?? [])];
+  return ctx.data['core-users']?.users ?? [];
 }
 
 export function issueToken(ctx, userId) {
