@@ -178,10 +178,6 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     submissionLink.type = 'submission';
     submissionLink.objectId = row.pelko_form_id ?? undefined;
     this.submissionData = await this.objectService.getObject(submissionLink, DownloadMode.ONLY_METADATA);
-    if (this.submissionData?.editAccessCodeRequired || this.submissionData?.loginRequired) {
-      // The access modal works on the link that fetches the submission.
-      this.submissionData = { ...this.submissionData };
-    }
     this.formData.account = this.accountData ?? this.formData.account ?? this.submissionData?.account;
   }
 
