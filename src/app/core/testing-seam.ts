@@ -34,6 +34,10 @@ export interface TestingHook {
   // submitData, sourceActivity, userProfileChangedEntity, profileUpdateRequired) and resolves with
   // the data it closes with (null when left early).
   openSubmissionProgress(inputs: Record<string, any>): Promise<any>;
+  // Opens the award page as the award button does, with the given modal properties ({type
+  // "account", accountId} or {type "user", username}), and resolves with the data it closes with
+  // (null when closed without an award).
+  awardBadge(properties: Record<string, any>): Promise<any>;
 }
 
 // The part of DatabaseService the hook uses.
@@ -121,6 +125,17 @@ async function openSubmissionProgress(inputs: Record<string, any>): Promise<any>
   return data ?? null;
 }
 
+// Opens the award page under its modal id and waits for it to close.
+async function awardBadge(properties: Record<string, any>): Promise<any> {
+  const { AwardBadgePage } = await import('../profile/award-badge/award-badge.page');
+  const modal = await service(NgZone).run(() =>
+    service(ModalController).create({ component: AwardBadgePage, componentProps: properties ?? {}, id: AwardBadgePage.componentId, backdropDismiss: false }),
+  );
+  await service(NgZone).run(() => modal.present());
+  const { data } = await modal.onDidDismiss();
+  return data ?? null;
+}
+
 // Installs the hook and the page's ready mark (`data-app-ready` on body: "1", or "error" when
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
@@ -146,6 +161,7 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
     },
     formSaves: () => testFormState.saves,
     openSubmissionProgress: (inputs) => openSubmissionProgress(inputs),
+    awardBadge: (properties) => awardBadge(properties),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }
