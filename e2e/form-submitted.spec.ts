@@ -193,7 +193,8 @@ test('a hostile submission shows its texts as text, runs no script and opens no 
   await shown.locator('.url-value.plain').click();
   await shown.locator('.contact-url').click();
   await expect(shown.locator('.location-coordinates')).toHaveText('Coordinates: -33.86, 151.2');
-  await expect(shown.locator('award-badge-button')).toBeVisible();
+  await shown.locator('award-badge-button ion-button').click();
+  await expect(page.locator('ion-modal#AwardBadgePage')).toBeVisible();
   await page.waitForTimeout(500);
   expect(await page.evaluate(() => (window as any).__hacked)).toBeUndefined();
   await expect(page).toHaveURL(/\/submitted-response/);

@@ -3,7 +3,6 @@ import { ModalController } from '@ionic/angular';
 
 import { LogService } from '../../../core/log.service';
 import { SignupLoginModalService } from '../../../core/login/signup-login-modal.service';
-import { AwardBadgePage } from '../../../profile/award-badge/award-badge.page';
 
 /** A button that starts awarding badges to the members of a channel, after a login when needed. */
 @Component({
@@ -36,6 +35,8 @@ export class AwardBadgeButtonComponent {
 
   async showDetails(): Promise<void> {
     try {
+      // The award page comes with the badge screens, loaded when first asked for.
+      const { AwardBadgePage } = await import('../../../profile/award-badge/award-badge.page');
       const modal = await this.modalCtrl.create({
         component: AwardBadgePage,
         id: AwardBadgePage.componentId,

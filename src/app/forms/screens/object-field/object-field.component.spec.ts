@@ -251,7 +251,7 @@ describe('ObjectFieldComponent', () => {
     expect(modal.create).not.toHaveBeenCalled();
     login.checkAndLogin.mockResolvedValueOnce(true);
     (el.querySelector('award-badge-button ion-button') as HTMLElement).click();
-    await new Promise((r) => setTimeout(r));
+    await vi.waitFor(() => expect(modal.create).toHaveBeenCalled());
     expect((modal.create.mock.calls[0] as any[])[0]).toMatchObject({
       id: 'AwardBadgePage',
       componentProps: { type: 'account', accountId: 201 },
