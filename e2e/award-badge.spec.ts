@@ -122,7 +122,9 @@ test('awardBadge for a channel: two recipients, one failing once; the singular t
   const rows = award.getByTestId('award-field');
   await rows.nth(3).getByTestId('badge-field-check').filter({ hasText: 'Coaching' }).locator('ion-checkbox').click();
   await pickDay(page, rows.nth(6));
-  await award.locator('form-image-input input[type="file"]').setInputFiles({ name: 'team.png', mimeType: 'image/png', buffer: Buffer.from('PNG bytes of the team') });
+  // A real picture: the attachment editor reads and resizes images before it stores them.
+  const png = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+  await award.locator('form-image-input input[type="file"]').setInputFiles({ name: 'team.png', mimeType: 'image/png', buffer: png });
   await expect(award.locator('form-image-input .image-value')).toHaveCount(1);
 
   await fault({ method: 'POST', path: '/users/1003/badges', status: 500, body: { message: 'Award store unavailable' }, times: 1 });
