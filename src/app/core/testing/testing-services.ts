@@ -19,6 +19,7 @@ import { ProfileService } from '../../profile/profile.service';
 import { UserService } from '../../profile/user.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { SubmissionEditService } from '../../forms/screens/submission-edit/submission-edit.service';
+import { LinkOpenService } from '../../shell/links/link-open.service';
 import { LinkService } from '../../shell/links/link.service';
 import { ShareService } from '../../shell/links/share.service';
 import { ScanService } from '../../shell/links/scan.service';
@@ -60,6 +61,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   FileService,
   FormService,
   InitConfigService,
+  LinkOpenService,
   LinkService,
   LocalNotificationService,
   LocalStorageService,
