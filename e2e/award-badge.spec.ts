@@ -147,6 +147,6 @@ test('awardBadge for a channel: two recipients, one failing once; the singular t
   const uploads = await answered('POST', '/users/:id/badges/:badgeId/files', first);
   expect(new Set(uploads.map((u) => u.path)).size).toBe(2);
   for (const upload of uploads as any[]) {
-    expect(upload.body.files).toEqual([expect.objectContaining({ filename: 'team.png', size: Buffer.from('PNG bytes of the team').length })]);
+    expect(upload.body.files).toEqual([expect.objectContaining({ filename: 'team.png', size: png.length })]);
   }
 });
