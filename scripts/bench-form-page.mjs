@@ -7,7 +7,7 @@
 // does, and the time to interactive is measured: the loading row gone, the last field's container
 // form-section-29-field-{id} present, and a character typed into the first text input shown.
 //
-// Uses www/ (built when missing) and the local platform server and the static app server on their
+// Uses www/ (built when missing or not a local build) and the local platform server and the static app server on their
 // usual ports (8080, 8100), starting them only when their ports are free and stopping what it
 // started. It takes the end-to-end lock (/tmp/torvel-e2e.lock) while it runs, when flock exists.
 
@@ -136,11 +136,9 @@ async function openToInteractive(page) {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
-    console.log('Building the local app into www/ ...');
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: ROOT, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The local build failed');
-  }
+  // Builds www/ with the local configuration when it is missing or lacks the test hook.
+  const build = spawnSync(process.execPath, ['scripts/ensure-local-build.mjs'], { cwd: ROOT, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The local build failed');
   const started = [];
   try {
     if (await portFree(8080)) {
