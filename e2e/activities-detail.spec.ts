@@ -153,7 +153,7 @@ test('signed out, a shared link asks for the login; closing it goes back', async
   });
   const login = page.locator('ion-modal#LoginComponent');
   await expect(login).toBeVisible();
-  await page.locator('#login-close').click();
+  await login.locator('navigation-bar #back').click();
   await expect(page).toHaveURL(/\/tabs\/channel-list$/);
   expect(await requestLog({ method: 'PUT', path: ACCEPT_PATH })).toHaveLength(0);
 });

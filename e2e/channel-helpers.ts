@@ -76,8 +76,8 @@ export async function signIn(page: Page, user: { id: number; email: string; pass
   return details;
 }
 
-export const MEMBER = { id: 2001, email: 'mel.member@example.com', password: 'local-Pass-2001' };
-export const SUPERUSER = { id: 2002, email: 'sam.super@example.com', password: 'local-Pass-2002' };
+export const MEMBER = { id: 2401, email: 'mel.member@example.com', password: 'local-Pass-2401' };
+export const SUPERUSER = { id: 2402, email: 'sam.super@example.com', password: 'local-Pass-2402' };
 
 /**
  * Starts the app past the walkthrough and the login dialog, on the channel list. A browser that

@@ -129,7 +129,9 @@ test('recents: visited items newest first, 50 at most; no match: "No results fou
   await expect(rows.nth(1)).toContainText('Visited 55');
 
   const search = page.locator('#recent-search input').filter({ visible: true });
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   await search.fill('no such item');
+  await expect(search).toHaveValue('no such item');
   await search.press('Enter');
   await expect(visible(page, 'search-empty')).toHaveText('No results found.');
   await page.locator('.nav-back-button').filter({ visible: true }).click();
@@ -303,8 +305,8 @@ test("shared submissions: a row's creator name opens the public profile, not the
   await storeChannels(page, [405]);
   await sql(
     page,
-    "insert into objects (env_id, account_id, login_id, pelko_id, type, name, submission_date, download_status, third_party, created_by_id, created_by_json_data, created_by_known) values ('local', 405, 0, 6301, 'submission', 'Shared report', ?, 1, 1, 2002, ?, 1)",
-    [Date.now(), JSON.stringify({ id: 2002, username: 'sam.super@example.com', firstName: 'Sam', lastName: 'Super' })],
+    "insert into objects (env_id, account_id, login_id, pelko_id, type, name, submission_date, download_status, third_party, created_by_id, created_by_json_data, created_by_known) values ('local', 405, 0, 6301, 'submission', 'Shared report', ?, 1, 1, 2402, ?, 1)",
+    [Date.now(), JSON.stringify({ id: 2402, username: 'sam.super@example.com', firstName: 'Sam', lastName: 'Super' })],
   );
   await openChannel(page, 'No Home Society');
   await page.locator('#channel-form-shared').filter({ visible: true }).click();

@@ -136,7 +136,7 @@ test('join type ANY: one join for a double tap, then the options offer Leave, wh
   await expect(alert).toContainText('Do you want to Leave the channel.');
   const leaveSince = await lastSeq();
   await alert.getByRole('button', { name: 'Leave' }).click();
-  await expect.poll(async () => (await requestLog({ method: 'DELETE', path: '/users/2001/roles/:roleId', since: leaveSince })).length).toBe(1);
+  await expect.poll(async () => (await requestLog({ method: 'DELETE', path: '/users/2401/roles/:roleId', since: leaveSince })).length).toBe(1);
 
   await page.goBack();
   await openChannel(page, 'Closed Shop');

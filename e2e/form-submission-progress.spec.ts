@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { requestLog, resetServer } from './shell-helpers';
+import { requestLog, resetServer, SERVER } from './shell-helpers';
 import { waitForApp } from './support/app';
 import { goOffline, goOnline, installNetworkStatus } from './support/network';
 
@@ -26,6 +26,11 @@ function openModal(page: Page): Promise<any> {
       (window as any).__torvel.openSubmissionProgress({ link: { type: 'form', accountId: 31, objectId: 7300 }, formData: form, submitData }),
     [FORM, SUBMIT] as const,
   );
+}
+
+async function control(path: string, body: unknown): Promise<any> {
+  const res = await fetch(`${SERVER}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json();
 }
 
 const modal = (page: Page) => page.locator('ion-modal#FormSubmissionProgressComponent');
@@ -58,4 +63,121 @@ test('offline it shows the offline message; "Close" gives no data and the row st
   const rows = await page.evaluate(() => (window as any).__torvel.sql('select status from edited_forms'));
   expect(rows).toEqual([{ status: 'submitted' }]);
   await goOnline(page, context);
+});
+
+const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+
+/**
+ * Saves a draft of the form with `count` stored photos in its photo field and `leftBehind` more
+ * stored for it but no longer in the field (taken, then removed); answers the modal's inputs.
+ */
+function draftWithPhotos(page: Page, count: number, leftBehind = 0): Promise<any> {
+  return page.evaluate(
+    async ({ count, leftBehind, png }) => {
+      const hook = (window as any).__torvel;
+      const forms = hook.service('FormService');
+      const files = hook.service('FileService');
+      const form: any = {
+        id: 7300,
+        masterVersionId: 730,
+        name: 'Site visit',
+        typeClass: 'form',
+        sections: [
+          {
+            id: 1,
+            rulesSatisfied: true,
+            fields: [
+              { id: 11, name: 'Note', displayed: true, type: { id: 1, name: 'Text', typeClass: 'simple' }, values: [{ value: 'All good' }] },
+              { id: 13, name: 'Photo', displayed: true, fieldType: 'Image', type: { id: 3, name: 'Image', typeClass: 'resource' }, values: [] as any[] },
+            ],
+          },
+        ],
+      };
+      const link = await forms.save({ type: 'form', accountId: 31, objectId: 7300 }, form);
+      for (let i = 0; i < count + leftBehind; i++) {
+        const name = `photo-${i}.png`;
+        const saved = await files.saveFileFromDataUrl(`data:image/png;base64,${png}`, `img-13-${i}-${Date.now()}.png`, link, name);
+        if (i < count) form.sections[0].fields[1].values.push({ name, localFile: saved.name, editedFormResourceId: saved.editedFormResourceId });
+      }
+      const answers = await forms.createValue(form, false, false);
+      const submitData = { name: form.name, typeClass: 'form', type: { id: form.id, name: form.name, typeClass: 'form' }, fields: answers.values };
+      return { link, formData: form, submitData };
+    },
+    { count, leftBehind, png: PNG_BASE64 },
+  );
+}
+
+function openWith(page: Page, inputs: any): Promise<any> {
+  return page.evaluate((i) => (window as any).__torvel.openSubmissionProgress(i), inputs);
+}
+
+test('four photos make the counter under "Uploading photos and files" rise one at a time, then the modal closes accepted', async ({ page }) => {
+  // A fifth photo was taken and removed again: it is not sent, and the modal does not wait for it.
+  const inputs = await draftWithPhotos(page, 4, 1);
+  // Each upload is answered after a while, so every step of the counter can be seen.
+  await control('fault', { method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data', delayMs: 700, after: true, times: 4 });
+  const result = openWith(page, inputs);
+  const counter = modal(page).locator('[data-step="1"]').getByTestId('step-counter');
+  await expect(modal(page).locator('[data-step="1"]')).toContainText('Uploading photos and files');
+  const seen: string[] = [];
+  await expect
+    .poll(
+      async () => {
+        const text = ((await counter.textContent().catch(() => '')) ?? '').trim();
+        if (text && seen[seen.length - 1] !== text) seen.push(text);
+        return text;
+      },
+      { intervals: [100], timeout: 30_000 },
+    )
+    .toBe('4 of 4');
+  expect(seen.filter((t) => t !== '0 of 4')).toEqual(['1 of 4', '2 of 4', '3 of 4', '4 of 4']);
+  expect(await result).toEqual({ submittedResult: { submittedSuccessfully: true } });
+  const uploads = await requestLog({ method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data' });
+  expect(uploads).toHaveLength(4);
+  expect(await requestLog({ method: 'POST', path: '/accounts/:accountId/forms' })).toHaveLength(1);
+});
+
+test('one of three uploads answered 500 shows the warning sign and the modal stays open until "Close"', async ({ page }) => {
+  const inputs = await draftWithPhotos(page, 3);
+  await control('fault', { method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data', status: 500 });
+  const result = openWith(page, inputs);
+  const step = modal(page).locator('[data-step="1"]');
+  await expect(step.locator('[data-status="error"]')).toBeVisible({ timeout: 30_000 });
+  await expect.poll(async () => (await requestLog({ method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data' })).length).toBe(3);
+  await page.waitForTimeout(2_500);
+  await expect(modal(page)).toBeVisible();
+  await modal(page).getByTestId('progress-close').click();
+  expect(await result).toEqual({ submittedResult: { submittedSuccessfully: true } });
+});
+
+test('a send refused with a 400 while online closes the modal with false', async ({ page }) => {
+  await control('fault', { method: 'POST', path: '/accounts/:accountId/forms', status: 400, body: { code: 'VALIDATION', message: 'Check the form' } });
+  const result = openModal(page);
+  await expect(modal(page).locator('[data-step="0"] [data-status="error"]')).toBeVisible();
+  expect(await result).toEqual({ submittedResult: { submittedSuccessfully: false } });
+  await expect(modal(page)).toHaveCount(0);
+});
+
+test('"Close" during uploads asks; "Keep waiting" keeps the modal, "Close" leaves it while the uploads go on', async ({ page }) => {
+  const inputs = await draftWithPhotos(page, 2);
+  // The first upload waits on the server until released.
+  await control('fault', { method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data', hold: true, after: true });
+  const result = openWith(page, inputs);
+  await expect.poll(async () => (await requestLog({ method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data' })).length).toBe(1);
+  const alert = page.locator('ion-alert');
+
+  await modal(page).getByTestId('progress-close').click();
+  await expect(alert).toContainText('Your form submission is still in progress.');
+  await alert.getByRole('button', { name: 'Keep waiting' }).click();
+  await expect(alert).toHaveCount(0);
+  await expect(modal(page)).toBeVisible();
+
+  await modal(page).getByTestId('progress-close').click();
+  await alert.getByRole('button', { name: 'Close' }).click();
+  expect(await result).toBeNull();
+  await expect(modal(page)).toHaveCount(0);
+
+  await control('release', {});
+  await expect.poll(async () => (await requestLog({ method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data' })).filter((e) => e.status === 200).length).toBe(2);
+  await expect.poll(async () => (await page.evaluate(() => (window as any).__torvel.sql('select id from edited_forms'))).length).toBe(0);
 });

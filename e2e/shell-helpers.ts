@@ -63,6 +63,8 @@ export async function consumeRequest(since: number): Promise<LoggedRequest> {
 
 export const walkthrough = (page: Page) => page.locator('ion-modal#WalkthroughComponent');
 export const loginDialog = (page: Page) => page.locator('ion-modal#LoginComponent');
+// The header control of the login dialog, which closes it with {action "cancel"}.
+export const loginDialogClose = (page: Page) => loginDialog(page).locator('navigation-bar #back');
 
 // The stub page whose shown route starts with the path, among the visible ones.
 export function stubPage(page: Page, path: string) {
@@ -91,7 +93,7 @@ export async function passFirstStart(page: Page): Promise<void> {
   await page.locator('#walkthrough-skip').click();
   await expect(walkthrough(page)).toHaveCount(0);
   await expect(loginDialog(page)).toBeVisible();
-  await page.locator('#login-close').click();
+  await loginDialogClose(page).click();
   await expect(loginDialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/channel-list$/);
 }

@@ -5,6 +5,7 @@ import {
   consumeRequest,
   lastSeq,
   loginDialog,
+  loginDialogClose,
   passFirstStart,
   resetServer,
   seedServer,
@@ -38,7 +39,7 @@ test('a first start shows the walkthrough, then the login dialog, then the five 
   await expect(walkthrough(page)).toHaveCount(0);
   await expect(loginDialog(page)).toBeVisible();
 
-  await page.locator('#login-close').click();
+  await loginDialogClose(page).click();
   await expect(loginDialog(page)).toHaveCount(0);
   await expect(page).toHaveURL(/\/tabs\/channel-list$/);
   const tabBar = page.locator('ion-tab-bar');
@@ -78,7 +79,7 @@ test.describe('a later start', () => {
     await expect(page).toHaveURL(/\/content\?refresh=\d+$/);
     await expect(loginDialog(page)).toBeVisible();
     await expect(walkthrough(page)).toHaveCount(0);
-    await page.locator('#login-close').click();
+    await loginDialogClose(page).click();
     await expect(loginDialog(page)).toHaveCount(0);
     await expect(page.locator('app-content').filter({ visible: true })).toBeVisible();
     const state = await page.evaluate(

@@ -9,12 +9,6 @@ import { markStartup } from './app/core/testing-seam';
 import { installZoneUnwrappedFileReader } from './app/shell/zone-unwrapped-file-reader';
 import { environment } from './environments/environment';
 
-// The remote log client starts first so that errors of the start itself are captured.
-RemoteLogAdapter.startFromSettings();
-// The slider elements are registered by the first screen that shows slides (the walkthrough):
-// their library is not part of the first screen's code.
-installZoneUnwrappedFileReader();
-
 if (environment.production) {
   enableProdMode();
 }
@@ -42,13 +36,34 @@ function attachBrowserDatabase(): void {
   defineJeepSqlite(window);
 }
 
-try {
-  attachBrowserDatabase();
-} catch (err) {
-  console.error('Unable to attach the browser database', err);
+/**
+ * The identity provider's redirect back to the browser build lands on our own "/callback" address
+ * inside the sign-in pop-up, where the opener reads it. That window must not start a second app.
+ */
+function isOAuthCallbackWindow(): boolean {
+  return Capacitor.getPlatform() === 'web' && window.location.pathname === '/callback';
 }
 
-platformBrowser()
-  .bootstrapModule(AppModule)
-  .then(() => markStartup('bootstrap'))
-  .catch((err) => console.error(err));
+function startApp(): void {
+  // The remote log client starts first so that errors of the start itself are captured.
+  RemoteLogAdapter.startFromSettings();
+  // The slider elements are registered by the first screen that shows slides (the walkthrough):
+  // their library is not part of the first screen's code.
+  installZoneUnwrappedFileReader();
+  try {
+    attachBrowserDatabase();
+  } catch (err) {
+    console.error('Unable to attach the browser database', err);
+  }
+  platformBrowser()
+    .bootstrapModule(AppModule)
+    .then(() => markStartup('bootstrap'))
+    .catch((err) => console.error(err));
+}
+
+if (isOAuthCallbackWindow()) {
+  document.body.dataset['oauthCallback'] = '1';
+} else {
+  startApp();
+}
+

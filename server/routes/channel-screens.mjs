@@ -1,10 +1,11 @@
-// The channel screens' endpoints of the local platform server: joining and leaving a channel, the
-// signed-in user's saved items and the channel logos.
+// The channel screens' endpoints of the local platform server: joining and leaving a channel, a
+// saved item's change and the channel logos.
 //
 // Seed: data['channel-screens'] = {channels: [...], pages: [ObjectData as in content.json, with
-// accessCode, signInRequired or membersOnly], users: [...]}. The users sign in like those of
-// core-users (`linkToken` is the magic-link token); the channel records are answered by the
-// channel route of core-api.mjs and the pages by the object route of content-objects.mjs.
+// accessCode, signInRequired or membersOnly], users: [...]}. The users join those of core-users
+// (at start and on every reset) and sign in like them (`linkToken` is the magic-link token); the
+// channel records are answered by the channel route of core-api.mjs and the pages by the object
+// route of content-objects.mjs.
 
 import { requireUser } from './core-auth.mjs';
 
@@ -18,7 +19,19 @@ const LOGO = Buffer.from(
   'base64',
 );
 
+/** Adds the seed's users to the signed-in users' list, each once. */
+function addUsers(ctx) {
+  const core = (ctx.data['core-users'] ??= {});
+  const list = (core.users ??= []);
+  for (const user of ctx.data['channel-screens']?.users ?? []) {
+    if (!list.some((u) => String(u.id) === String(user.id))) list.push(user);
+  }
+}
+
 export function register(router, ctx) {
+  addUsers(ctx);
+  ctx.onReset(addUsers);
+
   router.web.get('/static/:name', (req, res) => {
     res.writeHead(200, { 'Content-Type': 'image/png', 'Content-Length': LOGO.length });
     res.end(LOGO);
@@ -46,15 +59,12 @@ export function register(router, ctx) {
     return ctx.noContent(res);
   });
 
-  // Saved items of the signed-in user: recorded, answered with change times.
-  const savedItem = (req, res) => {
+  // A change of one of the signed-in user's saved items, answered with change times (the
+  // community routes answer POST and DELETE).
+  router.put('/users/current/content', (req, res) => {
     const user = requireUser(req, res, ctx);
     if (!user) return;
-    const item = { ...(req.body ?? {}), createdOn: new Date().toISOString(), changedOn: new Date().toISOString() };
-    (ctx.state.savedItems ??= []).push({ method: req.method, userId: user.id, ...item });
-    return item;
-  };
-  router.post('/users/current/content', savedItem);
-  router.put('/users/current/content', savedItem);
-  router.delete('/users/current/content', savedItem);
+    const now = new Date().toISOString();
+    return { ...(req.body ?? {}), createdOn: now, changedOn: now };
+  });
 }

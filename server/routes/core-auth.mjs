@@ -1,21 +1,22 @@
 // Sign-in endpoints of the local platform server: the password sign-in that hands out client
 // credentials, the token endpoint, the OAuth settings and the current user.
 //
-// Seed: data['core-users'] = {users: [{id, email, password, firstName, lastName, mfaCode, roles}],
-// tokenLifetimeSeconds} (the users of data['channel-screens'] sign in too);
-// data['core-oauth'] = {settings} (an empty record: password environment).
+// Seed: data['core-users'] = {users: [{id, email, password, firstName, lastName, mfaCode, roles,
+// linkToken}], tokenLifetimeSeconds} (the channel-screens routes add their users);
+// data['core-oauth'] = {settings} (an empty record: password environment). The account endpoints are in core-account.mjs, the local identity provider in
+// core-oauth-provider.mjs.
 // Issued clients and tokens live in ctx.state and are forgotten on reset.
 
 import crypto from 'node:crypto';
 
 const UNAUTHORIZED = { code: 'UNAUTHORIZED', message: 'Full authentication is required', errors: [] };
 
-function store(ctx) {
+export function store(ctx) {
   ctx.state.auth ??= { clients: {}, tokens: {}, refreshTokens: {} };
   return ctx.state.auth;
 }
 
-function randomToken() {
+export function randomToken() {
   return crypto.randomBytes(24).toString('base64url');
 }
 
@@ -32,17 +33,17 @@ function bearerToken(req) {
   return match ? match[1].trim() : null;
 }
 
-function safeEqual(a, b) {
+export function safeEqual(a, b) {
   const x = Buffer.from(String(a));
   const y = Buffer.from(String(b));
   return x.length === y.length && crypto.timingSafeEqual(x, y);
 }
 
-function users(ctx) {
-  return [...(ctx.data['core-users']?.users ?? []), ...(ctx.data['channel-screens']?.users ?? [])];
+export function users(ctx) {
+  return ctx.data['core-users']?.users ?? [];
 }
 
-function issueToken(ctx, userId) {
+export function issueToken(ctx, userId) {
   const lifetime = Number(ctx.data['core-users']?.tokenLifetimeSeconds ?? 43200);
   const token = randomToken();
   store(ctx).tokens[token] = { userId, expiresAt: Date.now() + lifetime * 1000 };
@@ -69,7 +70,7 @@ export function unauthorized(res, ctx, body = UNAUTHORIZED) {
   ctx.json(res, 401, body);
 }
 
-function userDetails(user) {
+export function userDetails(user) {
   return {
     id: user.id,
     username: user.username,
@@ -151,8 +152,15 @@ export function register(router, ctx) {
 
   router.get('/oauth/settings', () => ctx.clone(ctx.data['core-oauth']?.settings ?? {}));
 
+  // The current user; with includeMfaConfigurations / includeMfaConfigured also its two-factor state.
   router.get('/users/current', (req, res) => {
     const user = requireUser(req, res, ctx);
-    if (user) return userDetails(user);
+    if (!user) return;
+    const details = userDetails(user);
+    if (req.query.includeMfaConfigurations === 'true') {
+      details.mfaConfigurations = (ctx.state.mfa?.[user.id] ?? []).map(({ uuid, type, activated }) => ({ uuid, type, activated }));
+    }
+    if (req.query.includeMfaConfigured === 'true') details.mfaConfigured = !!user.mfaCode;
+    return details;
   });
 }

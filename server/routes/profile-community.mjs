@@ -167,6 +167,7 @@ export function register(router, ctx) {
     const user = requireUser(req, res, ctx);
     if (!user) return;
     const body = req.body ?? {};
+    if (body.entityType !== 'USER') return { ...body, deleted: true, changedOn: iso(Date.now()) };
     const list = connections(ctx, String(user.id));
     const index = list.findIndex((c) => String(c.entityId) === String(body.entityId) && !c.deleted);
     if (index < 0) return ctx.notFound(res, 'No such connection');

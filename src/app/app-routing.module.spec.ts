@@ -8,6 +8,8 @@ import { ContentPage } from './channels/content/content.page';
 import { RecentPage } from './channels/recent/recent.page';
 import { SubmittedFormListPage } from './channels/submitted-form-list/submitted-form-list.page';
 import { AccessModule } from './core/access/access.module';
+import { EmailVerificationPage } from './core/access/email-verification.page';
+import { ForgotPasswordPage } from './core/access/forgot-password.page';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
 import { BadgeDetailsPage } from './profile/award-badge/badge-details.page';
@@ -17,6 +19,8 @@ import { UserConnectionsPage } from './profile/users/user-connections.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
+import { MorePage } from './shell/pages/more/more.page';
+import { SettingsComponent } from './shell/pages/more/settings.component';
 import { TabsPage } from './shell/tabs/tabs.page';
 
 /** The root route table as the root module assembles it (routing module first, then the access module). */
@@ -67,9 +71,9 @@ describe('AppRoutingModule', () => {
     ['/tabs/profile/profile-edit', '/tabs/profile/profile-edit', ProfileEditComponent.name, true],
     ['/section-field-list', '/section-field-list', SectionFieldListComponent.name, false],
     ['/signup', '/signup', SignupComponent.name, false],
-    ['/forgot-password', '/forgot-password', 'ForgotPasswordPage', false],
+    ['/forgot-password', '/forgot-password', ForgotPasswordPage.name, false],
     ['/access', '/access', LoginComponent.name, false],
-    ['/access/email-verification', '/access/email-verification', 'EmailVerificationPage', false],
+    ['/access/email-verification', '/access/email-verification', EmailVerificationPage.name, false],
     ['/form', '/form', 'FormPage', false],
     ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
     ['/content', '/content', ContentPage.name, false],
@@ -78,8 +82,8 @@ describe('AppRoutingModule', () => {
     ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
     ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
     ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
-    ['/more', '/more', 'MorePage', false],
-    ['/more/settings', '/more/settings', 'SettingsComponent', false],
+    ['/more', '/more', MorePage.name, false],
+    ['/more/settings', '/more/settings', SettingsComponent.name, false],
   ])('%s opens %s with %s', async (path, url, page, inTabs) => {
     expect(await open(path)).toEqual({ url, page, inTabs });
   });

@@ -559,7 +559,10 @@ describe('AppComponent start-up failures', () => {
   it('renders the could-not-start message with a retry button', async () => {
     const s = setup();
     s.f.database.initDatabase.mockRejectedValueOnce(new Error('broken'));
-    TestBed.configureTestingModule({ providers: [provideRouter([]), provideIonicAngular({})] });
+    // The dialogs stay fakes: the kit's own controller would build the real login dialog.
+    TestBed.configureTestingModule({
+      providers: [provideRouter([]), provideIonicAngular({}), { provide: ModalController, useValue: s.f.modal }],
+    });
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.componentInstance.startup;
     fixture.detectChanges();

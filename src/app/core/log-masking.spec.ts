@@ -21,6 +21,13 @@ describe('maskSecrets', () => {
     'accessToken',
     'access_code',
     'signature',
+    'access_token_encrypted',
+    'client_secret_encrypted',
+    'linkToken',
+    'mfaCode',
+    'secret',
+    'qrCodeDataUri',
+    'recoveryCode',
   ])('masks the value of %s', (key) => {
     expect(maskSecrets({ [key]: 'secret-value', keep: 'x' })).toEqual({ [key]: MASKED_VALUE, keep: 'x' });
   });

@@ -36,6 +36,17 @@ export const SECRET_KEYS: ReadonlySet<string> = new Set(
     'cookie',
     'set-cookie',
     'proxy-authorization',
+    // Sign-in: encrypted twins of the credentials, link tokens, typed codes and two-factor values.
+    'access_token_encrypted',
+    'refresh_token_encrypted',
+    'client_id_encrypted',
+    'client_secret_encrypted',
+    'linkToken',
+    'mfaCode',
+    'code_verifier',
+    'secret',
+    'qrCodeDataUri',
+    'recoveryCode',
   ].map((key) => key.toLowerCase()),
 );
 

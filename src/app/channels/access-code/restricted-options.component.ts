@@ -143,7 +143,7 @@ export class RestrictedOptionsComponent implements OnInit {
       this.fieldChanged.emit({ action: 'error' });
       return;
     }
-    this.loginService.addUsedChannel(this.channel?.id);
+    await this.addUsedChannel(this.channel?.id);
     void this.alertService.presentToastWithKey('channel.joinChannelSuccess').catch(() => undefined);
     this.fieldChanged.emit({ action: 'joined-channel' });
   }
@@ -157,6 +157,15 @@ export class RestrictedOptionsComponent implements OnInit {
       this.fieldChanged.emit(data);
     } else {
       this.displayLoading = false;
+    }
+  }
+
+  /** Records the joined channel among the user's channels; a failure is only logged. */
+  private async addUsedChannel(channelId: number | undefined): Promise<void> {
+    try {
+      await this.loginService.addUsedChannel(channelId as number);
+    } catch (error) {
+      console.warn('addUsedChannel', error);
     }
   }
 }

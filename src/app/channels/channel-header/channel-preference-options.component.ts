@@ -79,7 +79,7 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
       await this.close({ event: 'error' });
       return;
     }
-    this.loginService.addUsedChannel(this.channel.id);
+    await this.addUsedChannel(this.channel.id);
     void this.alertService.presentToastWithKey('channel.joinChannelSuccess').catch(() => undefined);
     this.joined = true;
     this.joinConfirmed = false;
@@ -137,5 +137,14 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
 
   private close(result: ChannelOptionsResult): Promise<boolean> {
     return this.popoverController.dismiss(result, undefined, ChannelPreferenceOptionsComponent.componentId);
+  }
+
+  /** Records the joined channel among the user's channels; a failure is only logged. */
+  private async addUsedChannel(channelId: number | undefined): Promise<void> {
+    try {
+      await this.loginService.addUsedChannel(channelId as number);
+    } catch (error) {
+      console.warn('addUsedChannel', error);
+    }
   }
 }

@@ -1,20 +1,14 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../../shell/pages/stub-page/stub-route';
-import { LoginComponent } from '../login/login.component';
-import { SignupComponent } from '../login/signup.component';
+import { CommonSharedModule } from '../../shell/base-page/common-shared.module';
+import { AboutPageModule } from '../../shell/pages/about/about-page.module';
+import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { AccessRoutingModule } from './access-routing.module';
 
 /** The access screens: login and sign-up as pages, the new-password and e-mail confirmation pages. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      { path: '', component: LoginComponent },
-      { path: 'signup', component: SignupComponent },
-      stubRoute('forgot-password', 'ForgotPasswordPage'),
-      stubRoute('email-verification', 'EmailVerificationPage'),
-    ]),
-  ],
-  exports: [RouterModule],
+  // The own routing module comes first: the navigation bar's module brings a child route of its own.
+  imports: [AccessRoutingModule, NavigationBarModule, CommonSharedModule, AboutPageModule],
+  exports: [AccessRoutingModule],
 })
 export class AccessModule {}

@@ -1,31 +1,39 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
+import { Link } from '../models/link';
 import { StateService } from '../state.service';
-import { LoginComponent } from './login.component';
+import { LoginComponent, LoginDialogResult } from './login.component';
+import { SignupComponent } from './signup.component';
+import { SignupOrloginComponent } from './signup-orlogin.component';
 
-/**
- * Asks for a sign-in where one is needed. Placeholder until the sign-up-or-login chooser exists:
- * it opens the login dialog.
- */
+/** Opens the login, sign-up and chooser dialogs for screens that need a signed-in user. */
 @Injectable({ providedIn: 'root' })
 export class SignupLoginModalService {
   private readonly stateService = inject(StateService);
   private readonly modalCtrl = inject(ModalController);
 
-  /** True at once while signed in; otherwise true only when the dialog closes after a sign-in. */
+  goToLogin(email?: string): Promise<LoginDialogResult | undefined> {
+    return this.open(LoginComponent.componentId, LoginComponent, { email, showCloseButton: true, direct: true });
+  }
+
+  gotoSignupPage(link?: Link): Promise<LoginDialogResult | undefined> {
+    return this.open(SignupComponent.componentId, SignupComponent, { link });
+  }
+
+  /** True at once when signed in; otherwise true when the chooser closes with a sign-in. */
   async checkAndLogin(): Promise<boolean> {
     if (this.stateService.isLoggedIn()) {
       return true;
     }
-    const modal = await this.modalCtrl.create({
-      component: LoginComponent,
-      id: LoginComponent.componentId,
-      componentProps: { showCloseButton: true },
-      backdropDismiss: false,
-    });
+    const result = await this.open(SignupOrloginComponent.componentId, SignupOrloginComponent, { showCloseButton: true });
+    return result?.action === 'login';
+  }
+
+  private async open(id: string, component: any, componentProps: Record<string, any>): Promise<LoginDialogResult | undefined> {
+    const modal = await this.modalCtrl.create({ id, component, componentProps, backdropDismiss: false });
     await modal.present();
-    const result = await modal.onDidDismiss();
-    return result?.data?.action === 'login';
+    const { data } = await modal.onDidDismiss();
+    return data ?? undefined;
   }
 }

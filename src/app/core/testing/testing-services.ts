@@ -21,9 +21,11 @@ import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-reg
 import { LinkService } from '../../shell/links/link.service';
 import { ShareService } from '../../shell/links/share.service';
 import { ScanService } from '../../shell/links/scan.service';
+import { ServerEnvironmentSwitch } from '../../shell/pages/more/server-environment-switch';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { LocalNotificationService } from '../../shell/notifications/local-notification.service';
 import { NotificationService } from '../../shell/notifications/notification.service';
+import { PushNotificationService } from '../../shell/push/push-notification.service';
 import { PushService } from '../../shell/push/push.service';
 import { AlertService } from '../alert.service';
 import { ApiService } from '../api.service';
@@ -33,6 +35,7 @@ import { FileService } from '../file.service';
 import { InitConfigService } from '../init-config.service';
 import { LocalStorageService } from '../local-storage.service';
 import { LoginService } from '../login/login.service';
+import { SignupLoginModalService } from '../login/signup-login-modal.service';
 import { NetworkService } from '../network.service';
 import { PreferenceService } from '../preference.service';
 import { StateService } from '../state.service';
@@ -67,11 +70,14 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ObjectService,
   PreferenceService,
   ProfileService,
+  PushNotificationService,
   PushService,
   RefreshService,
   ScanService,
   ScheduleService,
+  ServerEnvironmentSwitch,
   ShareService,
+  SignupLoginModalService,
   StateService,
   StickyFieldService,
   UserService,

@@ -81,13 +81,22 @@ describe('FormService outbox', () => {
     }
   });
 
-  it('keeps the uuid of a refused row submitted again and lists its file rows and the linked task in the model', async () => {
+  it('keeps the uuid of a refused row submitted again and lists its sent file rows and the linked task in the model', async () => {
     const draft = await service.save(formLink(), fixtureForm());
     await database.executeSql("update edited_forms set status = 'server_error' where id = ?", [draft.objectId]);
+    // img-9.jpg was taken and removed from the form again: it is not sent, so it is not listed.
     await database.executeSql(
-      "insert into edited_form_resource (id, name, file, edited_form_id, resource_id, upload_status) values (21, 'a.jpg', 'img-1.jpg', ?, 801, null), (22, 'b.jpg', 'img-2.jpg', ?, null, 'started')",
-      [draft.objectId, draft.objectId],
+      "insert into edited_form_resource (id, name, file, edited_form_id, resource_id, upload_status) values (21, 'a.jpg', 'img-1.jpg', ?, 801, null), (22, 'b.jpg', 'img-2.jpg', ?, null, 'started'), (23, 'c.jpg', 'img-9.jpg', ?, null, null)",
+      [draft.objectId, draft.objectId, draft.objectId],
     );
+    const photo = { typeClass: 'resource' };
+    const withFiles = {
+      ...submitData,
+      fields: [
+        ...submitData.fields,
+        { field: { id: 12 }, values: [{ type: photo, localFile: 'img-1.jpg' }, { type: photo, localFile: 'img-2.jpg' }] },
+      ],
+    };
     const activity = Object.assign(new SourceActivity(), {
       activityUuid: 'act-1',
       taskUuid: 'task-1',
@@ -102,7 +111,7 @@ describe('FormService outbox', () => {
     ];
     const model = new SubmissionProgressModel();
 
-    const result = await service.prepareSubmission(draft, fixtureForm(), submitData, model, profile, activity);
+    const result = await service.prepareSubmission(draft, fixtureForm(), withFiles, model, profile, activity);
 
     expect(result).toBe(draft);
     const [row] = await rows('select status, submission_uuid, sourceActivity from edited_forms where id = ?', [draft.objectId]);

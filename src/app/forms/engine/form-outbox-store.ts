@@ -15,6 +15,7 @@ import { isNewRowLink } from './form-draft-store';
 import { ObjectData, SubmitData } from './form-records';
 import { ResourceUploadStatus } from './resource-upload-status';
 import { sqlRows } from './sql-rows';
+import { getIdImageMap } from './submission-files';
 import { SubmissionProgressModel } from './submission-progress-model';
 import { UserProfileChangedEntity } from './user-profile-changed-entity';
 
@@ -67,24 +68,31 @@ export class FormOutboxStore {
       progressModel.linkedActivity = activity;
       progressModel.markActivityAsDone = sourceActivity.shouldCompletedActivity;
     }
-    progressModel.uploadedResources = newRow ? [] : await this.fileStatuses(draftLink.objectId);
+    progressModel.uploadedResources = newRow ? [] : await this.fileStatuses(draftLink.objectId, submitData);
     progressModel.uploadProfileResources = this.profileFileStatuses(profileChanges);
     return draftLink;
   }
 
-  /** One status record per file row of the edited form. */
-  private async fileStatuses(editedFormId: number | undefined): Promise<ResourceUploadStatus[]> {
+  /**
+   * One status record per file row of the edited form that the submit data sends. A row of a file
+   * no longer in the form (taken, then removed) is never uploaded but dropped after the send, so
+   * the steps must not wait for it.
+   */
+  private async fileStatuses(editedFormId: number | undefined, submitData: SubmitData): Promise<ResourceUploadStatus[]> {
+    const sent = new Set(Object.values(getIdImageMap(submitData)));
     const result = await this.databaseService.executeSql(
       'select id, resource_id, upload_status, file from edited_form_resource where cast(edited_form_id as text) = cast(? as text) order by id',
       [editedFormId],
     );
-    return sqlRows(result).map((row) => ({
-      recordId: row.id,
-      resourceId: row.resource_id ?? undefined,
-      uploadedStatus: row.upload_status,
-      editedFormId,
-      localFileName: row.file,
-    }));
+    return sqlRows(result)
+      .filter((row) => sent.has(row.file))
+      .map((row) => ({
+        recordId: row.id,
+        resourceId: row.resource_id ?? undefined,
+        uploadedStatus: row.upload_status,
+        editedFormId,
+        localFileName: row.file,
+      }));
   }
 
   /** The new profile file values among the changed profile fields. */

@@ -155,7 +155,8 @@ describe('FormService sending', () => {
     });
     const model = new SubmissionProgressModel();
     const link = await h.service.prepareSubmission(draft, siteForm(), data, model);
-    expect(model.uploadedResources.map((r) => r.localFileName)).toEqual(['a.jpg', 'row.jpg', 'left-behind.jpg']);
+    // The left-behind capture is not sent, so the progress steps do not wait for it.
+    expect(model.uploadedResources.map((r) => r.localFileName)).toEqual(['a.jpg', 'row.jpg']);
     expect(await h.service.submit(link, siteForm(), data)).toBe(true);
 
     await waitFor(async () => (await h.rows('select id from edited_forms')).length === 0);

@@ -105,6 +105,27 @@ export class LinkService {
   }
 
   /**
+   * The value of the parameter in a query text, "+" read as a blank and percent-decoded, or null.
+   * Placeholder: the full link parsing brings its own.
+   */
+  getQueryParameter(query: string | undefined | null, name: string): string | null {
+    if (typeof query !== 'string' || !name) return null;
+    for (const part of query.replace(/^\?/, '').split('&')) {
+      const at = part.indexOf(name + '=');
+      if (at < 0) continue;
+      const value = part.slice(at + name.length + 1);
+      if (!value) continue;
+      const plain = value.replace(/\+/g, ' ');
+      try {
+        return decodeURIComponent(plain);
+      } catch {
+        return plain;
+      }
+    }
+    return null;
+  }
+
+  /**
    * Completes a link that names its channel by short name with the channel's id, from the channel
    * record fetched fresh; a link to the channel's own home page becomes the channel's link. When
    * the channel cannot be read, the link stays as it is.

@@ -20,4 +20,9 @@ export class PushService {
   removeAllPushListeners(): void {
     this.logService.logInfo('PushService.removeAllPushListeners');
   }
+
+  /** Removes the device's push token at the server. Placeholder: completes at once. */
+  async unregister(): Promise<void> {
+    this.logService.logInfo('PushService.unregister');
+  }
 }

@@ -176,12 +176,16 @@ describe('FormSubmissionProgressComponent', () => {
   });
 
   it('stays open after a failed file when several steps finished, and leaves early offline without data', async () => {
-    const { component } = create({ formFiles: ['a.jpg'] });
+    const { fixture, component } = create({ formFiles: ['a.jpg'] });
     await component.submitForm();
+    // The file fails before the first check has reached its step.
     events.next({ localFileName: 'a.jpg', editedFormId: 5, uploadedStatus: 'start_uploading' });
     events.next({ localFileName: 'a.jpg', editedFormId: 5, uploadedStatus: 'server_error' });
     await vi.advanceTimersByTimeAsync(5_000);
     expect(dismiss).not.toHaveBeenCalled();
+    fixture.detectChanges();
+    const status = (step: Step) => fixture.nativeElement.querySelector(`[data-step="${step}"] [data-status]`)?.getAttribute('data-status');
+    expect([status(Step.submit), status(Step.uploadResources)]).toEqual(['completed', 'error']);
     network.isOnline = false;
     await component.done();
     expect(dismiss).toHaveBeenCalledWith(undefined, undefined, 'FormSubmissionProgressComponent');

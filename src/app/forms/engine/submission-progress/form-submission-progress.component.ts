@@ -262,6 +262,9 @@ export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
     this.checkTimer = undefined;
     if (this.isComplete()) {
       this.processSubmitting = false;
+      // Every step is finished, also those the checks had not reached yet (a file that failed
+      // before its step came up): each row shows its own outcome.
+      this.curSteps = this.submittingSteps.length;
       const failed = this.submittingSteps.some((s) => s.uploadStatus === UploadStatus.ERROR);
       if (!(this.submittingSteps.length > 1 && failed)) this.scheduleClose();
       return;

@@ -1,14 +1,11 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { NavigationBarModule } from '../../base-page/navigation-bar.module';
+import { AboutPageRoutingModule } from './about-page-routing.module';
 
+/** The about page of "/about" and its document dialog. */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'AboutPage'),
-    ]),
-  ],
-  exports: [RouterModule],
+  imports: [AboutPageRoutingModule, NavigationBarModule],
+  exports: [AboutPageRoutingModule],
 })
 export class AboutPageModule {}

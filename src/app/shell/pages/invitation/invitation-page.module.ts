@@ -1,14 +1,13 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { AccessModule } from '../../../core/access/access.module';
+import { CommonSharedModule } from '../../base-page/common-shared.module';
+import { NavigationBarModule } from '../../base-page/navigation-bar.module';
+import { InvitationPageRoutingModule } from './invitation-page-routing.module';
 
+/** The invitation page of "/invitation". */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'InvitationPage'),
-    ]),
-  ],
-  exports: [RouterModule],
+  imports: [InvitationPageRoutingModule, NavigationBarModule, CommonSharedModule, AccessModule],
+  exports: [InvitationPageRoutingModule],
 })
 export class InvitationPageModule {}

@@ -1,19 +1,15 @@
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { AccessModule } from '../../../core/access/access.module';
+import { NavigationBarModule } from '../../base-page/navigation-bar.module';
+import { MorePageRoutingModule } from './more-page-routing.module';
 
+export { MfaType } from '../../../core/security/mfa-type';
+
+/** The more menu, the usage settings, the expert tools and the two-factor pages under "/more". */
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'MorePage'),
-      stubRoute('settings', 'SettingsComponent'),
-      stubRoute('tables', 'TablesComponent'),
-      stubRoute('check-resources', 'CheckResourcesComponent'),
-      stubRoute('security', 'SecurityComponent'),
-      stubRoute('configure-mfa', 'ConfigureMfaComponent'),
-    ]),
-  ],
-  exports: [RouterModule],
+  // The own routing module comes first: the modules after it bring child routes of their own.
+  imports: [MorePageRoutingModule, NavigationBarModule, AccessModule],
+  exports: [MorePageRoutingModule],
 })
 export class MorePageModule {}
