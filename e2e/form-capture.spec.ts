@@ -164,18 +164,19 @@ test('the sub-form opens with its two rows; three sites chosen in a row fill thr
 });
 
 test('user field: the member picker fills two slots; a scanned user link fills the tapped slot; a page link is no user', async ({ page }) => {
+  await signInSeedUser(page);
   await openTestForm(page, ACCOUNT, FORM);
   const users = fieldBlock(page, 614);
   await expect(users.locator('ion-button.user-search')).toHaveCount(1);
   await users.locator('ion-button.user-search').click();
   const picker = page.locator('ion-modal search-user');
   // The channel's accepted members, as the local server seeds them.
-  const listed = picker.locator('.search-user-name');
+  const listed = picker.locator('.search-user-row .user-label-name');
   await expect(listed.first()).toBeVisible();
   const names = (await listed.allTextContents()).map((n) => n.trim());
   expect(names.length).toBeGreaterThanOrEqual(2);
-  await picker.locator('.search-user-row').nth(0).click();
-  await picker.locator('.search-user-row').nth(1).click();
+  await picker.locator('.search-user-row ion-checkbox').nth(0).click();
+  await picker.locator('.search-user-row ion-checkbox').nth(1).click();
   await expect(picker.locator('ion-button.search-user-confirm')).toHaveText(/Choose \(2\)/);
   await picker.locator('ion-button.search-user-confirm').click();
   await expect(page.locator('ion-modal search-user')).toHaveCount(0);

@@ -14,7 +14,7 @@ export async function dismissStartDialogs(page: Page): Promise<void> {
       await page.locator('#walkthrough-skip').click();
       await expect(walkthrough).toHaveCount(0);
     } else if (await login.isVisible()) {
-      await page.locator('#login-close').click();
+      await login.locator('navigation-bar #back').click();
       await expect(login).toHaveCount(0);
       return;
     }

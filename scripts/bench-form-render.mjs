@@ -103,7 +103,7 @@ async function dismissStartDialogs(page) {
     if (await page.locator('ion-modal#WalkthroughComponent').isVisible()) {
       await page.locator('#walkthrough-skip').click({ timeout: 2000 }).catch(() => undefined);
     } else if (await page.locator('ion-modal#LoginComponent').isVisible()) {
-      await page.locator('#login-close').click({ timeout: 2000 }).catch(() => undefined);
+      await page.locator('ion-modal#LoginComponent navigation-bar #back').click({ timeout: 2000 }).catch(() => undefined);
       if (!(await page.locator('ion-modal#LoginComponent').isVisible())) return;
     }
     await page.waitForTimeout(100);

@@ -280,38 +280,23 @@ function installFormTypes(ctx) {
 
 // Extra members of channel 201 for the user field; with the sign-in users they are the users that
 // GET /users/{idOrUsername} knows.
-const EXTRA_USERS = [
-  { id: 1003, username: 'ann.field', firstName: 'Ann', email: 'ann.field@example.com' },
-  { id: 1004, username: 'lee.only', lastName: 'Lee', email: 'lee.only@example.com' },
-];
+// A user that only the user field's tests look up: one without a first name.
+const EXTRA_USERS = [{ id: 1904, username: 'lee.only', lastName: 'Lee', email: 'lee.only@example.com' }];
 
-function knownUsers(ctx) {
-  const strip = ({ password, mfaCode, roles, ...user }) => user;
-  return [...(ctx.data['core-users']?.users ?? []).map(strip), ...EXTRA_USERS];
-}
-
-/** Members of channel 201 (accepted), unless the seed names some already. */
-function installMembers(ctx) {
-  const channels = (ctx.data['content-channels'] ??= {});
-  const members = (channels.members ??= {});
-  if (!members['201']) {
-    members['201'] = knownUsers(ctx).map((user, i) => ({ id: 8000 + i, status: 'ACCEPTED', email: user.email, userRole: { user: ctx.clone(user) } }));
+/** Adds those users to the community's users, which the user routes read. */
+function installUsers(ctx) {
+  const community = (ctx.data['profile-community'] ??= {});
+  const users = (community.users ??= []);
+  for (const user of EXTRA_USERS) {
+    if (!users.some((u) => u.username === user.username)) users.push(ctx.clone(user));
   }
 }
 
 export function register(router, ctx) {
   installFormTypes(ctx);
-  installMembers(ctx);
+  installUsers(ctx);
   ctx.onReset(installFormTypes);
-  ctx.onReset(installMembers);
-
-  // One user by id or user name.
-  router.get('/users/:idOrUsername', (req, res) => {
-    const key = req.params.idOrUsername;
-    const user = knownUsers(ctx).find((u) => String(u.id) === key || u.username === key);
-    if (!user) return ctx.notFound(res, 'No such user');
-    return ctx.clone(user);
-  });
+  ctx.onReset(installUsers);
 
   // Files that the form types show, outside the API.
   router.web.get('/field-files/:name', (req, res) => {

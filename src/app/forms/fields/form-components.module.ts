@@ -22,6 +22,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { UserComponentsModule } from '../../profile/user-components/user-components.module';
 import { PipesModule } from '../../shell/pipes/pipes.module';
 import { AbnDetailsModalComponent } from './abn-details-modal.component';
 import { AnnotateImageComponent } from './annotate-image.component';
@@ -99,6 +100,7 @@ const COMPONENTS = [
     FormsModule,
     TranslatePipe,
     PipesModule,
+    UserComponentsModule,
     IonButton,
     IonButtons,
     IonContent,

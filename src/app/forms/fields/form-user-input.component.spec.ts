@@ -1,7 +1,7 @@
 import { ModalController, PopoverController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 
-import { UserService } from '../../profile/users/user.service';
+import { UserService } from '../../profile/user.service';
 import { LinkService } from '../../shell/links/link.service';
 import { FormUserInputComponent, fullNameOf } from './form-user-input.component';
 import { fieldTestKit } from './field-test-kit';

@@ -7,8 +7,8 @@ import { cameraOutline, ellipsisVertical, personOutline, searchOutline } from 'i
 import { AlertService } from '../../core/alert.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
-import { SearchAccountUserComponent } from '../../profile/users/search-account-user.component';
-import { UserService } from '../../profile/users/user.service';
+import { SearchAccountUserComponent } from '../../profile/user-components/search-account-user.component';
+import { UserService } from '../../profile/user.service';
 import { LinkService } from '../../shell/links/link.service';
 import { ScanService } from '../../shell/links/scan.service';
 import { UserFieldOptionsComponent } from './user-field-options.component';
