@@ -278,8 +278,6 @@ function installFormTypes(ctx) {
   }
 }
 
-// Extra members of channel 201 for the user field; with the sign-in users they are the users that
-// GET /users/{idOrUsername} knows.
 // A user that only the user field's tests look up: one without a first name.
 const EXTRA_USERS = [{ id: 1904, username: 'lee.only', lastName: 'Lee', email: 'lee.only@example.com' }];
 

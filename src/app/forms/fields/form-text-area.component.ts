@@ -395,6 +395,11 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
 
   // Address suggestions -----------------------------------------------------------------------
 
+  /** A change without a key release (pasted, filled in by the browser) also waits for the pause. */
+  onAddressInput(): void {
+    this.feedKeyUp();
+  }
+
   onUpdateSearch(_event: any, element: any, key: string): void {
     void this.autocomplete.updateSearch(element, { key });
     this.feedKeyUp();
