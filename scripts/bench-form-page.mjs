@@ -107,8 +107,8 @@ async function waitReady(page) {
 
 /** Closes the walkthrough and the login dialog of a first start. */
 async function closeStartDialogs(page) {
-  for (const id of ['#walkthrough-skip', '#login-close']) {
-    const button = page.locator(id);
+  for (const selector of ['#walkthrough-skip', 'ion-modal#LoginComponent navigation-bar #back']) {
+    const button = page.locator(selector);
     await button.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
     if (await button.isVisible().catch(() => false)) await button.click();
   }
