@@ -3,6 +3,7 @@ import { expect, Page, test } from '@playwright/test';
 import { requestLog, resetServer, SERVER } from './shell-helpers';
 import { waitForApp } from './support/app';
 import { goOffline, goOnline, installNetworkStatus } from './support/network';
+import { draftWithPhotos } from './support/photo-drafts';
 
 // The submission progress modal, opened through the test hook with the inputs a form page gives.
 
@@ -64,48 +65,6 @@ test('offline it shows the offline message; "Close" gives no data and the row st
   expect(rows).toEqual([{ status: 'submitted' }]);
   await goOnline(page, context);
 });
-
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
-
-/**
- * Saves a draft of the form with `count` stored photos in its photo field and `leftBehind` more
- * stored for it but no longer in the field (taken, then removed); answers the modal's inputs.
- */
-function draftWithPhotos(page: Page, count: number, leftBehind = 0): Promise<any> {
-  return page.evaluate(
-    async ({ count, leftBehind, png }) => {
-      const hook = (window as any).__torvel;
-      const forms = hook.service('FormService');
-      const files = hook.service('FileService');
-      const form: any = {
-        id: 7300,
-        masterVersionId: 730,
-        name: 'Site visit',
-        typeClass: 'form',
-        sections: [
-          {
-            id: 1,
-            rulesSatisfied: true,
-            fields: [
-              { id: 11, name: 'Note', displayed: true, type: { id: 1, name: 'Text', typeClass: 'simple' }, values: [{ value: 'All good' }] },
-              { id: 13, name: 'Photo', displayed: true, fieldType: 'Image', type: { id: 3, name: 'Image', typeClass: 'resource' }, values: [] as any[] },
-            ],
-          },
-        ],
-      };
-      const link = await forms.save({ type: 'form', accountId: 31, objectId: 7300 }, form);
-      for (let i = 0; i < count + leftBehind; i++) {
-        const name = `photo-${i}.png`;
-        const saved = await files.saveFileFromDataUrl(`data:image/png;base64,${png}`, `img-13-${i}-${Date.now()}.png`, link, name);
-        if (i < count) form.sections[0].fields[1].values.push({ name, localFile: saved.name, editedFormResourceId: saved.editedFormResourceId });
-      }
-      const answers = await forms.createValue(form, false, false);
-      const submitData = { name: form.name, typeClass: 'form', type: { id: form.id, name: form.name, typeClass: 'form' }, fields: answers.values };
-      return { link, formData: form, submitData };
-    },
-    { count, leftBehind, png: PNG_BASE64 },
-  );
-}
 
 function openWith(page: Page, inputs: any): Promise<any> {
   return page.evaluate((i) => (window as any).__torvel.openSubmissionProgress(i), inputs);

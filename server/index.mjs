@@ -20,6 +20,7 @@
 //   GET  /__control/log[?method=&path=&since=&preflight=1]   request log (path uses route patterns)
 //   POST /__control/fault   {method?, path, status?, body?, headers?, delayMs?, drop?, hold?, after?, times?}
 //   POST /__control/release {method?, path?}  answers the held requests that match ({} releases all)
+//   POST /__control/clear-faults              drops every scripted fault, keeping the log and the state
 //   GET|POST /__control/<name> of a route: ctx.control(method, name, handler) adds one
 //   GET  /__control/faults
 //   POST /__control/reset   clears log and faults, reloads the seed from disk
@@ -165,6 +166,10 @@ export async function startServer(options = {}) {
     parseBody(req, await readRaw(req));
     if (name === 'reset') {
       await reset();
+      return helpers.json(res, 200, { ok: true });
+    }
+    if (name === 'clear-faults') {
+      faults.clear();
       return helpers.json(res, 200, { ok: true });
     }
     if (name === 'release') {

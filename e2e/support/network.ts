@@ -5,13 +5,17 @@ import { BrowserContext, expect, Page } from '@playwright/test';
 // status give the page its own `navigator.onLine` with the browser's online and offline events,
 // and block or allow requests with Playwright's offline mode at the same time.
 
-/** Call before the page loads: the page starts online. */
+/**
+ * Call before the page loads: the page starts online. The status set last is kept for the tab
+ * (session storage), so a reloaded page starts with it.
+ */
 export async function installNetworkStatus(context: BrowserContext): Promise<void> {
   await context.addInitScript(() => {
-    let online = true;
+    let online = sessionStorage.getItem('__testOnline') !== '0';
     Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => online });
     (window as any).__setTestOnline = (value: boolean) => {
       online = value;
+      sessionStorage.setItem('__testOnline', value ? '1' : '0');
       window.dispatchEvent(new Event(value ? 'online' : 'offline'));
     };
   });
