@@ -1,7 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
 import { MEMBER, callService, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
-import { lastSeq, requestLog, resetServer } from './shell-helpers';
+import { SERVER, lastSeq, requestLog, resetServer } from './shell-helpers';
+import { goOnline, installNetworkStatus } from './support/network';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -140,14 +141,33 @@ test('recents: visited items newest first, 50 at most; no match: "No results fou
   await expect(page).toHaveURL(/channel-details/);
 });
 
-test('content page: the help button shows "Help" and "Show Walk-Through", which opens the walkthrough', async ({ page }) => {
+test('help: the index is page 97 of "testacc" under "Help" with the walkthrough button; a help page shows no store bar and no share footer', async ({
+  page,
+}) => {
   await startApp(page);
   await page.locator('#help').filter({ visible: true }).click();
   await expect(page).toHaveURL(/\/content/);
   const content = page.locator('app-content').filter({ visible: true });
   await expect(content.locator('navigation-bar')).toContainText('Help');
-  await content.locator('#show-walk-through').click();
-  await expect(page.locator('ion-modal#WalkthroughComponent')).toBeVisible();
+  await expect(content.getByTestId('content-object')).toContainText('Welcome to the help pages.');
+  await expect(content.locator('#show-walk-through')).toBeVisible();
+  await expect(content.locator('object-download')).toHaveCount(0);
+  await expect(content.locator('share-footer')).toHaveCount(0);
+  expect((await requestLog({ method: 'GET', path: '/accounts/:accountId/objects/:objectId' })).map((e) => e.path)).toContain(
+    '/rest/api/14/accounts/100/objects/97',
+  );
+
+  await page.evaluate(() =>
+    (window as any).__torvel.service('NavigationService').forward('/content', {
+      state: { link: { type: 'page', envId: 'local', accountId: 100, objectId: 98, userId: 0 }, helpPage: true, fromPush: true },
+    }),
+  );
+  const helpPage = page.locator('app-content').filter({ visible: true }).filter({ hasText: 'Sent forms wait in the outbox' });
+  await expect(helpPage.locator('navigation-bar')).toContainText('Help');
+  await expect(helpPage.locator('#show-walk-through')).toHaveCount(0);
+  await expect(helpPage.locator('object-download')).toHaveCount(0);
+  await expect(helpPage.locator('share-footer')).toHaveCount(0);
+  expect(await sql(page, 'select pelko_id from objects where pelko_id in (97, 98)')).toEqual([]);
 });
 
 test('outbox: a queued row says so online and "Network not available." offline; Delete names the channel', async ({ page, context }) => {
@@ -342,4 +362,80 @@ test('submissions: a restricted one asks for its code on Store and downloads wit
   const gets = await requestLog({ method: 'GET', path: '/accounts/405/forms/6102', since });
   expect(gets.length).toBeGreaterThan(0);
   expect(gets[0].query).toMatchObject({ accessCode: 'sub code&1' });
+});
+
+async function control(path: string, body: unknown): Promise<any> {
+  const res = await fetch(`${SERVER}/__control/${path}`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  return res.json();
+}
+
+/** Saves a one-field draft of channel 405 and queues it for sending; answers what `submit` takes. */
+function queueReport(page: Page, name: string): Promise<any> {
+  return page.evaluate(async (reportName) => {
+    const forms = (window as any).__torvel.service('FormService');
+    const form: any = {
+      id: 4050,
+      masterVersionId: 4050,
+      name: reportName,
+      typeClass: 'form',
+      sections: [{ id: 1, rulesSatisfied: true, fields: [{ id: 11, name: 'Note', displayed: true, type: { id: 1, name: 'Text', typeClass: 'simple' }, values: [{ value: 'All good' }] }] }],
+    };
+    const draft = await forms.save({ type: 'form', accountId: 405, objectId: 4050 }, form);
+    const answers = await forms.createValue(form, false, false);
+    const submitData = { name: form.name, typeClass: 'form', type: { id: form.id, name: form.name, typeClass: 'form' }, fields: answers.values };
+    const link = await forms.prepareSubmission(draft, form, submitData, undefined);
+    return { link, form, submitData };
+  }, name);
+}
+
+/** Starts the send of a queued report without waiting for it. */
+function startSend(page: Page, queued: any): Promise<void> {
+  return page.evaluate(({ link, form, submitData }) => {
+    void (window as any).__torvel.service('FormService').submit(link, form, submitData);
+  }, queued);
+}
+
+test('outbox: a held send says "Syncing Now." and the row leaves once the server answers; a 400 with errors gives "Error in Syncing" and resubmits as a draft', async ({
+  page,
+  context,
+}) => {
+  await installNetworkStatus(context);
+  await startApp(page);
+  await goOnline(page, context);
+  await storeChannels(page, [405]);
+  await control('fault', { method: 'POST', path: '/accounts/:accountId/forms', hold: true, times: 1 });
+  const held = await queueReport(page, 'Held report');
+  await openChannel(page, 'No Home Society');
+  await page.locator('#channel-form-outbox').filter({ visible: true }).click();
+  const state = page.getByTestId('outbox-state').filter({ visible: true });
+  await expect(state).toHaveText('Queued for Syncing.');
+
+  await startSend(page, held);
+  await expect(state).toHaveText('Syncing Now.');
+  await expect.poll(async () => (await requestLog({ method: 'POST', path: '/accounts/:accountId/forms' })).length).toBe(1);
+  await control('release', { method: 'POST', path: '/accounts/:accountId/forms' });
+  const released = Date.now();
+  await expect(visible(page, 'outbox-empty')).toHaveText('Outbox is empty', { timeout: 5_000 });
+  expect(Date.now() - released).toBeLessThan(3_000);
+
+  await control('fault', {
+    method: 'POST',
+    path: '/accounts/:accountId/forms',
+    status: 400,
+    body: { code: 'VALIDATION', message: 'Check the form', errors: [{ key: 'field-11', message: 'Too short' }] },
+    hold: true,
+    times: 1,
+  });
+  const refused = await queueReport(page, 'Refused report');
+  await startSend(page, refused);
+  await expect(state).toHaveText('Syncing Now.');
+  await control('release', { method: 'POST', path: '/accounts/:accountId/forms' });
+  await expect(state).toHaveText('Error in Syncing');
+  await page.getByTestId('outbox-row').filter({ visible: true }).evaluate((el) => (el.closest('ion-item-sliding') as any).open('end'));
+  await page.locator('.row-option-check').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/form/);
+  const navState = await page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
+  expect(navState.link).toMatchObject({ type: 'draft', objectId: refused.link.objectId, accountId: 405 });
+  const [row] = await sql(page, 'select status from edited_forms where id = ?', [refused.link.objectId]);
+  expect(row.status).toBe('server_error');
 });

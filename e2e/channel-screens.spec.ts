@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
 import { MEMBER, channelCells, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
-import { requestLog, lastSeq, resetServer } from './shell-helpers';
+import { SERVER, requestLog, lastSeq, resetServer } from './shell-helpers';
+import { goOnline, installNetworkStatus } from './support/network';
 
 test.beforeEach(async () => {
   await resetServer();
@@ -113,6 +114,22 @@ test('members-only home page: Join Channel sends one join and shows the page', a
   expect(await requestLog({ method: 'POST', path: '/accounts/402/join', since })).toHaveLength(1);
 });
 
+test('sign-in home page: Log in through the dialog shows it', async ({ page, context }) => {
+  await installNetworkStatus(context);
+  await startApp(page);
+  await goOnline(page, context);
+  await storeChannels(page, [406]);
+  await openChannel(page, 'Reading Room');
+  await expect(visible(page, 'restricted-options')).toBeVisible();
+  await page.locator('#restricted-login').filter({ visible: true }).click();
+  const dialog = page.locator('ion-modal#LoginComponent');
+  await dialog.locator('#login-email input').fill(MEMBER.email);
+  await dialog.locator('#password input').fill(MEMBER.password);
+  await dialog.locator('#login-submit').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(visible(page, 'home-page')).toContainText('Quiet reading for signed-in readers.');
+});
+
 test('join type ANY: one join for a double tap, then the options offer Leave, whose Confirm deletes the role; NONE: no button', async ({
   page,
 }) => {
@@ -192,4 +209,54 @@ test('remove: Cancel keeps the options; Remove returns to the channel list witho
   await expect
     .poll(async () => (await requestLog({ method: 'DELETE', path: '/users/current/content', since })).map((e) => e.body))
     .toEqual([{ entityId: 403, entityType: 'ACCOUNT', saved: false, removed: false, deleted: true }]);
+});
+
+test('magic link: one sign-in request with its token, none after a reload or back and forward even when it failed; signed in it is ignored', async ({
+  page,
+  context,
+}) => {
+  await installNetworkStatus(context);
+  await startApp(page);
+  await goOnline(page, context);
+  await storeChannels(page, [403]);
+  const openMagicLink = () =>
+    page.evaluate(
+      ([email, token]) =>
+        (window as any).__torvel.service('NavigationService').forward('/tabs/channel-list/channel-details', {
+          state: { link: { type: 'account', envId: 'local', accountId: 403, magicLinkEmail: email, magicLinkToken: token }, fromPush: true },
+        }),
+      [MEMBER.email, 'magic-2401-token'] as const,
+    );
+  const signIns = async () =>
+    (await requestLog({ method: 'POST', path: '/oauth/client' })).filter((e) => JSON.stringify(e.body ?? '').includes('magic-2401-token'));
+  const signedInId = () => page.evaluate(() => (window as any).__torvel.service('StateService').getValue('user_details')?.id);
+  const consoleLines: string[] = [];
+  page.on('console', (m) => consoleLines.push(m.text()));
+
+  // The first try fails: the token is gone all the same.
+  await fetch(`${SERVER}/__control/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'POST', path: '/oauth/client', status: 500, times: 1 }),
+  });
+  await openMagicLink();
+  await expect.poll(async () => (await signIns()).length).toBe(1);
+  expect(await page.evaluate(() => JSON.stringify(history.state))).not.toContain('magic-2401-token');
+  await page.reload();
+  await expect(visible(page, 'home-page')).toContainText('Everyone is welcome at the open house.');
+  await page.goBack();
+  await page.goForward();
+  await expect(page).toHaveURL(/channel-details/);
+  await page.waitForTimeout(1_000);
+  expect(await signIns()).toHaveLength(1);
+  expect(await signedInId()).toBeUndefined();
+
+  await openMagicLink();
+  await expect.poll(async () => (await signIns()).length).toBe(2);
+  await expect.poll(signedInId).toBe(MEMBER.id);
+  await openMagicLink();
+  await expect(page).toHaveURL(/channel-details/);
+  await page.waitForTimeout(1_000);
+  expect(await signIns()).toHaveLength(2);
+  expect(consoleLines.filter((l) => l.includes('magic-2401-token'))).toEqual([]);
 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { answered, signInSeedUser, visible } from './profile-helpers';
-import { lastSeq, resetServer } from './shell-helpers';
+import { answered, ensureOnline, SEED_USER, signInSeedUser, visible } from './profile-helpers';
+import { lastSeq, passFirstStart, resetServer } from './shell-helpers';
 
 const navigate = (page: any, url: string, state: Record<string, unknown> = {}) =>
   page.evaluate(([u, s]: any) => (window as any).__torvel.navigate(u, s), [url, state]);
@@ -87,4 +87,25 @@ test('public profile: a restricted one shows no sections and prompts; an unknown
   await navigate(page, '/public-user-profile-view', { link: { type: 'USER', username: 'other2' } });
   await expect(page.locator('app-connection-prompt')).toBeVisible();
   await expect(visible(page, 'public-user-profile-view').locator('object-field')).toHaveCount(0);
+});
+
+test('public profile signed out: Badges shows the login box; signing in there shows the badge list in its place', async ({ page }) => {
+  await passFirstStart(page);
+  await ensureOnline(page);
+  await navigate(page, '/public-user-profile-view', { link: { type: 'USER', username: 'member2001' } });
+  const view = visible(page, 'public-user-profile-view');
+  await expect(view.getByTestId('public-username')).toHaveText('@member2001');
+  await view.locator('ion-segment-button[value="Badges"]').click();
+  const box = view.getByTestId('badges-login-box');
+  await expect(box).toBeVisible();
+  await expect(view.locator('public-user-badges')).toHaveCount(0);
+  await box.getByRole('button').click();
+  await page.locator('ion-modal#SignupOrloginComponent #chooser-login').click();
+  const dialog = page.locator('ion-modal#LoginComponent');
+  await dialog.locator('#login-email input').fill(SEED_USER.email);
+  await dialog.locator('#password input').fill(SEED_USER.password);
+  await dialog.locator('#login-submit').click();
+  await expect(dialog).toHaveCount(0);
+  await expect(view.getByTestId('badges-login-box')).toHaveCount(0);
+  await expect(view.locator('public-user-badges').getByTestId('badge-row')).toHaveCount(1);
 });

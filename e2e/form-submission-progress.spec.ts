@@ -1,9 +1,10 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { requestLog, resetServer, SERVER } from './shell-helpers';
+import { signInOnPage } from './profile-helpers';
+import { lastSeq, requestLog, resetServer, SERVER } from './shell-helpers';
 import { waitForApp } from './support/app';
 import { goOffline, goOnline, installNetworkStatus } from './support/network';
-import { draftWithPhotos } from './support/photo-drafts';
+import { PNG_BASE64, draftWithPhotos } from './support/photo-drafts';
 
 // The submission progress modal, opened through the test hook with the inputs a form page gives.
 
@@ -139,4 +140,80 @@ test('"Close" during uploads asks; "Keep waiting" keeps the modal, "Close" leave
   await control('release', {});
   await expect.poll(async () => (await requestLog({ method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data' })).filter((e) => e.status === 200).length).toBe(2);
   await expect.poll(async () => (await page.evaluate(() => (window as any).__torvel.sql('select id from edited_forms'))).length).toBe(0);
+});
+
+test('a form photo that also goes into the profile: both steps finish, the modal closes, the profile is saved after the submission and its file uploaded', async ({ page }) => {
+  await signInOnPage(page);
+  const since = await lastSeq();
+  // The change set holds class instances, so it is made and handed to the modal inside the page.
+  const result = page.evaluate(async (png) => {
+    const hook = (window as any).__torvel;
+    const forms = hook.service('FormService');
+    const files = hook.service('FileService');
+    const text = { id: 1, name: 'Text', typeClass: 'simple' };
+    const licence = {
+      id: 310,
+      name: 'License',
+      typeClass: 'form',
+      sections: [
+        {
+          id: 3100,
+          name: 'License',
+          fields: [
+            { id: 311, name: 'Type', displayed: true, type: text, values: [] as any[] },
+            { id: 314, name: 'Scan', displayed: true, fieldType: 'Image', type: { id: 3, name: 'Image', typeClass: 'resource' }, values: [] as any[] },
+          ],
+        },
+      ],
+    };
+    const form: any = {
+      id: 7300,
+      masterVersionId: 730,
+      name: 'Site visit',
+      typeClass: 'form',
+      sections: [
+        {
+          id: 1,
+          rulesSatisfied: true,
+          fields: [
+            { id: 11, name: 'Note', displayed: true, type: text, values: [{ value: 'All good' }] },
+            {
+              id: 15,
+              name: 'Licence',
+              displayed: true,
+              fieldType: 'Form',
+              type: licence,
+              defaultValue: { typeClass: 'userProfile', field: { id: 31, name: 'Licences' } },
+              values: [] as any[],
+            },
+          ],
+        },
+      ],
+    };
+    const link = await forms.save({ type: 'form', accountId: 31, objectId: 7300 }, form);
+    const saved = await files.saveFileFromDataUrl(`data:image/png;base64,${png}`, `img-15-0-314-0-${Date.now()}.png`, link, 'scan.png');
+    const row = structuredClone(licence);
+    row.sections[0].fields[0].values = [{ value: 'Crane' }];
+    row.sections[0].fields[1].values = [{ name: 'scan.png', localFile: saved.name, editedFormResourceId: saved.editedFormResourceId }];
+    form.sections[0].fields[1].values = [{ type: row }];
+    const answers = await forms.createValue(form, false, false);
+    const submitData = { name: form.name, typeClass: 'form', type: { id: form.id, name: form.name, typeClass: 'form' }, fields: answers.values };
+    const userProfileChangedEntity = await forms.getProfileChangedMaps(form);
+    return hook.openSubmissionProgress({ link, formData: form, submitData, userProfileChangedEntity, profileUpdateRequired: true });
+  }, PNG_BASE64);
+  await expect(modal(page).locator('[data-step="5"]')).toContainText('Uploading user profile photos and files');
+  expect(await result).toEqual({ submittedResult: { submittedSuccessfully: true } });
+
+  const post = (await requestLog({ method: 'POST', path: '/accounts/:accountId/forms', since }))[0];
+  const put = (await requestLog({ method: 'PUT', path: '/users/:userId/profile', since }))[0];
+  expect(put.seq).toBeGreaterThan(post.seq);
+  const licences = (put.body as any).fields.find((e: any) => e.field.id === 31).values;
+  expect(licences[licences.length - 1].fields.map((f: any) => f.field.name)).toEqual(['Type', 'Scan']);
+  const profileUploads = await requestLog({ method: 'POST', path: '/users/current/profile/resources/:resourceId/data', since });
+  expect(profileUploads).toHaveLength(1);
+  expect(await requestLog({ method: 'POST', path: '/accounts/:accountId/resources/:resourceId/data', since })).toHaveLength(1);
+  await expect.poll(async () => (await page.evaluate(() => (window as any).__torvel.sql("select status from edited_forms where type = 'profile'"))).map((r: any) => r.status)).toEqual(['synced']);
+  await expect
+    .poll(async () => (await requestLog({ method: 'GET', path: '/users/:userId/profile', since: profileUploads[0].seq })).filter((e) => !e.headers['if-modified-since']).length)
+    .toBeGreaterThan(0);
 });

@@ -25,6 +25,11 @@ export async function ensureOnline(page: Page): Promise<void> {
 
 export async function signInSeedUser(page: Page): Promise<void> {
   await passFirstStart(page);
+  await signInOnPage(page);
+}
+
+/** The sign-in of the seed user on a page that has started (the first start's screens aside). */
+export async function signInOnPage(page: Page): Promise<void> {
   await ensureOnline(page);
   await page.evaluate(
     async ({ api, email, password }) => {

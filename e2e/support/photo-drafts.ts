@@ -2,7 +2,8 @@ import { Page } from '@playwright/test';
 
 // A stored draft of a small form with photos kept by the file service, as the form page leaves it.
 
-const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
+/** A 1x1 PNG of 70 bytes. */
+export const PNG_BASE64 = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==';
 
 /** The draft link, the form and the submit data of a stored draft. */
 export interface PhotoDraft {

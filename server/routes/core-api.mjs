@@ -75,7 +75,7 @@ export function register(router, ctx) {
     const key = req.params.accountId;
     const all = knownChannels(ctx);
     const channel = all.find((c) => String(c.id) === key) ?? all.find((c) => c.shortName === key);
-    if (!channel) return ctx.notFound(res, 'No such channel');
+    if (!channel) return ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No such channel', errors: [] });
     res.setHeader('Cache-Control', 'no-store');
     if (ctx.notModifiedSince(req, res, channel.changedOn)) return;
     const record = JSON.parse(JSON.stringify(channel).split('{{base}}').join(ctx.baseUrl));

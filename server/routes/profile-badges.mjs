@@ -2,8 +2,9 @@
 // badge types, sharing to channels and reports.
 //
 // Seed: data['profile-badges'] = {types: [badgeType], badges: {<userId>: [badge]}, whitelist:
-// [channel element], sharedAccounts: [channel element]}. Awards, files, shares and reports live in
-// ctx.state.
+// [channel element], sharedAccounts: [channel element], memberships: {<userId>: [channelId]}}.
+// A user belongs to a channel by a role of the signed-in users' seed, by the channel's member list
+// (content-channels) or by `memberships`. Awards, files, shares and reports live in ctx.state.
 
 import { requireUser } from './core-auth.mjs';
 import { allUsers, findUser, publicUser } from './profile-community.mjs';
@@ -51,6 +52,39 @@ function paged(list, req) {
     page: { number: page, size: pageSize, totalPages: Math.max(1, Math.ceil(list.length / pageSize)), totalElements: list.length },
     timestamp: Date.now(),
   };
+}
+
+// A user by id or name: the platform's users, else a channel member's user record.
+function recipient(ctx, idOrName) {
+  const user = findUser(ctx, idOrName);
+  if (user) return user;
+  for (const list of Object.values(ctx.data['content-channels']?.members ?? {})) {
+    for (const member of list) {
+      const u = member?.userRole?.user;
+      if (u && (String(u.id) === String(idOrName) || u.username === String(idOrName))) return u;
+    }
+  }
+  return null;
+}
+
+function channelsOf(ctx, user) {
+  const ids = new Set();
+  for (const role of user?.roles ?? []) if (role?.account?.id !== undefined) ids.add(String(role.account.id));
+  for (const [channelId, list] of Object.entries(ctx.data['content-channels']?.members ?? {})) {
+    if (list.some((m) => String(m?.userRole?.user?.id) === String(user?.id) && m.status === 'ACCEPTED')) ids.add(channelId);
+  }
+  for (const id of seed(ctx).memberships?.[String(user?.id)] ?? []) ids.add(String(id));
+  return ids;
+}
+
+// The decoded query's predicates, applied to a type's own fields (EQ and NE only).
+function matchesQuery(type, query) {
+  return (query?.predicates ?? []).every((p) => {
+    const value = type[p.field] ?? (p.field === 'activated' ? true : undefined);
+    if (p.operator === 'EQ') return value === p.value;
+    if (p.operator === 'NE') return value !== p.value;
+    return true;
+  });
 }
 
 function userOf(ctx, name, current) {
@@ -101,13 +135,15 @@ export function register(router, ctx) {
   router.post('/users/:userId/badges', (req, res) => {
     const current = requireUser(req, res, ctx);
     if (!current) return;
-    const user = findUser(ctx, req.params.userId);
+    const user = recipient(ctx, req.params.userId);
     if (!user) return ctx.json(res, 404, { code: 'NOT_FOUND', message: 'No such user', errors: [] });
     const body = req.body ?? {};
     const type = types(ctx).find((t) => String(t.id) === String(body.type?.id));
     if (!type) return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'Unknown badge type', errors: [] });
-    const member = (current.roles ?? []).some((r) => String(r.account?.id) === String(type.account?.id));
-    if (type.account && !member) return ctx.json(res, 403, { code: 'FORBIDDEN', message: 'Access is denied', errors: [] });
+    // The recipient must belong to the type's channel.
+    if (type.account && !channelsOf(ctx, user).has(String(type.account.id))) {
+      return ctx.json(res, 403, { code: 'FORBIDDEN', message: 'Access is denied', errors: [] });
+    }
     const errors = [];
     for (const field of type.fields ?? []) {
       if (!field.required) continue;
@@ -117,6 +153,7 @@ export function register(router, ctx) {
       }
     }
     if (errors.length) return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'Badge fields are incomplete', errors });
+    const list = (store(ctx)[String(user.id)] ??= []);
     const badge = {
       ...body,
       id: ++ctx.state.nextBadgeId,
@@ -126,7 +163,7 @@ export function register(router, ctx) {
       createdOn: iso(Date.now()),
       files: {},
     };
-    (store(ctx)[String(user.id)] ??= []).unshift(badge);
+    list.unshift(badge);
     return ctx.json(res, 201, structuredClone(badge));
   });
 
@@ -144,6 +181,20 @@ export function register(router, ctx) {
   router.get('/badgetypes', (req, res) => {
     if (!requireUser(req, res, ctx)) return;
     let list = types(ctx);
+    if (req.query.query !== undefined) {
+      let query;
+      try {
+        query = JSON.parse(req.query.query);
+      } catch {
+        return ctx.json(res, 400, { code: 'BAD_REQUEST', message: 'query must be JSON', errors: [] });
+      }
+      list = list.filter((t) => matchesQuery(t, query));
+    }
+    if (req.query.limitAccountsByUserId) {
+      const user = recipient(ctx, req.query.limitAccountsByUserId);
+      const channels = channelsOf(ctx, user);
+      list = list.filter((t) => !t.account || channels.has(String(t.account.id)));
+    }
     if (req.query.accountId) list = list.filter((t) => String(t.account?.id) === String(req.query.accountId));
     if (req.query.mostRecentVersionOnly === 'true') {
       const latest = new Map();

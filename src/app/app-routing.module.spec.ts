@@ -19,8 +19,13 @@ import { UserConnectionsPage } from './profile/users/user-connections.page';
 import { ProfileEditComponent } from './profile/profile/profile-edit.component';
 import { ProfilePage } from './profile/profile/profile.page';
 import { SectionFieldListComponent } from './profile/profile/section-field-list.component';
+import { ErrorPage } from './shell/pages/error/error.page';
+import { MessagePage } from './shell/pages/message/message.page';
 import { MorePage } from './shell/pages/more/more.page';
+import { NotificationPage } from './shell/pages/notification/notification.page';
+import { ScanPage } from './shell/pages/scan/scan.page';
 import { SettingsComponent } from './shell/pages/more/settings.component';
+import { ShowExternalUrlPage } from './shell/pages/show-external-url/show-external-url.page';
 import { TabsPage } from './shell/tabs/tabs.page';
 
 /** The root route table as the root module assembles it (routing module first, then the access module). */
@@ -58,7 +63,7 @@ describe('AppRoutingModule', () => {
     ['', '/tabs/channel-list', ChannelListPage.name, true],
     ['/tabs', '/tabs/channel-list', ChannelListPage.name, true],
     ['/tabs/recent', '/tabs/recent', RecentPage.name, true],
-    ['/tabs/notification', '/tabs/notification', 'NotificationPage', true],
+    ['/tabs/notification', '/tabs/notification', NotificationPage.name, true],
     ['/tabs/profile', '/tabs/profile', ProfilePage.name, true],
     ['/tabs/activity', '/tabs/activity', 'ActivityPage', true],
     ['/activity-detail', '/activity-detail', 'ActivityDetailPage', false],
@@ -80,8 +85,10 @@ describe('AppRoutingModule', () => {
     ['/award-badge/badge-details-page', '/award-badge/badge-details-page', BadgeDetailsPage.name, false],
     ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],
     ['/users/user-connections', '/users/user-connections', UserConnectionsPage.name, false],
-    ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', 'ErrorPage', false],
-    ['/show-external-url', '/show-external-url', 'ShowExternalUrlPage', false],
+    ['/error?title=Help&error=No%20help%20page', '/error?title=Help&error=No%20help%20page', ErrorPage.name, false],
+    ['/show-external-url', '/show-external-url', ShowExternalUrlPage.name, false],
+    ['/scan', '/scan', ScanPage.name, false],
+    ['/message', '/message', MessagePage.name, false],
     ['/more', '/more', MorePage.name, false],
     ['/more/settings', '/more/settings', SettingsComponent.name, false],
   ])('%s opens %s with %s', async (path, url, page, inTabs) => {

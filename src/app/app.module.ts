@@ -19,6 +19,7 @@ import { AppComponent } from './app.component';
 import { AccessModule } from './core/access/access.module';
 import { AppInjector } from './core/app-injector';
 import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
+import { TESTING_PLATFORM_PROVIDERS } from './core/testing-seam';
 import { AppSharedModule } from './shell/app-shared.module';
 import { GlobalErrorHandler } from './shell/global-error-handler';
 import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
@@ -57,6 +58,7 @@ export function createTranslateLoader() {
       lang: 'en',
       loader: createTranslateLoader(),
     }),
+    ...TESTING_PLATFORM_PROVIDERS,
   ],
   bootstrap: [AppComponent],
 })

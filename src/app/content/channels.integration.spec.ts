@@ -41,7 +41,8 @@ describe('channels and start-up content against the local platform server', () =
     await serverControl(server, 'reset');
     t = await configureContentTestBed(server);
     const env = TestBed.inject(EnvService);
-    vi.spyOn(env, 'getInitPageUrl').mockReturnValue(`${server.url}/testacc/pages/93`);
+    // The init page link is read on the local environment's own web origin; its fetches go to this server.
+    vi.spyOn(env, 'getInitPageUrl').mockReturnValue('http://127.0.0.1:8080/testacc/pages/93');
     accounts = TestBed.inject(AccountService);
     objects = TestBed.inject(ObjectService);
   });

@@ -37,6 +37,9 @@ export const PROD_OLD_SHORT_LINK_HOST = 'zav.link';
 export const TEST_SHORT_LINK_ORIGIN = 'https://go-tst.zav.example.com';
 export const TEST_OLD_SHORT_LINK_HOST = 'tst.zav.link';
 export const DEV_SHORT_LINK_ORIGIN = 'https://go-dev.zav.example.com';
+/** The second web hosts of the hosted production and test environments (links only). */
+export const PROD_SECOND_WEB_HOST = 'www.zav.example.com';
+export const TEST_SECOND_WEB_HOST = 'www-tst.zav.example.com';
 
 function buildEnvironment(
   name: string,

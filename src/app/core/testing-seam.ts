@@ -1,10 +1,16 @@
-import { NgZone, ProviderToken } from '@angular/core';
+import { NgZone, Provider, ProviderToken } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { RefreshService } from '../content/refresh.service';
 import { NavigationService } from '../shell/navigation/navigation.service';
+import { LOCAL_NOTIFICATIONS_ON_DEVICE } from '../shell/notifications/local-notification.service';
+import { NotificationService } from '../shell/notifications/notification.service';
+import { PushService } from '../shell/push/push.service';
+import { StartupLinksService } from '../shell/startup/startup-links.service';
 import { environment } from '../../environments/environment';
 import { AppInjector } from './app-injector';
+import { LocalNotificationsAdapter } from './platform/local-notifications.adapter';
+import { FakeLocalNotificationsAdapter } from './platform/local-notifications.adapter.fake';
 import { TESTING_SERVICES } from './testing/testing-services';
 import { findField, testFormState } from './testing/test-form-state';
 
@@ -34,7 +40,30 @@ export interface TestingHook {
   // submitData, sourceActivity, userProfileChangedEntity, profileUpdateRequired) and resolves with
   // the data it closes with (null when left early).
   openSubmissionProgress(inputs: Record<string, any>): Promise<any>;
+  // Delivers an opened URL as the device's URL-open event delivers it.
+  appUrlOpen(url: string): Promise<void>;
+  // The last entry of the navigation history: its URL and navigation state.
+  lastNavigation(): { url: string; state: Record<string, any> | null } | null;
+  // A push message tapped by the user, and one received while the app is in the foreground.
+  pushTapped(message: Record<string, any>): Promise<void>;
+  pushReceived(message: Record<string, any>): void;
+  // Renews the outbox reminders, as after a sync.
+  initializeUnsyncedNotification(): Promise<void>;
+  // The pending local notifications of the local build's recording notifications, by id
+  // (`at` in epoch ms).
+  localNotifications(): Array<{ id: number; title: string; body: string; at: number | null; extra: any }>;
+  // Opens the award page as the award button does, with the given modal properties ({type
+  // "account", accountId} or {type "user", username}), and resolves with the data it closes with
+  // (null when closed without an award).
+  awardBadge(properties: Record<string, any>): Promise<any>;
 }
+
+// The local build's stand-ins of device facilities that the browser lacks: local notifications are
+// recorded (and scheduled as on a phone) so that tests can read them.
+export const TESTING_PLATFORM_PROVIDERS: Provider[] = [
+  { provide: LocalNotificationsAdapter, useClass: FakeLocalNotificationsAdapter },
+  { provide: LOCAL_NOTIFICATIONS_ON_DEVICE, useValue: () => true },
+];
 
 // The part of DatabaseService the hook uses.
 interface SqlRunner {
@@ -121,6 +150,17 @@ async function openSubmissionProgress(inputs: Record<string, any>): Promise<any>
   return data ?? null;
 }
 
+// Opens the award page under its modal id and waits for it to close.
+async function awardBadge(properties: Record<string, any>): Promise<any> {
+  const { AwardBadgePage } = await import('../profile/award-badge/award-badge.page');
+  const modal = await service(NgZone).run(() =>
+    service(ModalController).create({ component: AwardBadgePage, componentProps: properties ?? {}, id: AwardBadgePage.componentId, backdropDismiss: false }),
+  );
+  await service(NgZone).run(() => modal.present());
+  const { data } = await modal.onDidDismiss();
+  return data ?? null;
+}
+
 // Installs the hook and the page's ready mark (`data-app-ready` on body: "1", or "error" when
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
@@ -146,6 +186,21 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
     },
     formSaves: () => testFormState.saves,
     openSubmissionProgress: (inputs) => openSubmissionProgress(inputs),
+    appUrlOpen: (url) => service(NgZone).run(() => service(StartupLinksService).onAppUrlOpen({ url })),
+    pushTapped: (message) => service(NgZone).run(() => service(PushService).processPushNotification(message)),
+    pushReceived: (message) => service(NgZone).run(() => service(PushService).onForegroundNotification(message)),
+    initializeUnsyncedNotification: () => service(NotificationService).initializeUnsyncedNotification(),
+    localNotifications: () => {
+      const adapter = service(LocalNotificationsAdapter) as unknown as FakeLocalNotificationsAdapter;
+      return typeof adapter.list === 'function'
+        ? adapter.list().map((n) => ({ id: n.id, title: n.title, body: n.body, at: n.at ? n.at.getTime() : null, extra: n.extra }))
+        : [];
+    },
+    lastNavigation: () => {
+      const top = service(NavigationService).getCurrentNavHistory();
+      return top ? { url: top.url, state: JSON.parse(JSON.stringify(top.navOptions?.state ?? null)) } : null;
+    },
+    awardBadge: (properties) => awardBadge(properties),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }

@@ -10,6 +10,7 @@ import { ObjectListService } from '../../content/object-list.service';
 import { ObjectService } from '../../content/object.service';
 import { UserContentService } from '../../content/user-content.service';
 import { AlertService } from '../../core/alert.service';
+import { DownloadStatus } from '../../core/models/download-status';
 import { StateService } from '../../core/state.service';
 import { FormService } from '../../forms/engine/form.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
@@ -134,5 +135,94 @@ describe('EditedFormListPage', () => {
     expect(t.formService.getEditedFormList).toHaveBeenCalledTimes(1);
     expect(t.formService.getEditedFormList).toHaveBeenCalledWith('draft', 405, { name: 'Draft' });
     expect(t.navigationService.forward).toHaveBeenCalledWith('/search', expect.objectContaining({ state: expect.objectContaining({ searchType: 'draft' }) }));
+  });
+});
+
+describe('EditedFormListPage submission options', () => {
+  function submissionPage() {
+    const t = setUp({ value: 0 });
+    t.page.type = 'submission';
+    const order: string[] = [];
+    const downloadService = TestBed.inject(DownloadService) as any;
+    downloadService.updateUserStoreStatus.mockImplementation(async () => order.push('kept'));
+    downloadService.cleanUpSubmissions.mockImplementation(async () => order.push('clean-up'));
+    downloadService.startDownload.mockImplementation(async () => {
+      order.push('download');
+      return {};
+    });
+    downloadService.updateCategoryRemovedForSubmission = vi.fn().mockResolvedValue(undefined);
+    const objectService = TestBed.inject(ObjectService) as any;
+    objectService.removeObject = vi.fn().mockResolvedValue(undefined);
+    const record = (TestBed.inject(UserContentService) as any).updateUserContentRecord;
+    const item = (fields: Record<string, any> = {}): any => ({
+      link: { type: 'submission', objectId: 7, accountId: 405, accessKey: 'accessCode=open%20%26%20sesame' },
+      name: 'Report',
+      removed: false,
+      ...fields,
+    });
+    return { ...t, order, downloadService, objectService, record, item };
+  }
+
+  it.each([
+    ['not stored', DownloadStatus.NOT_EXISTS, ['kept', 'download', 'clean-up'], 1],
+    ['metadata only', DownloadStatus.ONLY_METADATA, ['kept', 'download', 'clean-up'], 1],
+    ['downloading', DownloadStatus.DOWNLOADING, ['kept'], 0],
+    ['downloaded', DownloadStatus.DOWNLOADED, ['kept'], 1],
+  ])('store of a %s submission keeps it before any clean-up and records the saved item', async (_name, status, steps, kept) => {
+    const t = submissionPage();
+    const row = t.item({ download_status: status, user_store_status: 0, removed: 1 });
+    await t.page.store(row);
+    await vi.waitFor(() => expect(t.order).toEqual(steps));
+    expect(t.downloadService.updateUserStoreStatus).toHaveBeenCalledWith(row.link, true);
+    expect(t.record).toHaveBeenCalledWith(405, 7, 'OBJECT_FORM', true, true, 'accessCode=open%20%26%20sesame');
+    await vi.waitFor(() => expect(row.user_store_status).toBe(kept));
+  });
+
+  it('a cancelled store or unstore writes and sends nothing', async () => {
+    const t = submissionPage();
+    const alert = TestBed.inject(AlertService) as any;
+    alert.presentAlertWithResponse.mockRejectedValue(undefined);
+    await t.page.store(t.item({ download_status: 0 }));
+    await t.page.unstore(t.item({ download_status: 3 }));
+    await t.page.hideSubmission(t.item());
+    expect(t.order).toEqual([]);
+    expect(t.objectService.removeObject).not.toHaveBeenCalled();
+    expect(t.downloadService.updateCategoryRemovedForSubmission).not.toHaveBeenCalled();
+    expect(t.record).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['without a category drops the data', null, true, DownloadStatus.ONLY_METADATA],
+    ['with a category keeps the data', 'inspection', false, DownloadStatus.DOWNLOADED],
+  ])('unstore %s, clears the kept flag and records the saved item unsaved', async (_name, category, removes, status) => {
+    const t = submissionPage();
+    const row = t.item({ download_status: DownloadStatus.DOWNLOADED, user_store_status: 1, category });
+    await t.page.unstore(row);
+    expect(t.objectService.removeObject).toHaveBeenCalledTimes(removes ? 1 : 0);
+    expect(row.download_status).toBe(status);
+    expect(row.user_store_status).toBe(0);
+    expect(t.downloadService.updateUserStoreStatus).toHaveBeenCalledWith(row.link, false);
+    expect(t.record).toHaveBeenCalledWith(405, 7, 'OBJECT_FORM', false, false, 'accessCode=open%20%26%20sesame');
+  });
+
+  it('hide marks the row removed, counts it, records it and reloads; unhide reverses it without a reload', async () => {
+    const t = submissionPage();
+    t.page.hiddenSubmissionsCount = 2;
+    const row = t.item({ user_store_status: 1 });
+    await t.page.hideSubmission(row);
+    expect(t.downloadService.updateCategoryRemovedForSubmission).toHaveBeenLastCalledWith(row.link, true);
+    expect(t.page.hiddenSubmissionsCount).toBe(3);
+    expect(t.record).toHaveBeenLastCalledWith(405, 7, 'OBJECT_FORM', true, true, 'accessCode=open%20%26%20sesame');
+    expect(t.contentService.updateCounts).toHaveBeenCalledWith(405);
+    expect(t.objectListService.getSyncedSubmissions).toHaveBeenCalledTimes(1);
+
+    const hidden = t.item({ user_store_status: 0, removed: true });
+    await t.page.unhideSubmission(hidden);
+    expect(t.downloadService.updateCategoryRemovedForSubmission).toHaveBeenLastCalledWith(hidden.link, false);
+    expect(hidden.removed).toBe(false);
+    expect(t.page.hiddenSubmissionsCount).toBe(2);
+    expect(t.record).toHaveBeenLastCalledWith(405, 7, 'OBJECT_FORM', false, false, 'accessCode=open%20%26%20sesame');
+    expect(t.contentService.updateCounts).toHaveBeenCalledTimes(2);
+    expect(t.objectListService.getSyncedSubmissions).toHaveBeenCalledTimes(1);
   });
 });

@@ -213,4 +213,32 @@ describe('FormService profile as a form', () => {
     expect(await service.updateProfileAfterSubmit(change)).toBe(false);
     expect(log.errors('FormService-updateProfileAfterSubmit')[0].data.message).toBe('Failed to update profile.');
   });
+
+  it('takes the field type from the profile type when a stored entry names its field by id and name only', async () => {
+    const licence = { name: 'License', typeClass: 'complex', sections: [{ name: 'License', fields: [{ id: 421, name: 'Number', type: textType }] }] };
+    const profile = profileRecord();
+    profile.type.sections[0].fields.push({ id: 42, name: 'Licences', type: licence });
+    profile.fields = [
+      { field: { id: 40, name: 'Phone' }, values: [{ value: 'A' }] },
+      { field: { id: 42, name: 'Licences' }, values: [{ id: 7001, typeClass: 'complex', fields: [] }] },
+    ];
+    values['user_profile'] = profile;
+    const change = new UserProfileChangedEntity();
+    change.items = [
+      Object.assign(new ProfileFieldChange(), { profileFieldId: 40, profileFieldTypeClass: 'simple', valueChanged: true, newProfileFieldValues: [new ProfileSimpleValue('C', 9, 'Phone')] }),
+      Object.assign(new ProfileFieldChange(), {
+        profileFieldId: 42,
+        profileFieldName: 'License',
+        profileFieldTypeClass: 'form',
+        valueChanged: true,
+        newProfileFieldValues: [new ProfileSimpleValue('FL-9', 421, 'Number')],
+      }),
+    ];
+    expect(await service.updateProfileAfterSubmit(change)).toBe(true);
+    expect(profile.fields[0].values).toEqual([{ value: 'C', typeClass: 'simple', type: textType }]);
+    expect(profile.fields[1].values).toHaveLength(2);
+    expect(profile.fields[1].values[1]).toMatchObject({ type: licence, typeClass: 'complex', fields: [{ field: { id: 421 }, values: [{ value: 'FL-9' }] }] });
+    expect(log.errors('FormService-updateProfileAfterSubmit')).toEqual([]);
+    expect(httpPut).toHaveBeenCalledTimes(1);
+  });
 });

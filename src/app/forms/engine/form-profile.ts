@@ -327,25 +327,28 @@ export class FormProfile {
     profile.fields ??= [];
     const answers = this.injector.get(FormAnswers);
     for (const item of changed) {
+      this.fieldIdMap ??= this.createFormFieldIdMap(profile);
+      const definition = this.fieldIdMap.get(item.profileFieldId as number);
       let entry = profile.fields.find((e: any) => e?.field?.id === item.profileFieldId);
       if (!entry) {
-        this.fieldIdMap ??= this.createFormFieldIdMap(profile);
-        entry = { field: this.fieldIdMap.get(item.profileFieldId as number), values: [] };
+        entry = { field: definition, values: [] };
         profile.fields.push(entry);
       }
       entry.values ??= [];
+      // A stored entry may name its field by id and name only: its type comes from the profile's type.
+      const field = entry.field?.type ? entry.field : (definition ?? entry.field);
       if (item.profileFieldTypeClass !== 'form') {
         const values: any[] = [];
         for (const value of item.newProfileFieldValues) {
           const answer = value instanceof ProfileSimpleValue && value.value && typeof value.value === 'object' ? value.value : { value: (value as any).value };
-          const submitted = await answers.createSubmitValue(entry.field ?? {}, answer, false, false);
+          const submitted = await answers.createSubmitValue(field ?? {}, answer, false, false);
           if (submitted !== undefined && submitted !== null) values.push(submitted);
         }
         entry.values = values;
         continue;
       }
-      const section = (entry.field?.type?.sections ?? []).find((s: any) => s?.name === item.profileFieldName);
-      const record: any = { fields: [], type: entry.field?.type, typeClass: entry.field?.type?.typeClass };
+      const section = (field?.type?.sections ?? []).find((s: any) => s?.name === item.profileFieldName);
+      const record: any = { fields: [], type: field?.type, typeClass: field?.type?.typeClass };
       for (const value of item.newProfileFieldValues as any[]) {
         try {
           const sub = (section?.fields ?? []).find((f: any) => f?.name === value.fieldName);

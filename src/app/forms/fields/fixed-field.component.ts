@@ -100,7 +100,7 @@ export class FixedFieldComponent implements OnInit {
     (exit as any).targetSourceEntityType = this.linkService.getFormalEntityType(this.link?.type);
     (exit as any).targetSourceEntityId = this.link?.formMasterVersionId;
     this.analyticsService.logAnalyticsWithLink(exit);
-    void this.linkOpenService.openLinkUrl(exit.url, this.link);
+    void this.linkOpenService.openLinkUrl(exit.url);
   }
 
   mailto(address: string): string {

@@ -27,7 +27,6 @@ import { PipesModule } from '../../shell/pipes/pipes.module';
 import { AbnDetailsModalComponent } from './abn-details-modal.component';
 import { AnnotateImageComponent } from './annotate-image.component';
 import { ComplexFieldSummaryComponent } from './complex-field-summary.component';
-import { DocumentResourceComponent } from './document-resource.component';
 import { FieldDatePipe } from './field-date.pipe';
 import { FieldErrorComponent } from './field-error.component';
 import { FixedFieldComponent } from './fixed-field.component';
@@ -48,21 +47,17 @@ import { FormSearchComponent } from './form-search.component';
 import { FormUserInputComponent } from './form-user-input.component';
 import { ImageButtonsComponent } from './image-buttons.component';
 import { ImageOptionsComponent } from './image-options.component';
-import { ImageResourceComponent } from './image-resource.component';
-import { ImageViewerModalComponent } from './image-viewer-modal.component';
-import { ResourceComponent } from './resource.component';
+import { ResourceViewersModule } from './resource-viewers.module';
 import { SignaturePadComponent } from './signature-pad.component';
 import { TextLinesPipe } from './text-lines.pipe';
 import { UserFieldOptionsComponent } from './user-field-options.component';
 import { ValueAbnComponent } from './value-abn.component';
 import { ValueErrorComponent } from './value-error.component';
-import { VideoResourceComponent } from './video-resource.component';
 
 const COMPONENTS = [
   AbnDetailsModalComponent,
   AnnotateImageComponent,
   ComplexFieldSummaryComponent,
-  DocumentResourceComponent,
   FieldErrorComponent,
   FixedFieldComponent,
   FormCheckBoxComponent,
@@ -82,14 +77,10 @@ const COMPONENTS = [
   FormUserInputComponent,
   ImageButtonsComponent,
   ImageOptionsComponent,
-  ImageResourceComponent,
-  ImageViewerModalComponent,
-  ResourceComponent,
   SignaturePadComponent,
   UserFieldOptionsComponent,
   ValueAbnComponent,
   ValueErrorComponent,
-  VideoResourceComponent,
 ];
 
 /** Every field editor and resource viewer, for the page modules that render forms or files. */
@@ -101,6 +92,7 @@ const COMPONENTS = [
     TranslatePipe,
     PipesModule,
     UserComponentsModule,
+    ResourceViewersModule,
     IonButton,
     IonButtons,
     IonContent,
@@ -120,6 +112,6 @@ const COMPONENTS = [
     GoogleMap,
     MapMarker,
   ],
-  exports: [...COMPONENTS, FieldDatePipe, TextLinesPipe],
+  exports: [...COMPONENTS, ResourceViewersModule, FieldDatePipe, TextLinesPipe],
 })
 export class FormComponentsModule {}

@@ -1,6 +1,6 @@
 import { AfterViewInit, Component, ElementRef, Input, OnDestroy, ViewChild, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
-import Panzoom, { PanzoomObject } from '@panzoom/panzoom';
+import type { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
@@ -30,11 +30,15 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
   @Input() src: string;
   @ViewChild('image') image: ElementRef<HTMLImageElement>;
   private panzoom: PanzoomObject | undefined;
+  private destroyed = false;
 
-  ngAfterViewInit(): void {
-    if (this.image?.nativeElement) {
-      this.panzoom = Panzoom(this.image.nativeElement, { maxScale: 5, minScale: 1, contain: 'outside' });
-    }
+  /** The zoom library loads with the first full-screen image, not with the app. */
+  async ngAfterViewInit(): Promise<void> {
+    const element = this.image?.nativeElement;
+    if (!element) return;
+    const { default: Panzoom } = await import('@panzoom/panzoom');
+    if (this.destroyed) return;
+    this.panzoom = Panzoom(element, { maxScale: 5, minScale: 1, contain: 'outside' });
   }
 
   onWheel(event: WheelEvent): void {
@@ -55,6 +59,7 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
+    this.destroyed = true;
     this.panzoom?.destroy();
   }
 }

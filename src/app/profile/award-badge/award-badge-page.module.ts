@@ -4,16 +4,23 @@ import { FormsModule } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
+  IonCheckbox,
   IonContent,
+  IonDatetime,
   IonFooter,
   IonHeader,
   IonIcon,
+  IonInput,
   IonItem,
   IonLabel,
   IonList,
+  IonModal,
   IonSegment,
   IonSegmentButton,
+  IonSelect,
+  IonSelectOption,
   IonSpinner,
+  IonTextarea,
   IonTitle,
   IonToolbar,
 } from '@ionic/angular';
@@ -23,15 +30,21 @@ import { FormComponentsModule } from '../../forms/fields/form-components.module'
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { UserComponentsModule } from '../user-components/user-components.module';
 import { AwardBadgePageRoutingModule } from './award-badge-page-routing.module';
+import { AwardBadgePage } from './award-badge.page';
+import { BadgeFieldInputComponent } from './badge-field-input.component';
+import { BadgeInputComponent } from './badge-input.component';
 import { BadgeDetailsComponent } from './badge-details.component';
 import { BadgeDetailsPage } from './badge-details.page';
 import { BadgeFieldDisplayComponent } from './badge-field-display.component';
 import { BadgeGridViewComponent, BadgeListViewComponent, BadgeTypeListViewComponent, ChannelLabelComponent } from './badge-views';
 import { PublicUserBadgesComponent } from './public-user-badges.component';
+import { SelectBadgeComponent } from './select-badge.component';
 import { ShareBadgeModalComponent } from './share-badge-modal.component';
+import { UserMultiInputComponent } from './user-multi-input.component';
 
 /**
- * The badge screens: details by link and by record, the type list, the badge lists and sharing.
+ * The badge screens: the award page and its inputs, details by link and by record, the type list,
+ * the badge lists and sharing.
  * Importers put it after their own routing module, so that their empty path wins.
  */
 @NgModule({
@@ -45,6 +58,11 @@ import { ShareBadgeModalComponent } from './share-badge-modal.component';
     BadgeTypeListViewComponent,
     ChannelLabelComponent,
     ShareBadgeModalComponent,
+    AwardBadgePage,
+    UserMultiInputComponent,
+    BadgeInputComponent,
+    SelectBadgeComponent,
+    BadgeFieldInputComponent,
   ],
   imports: [
     AwardBadgePageRoutingModule,
@@ -68,6 +86,13 @@ import { ShareBadgeModalComponent } from './share-badge-modal.component';
     IonSpinner,
     IonSegment,
     IonSegmentButton,
+    IonCheckbox,
+    IonDatetime,
+    IonInput,
+    IonModal,
+    IonSelect,
+    IonSelectOption,
+    IonTextarea,
   ],
   exports: [PublicUserBadgesComponent, BadgeDetailsComponent],
 })

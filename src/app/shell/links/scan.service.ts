@@ -1,32 +1,77 @@
 import { Injectable, inject } from '@angular/core';
 
 import { AlertService } from '../../core/alert.service';
-import { SimpleLogService } from '../../core/simple-log.service';
+import { CommonUtil } from '../../core/common-util';
+import { DeviceUtil } from '../../core/device-util';
+import { LoaderService } from '../../core/loader.service';
+import { LogService } from '../../core/log.service';
+import { BarcodeScannerAdapter } from '../../core/platform/barcode-scanner.adapter';
+import { ModalService } from '../navigation/modal.service';
+import { NavigationService } from '../navigation/navigation.service';
 
-/**
- * Scans a code and opens its target. Until the camera scanner is wired in, asking for a scan
- * only leaves a console line.
- */
+/** Texts by which the scanner reports that the user cancelled. */
+const CANCEL_PATTERN = /cancel/i;
+/** Error codes by which the scanner reports that the user cancelled. */
+const CANCEL_CODES = ['OS-PLUG-BARC-0006', 'canceled', 'cancelled', '6'];
+
+function isCancel(error: any): boolean {
+  if (error === undefined || error === null) return true;
+  const code = error?.code !== undefined ? String(error.code) : '';
+  const message = typeof error === 'string' ? error : String(error?.message ?? '');
+  return CANCEL_CODES.includes(code) || CANCEL_PATTERN.test(message);
+}
+
+/** Reads QR codes with the camera (a typed URL on the browser build) and opens what they name. */
 @Injectable({ providedIn: 'root' })
 export class ScanService {
-  constructor(private readonly simpleLogService: SimpleLogService) {}
+  private readonly scanner = inject(BarcodeScannerAdapter);
+  private readonly alertService = inject(AlertService);
+  private readonly loaderService = inject(LoaderService);
+  private readonly navigationService = inject(NavigationService);
+  private readonly modalService = inject(ModalService);
+  private readonly logService = inject(LogService);
 
-  async scanAndOpenPage(): Promise<void> {
-    this.simpleLogService.logConsole('ScanService', 'scanning is not available yet');
-  }
-
-  // Placeholder until the camera scanner is wired in: the browser build's prompt.
-  private readonly placeholderAlert = inject(AlertService);
-
-  /** The scanned text, with "https://" in front of a text without a web scheme; rejects with nothing on cancel. */
+  /** The scanned (or typed) text; fails with nothing on cancel, with the scanner's error otherwise. */
   async scan(): Promise<string> {
-    const values = await this.placeholderAlert.presentPrompt('Please enter url', '', [
+    if (DeviceUtil.isMobileDevice()) {
+      let text: string;
+      try {
+        text = await this.scanner.scanQrCode();
+      } catch (error) {
+        throw isCancel(error) ? undefined : error;
+      }
+      return CommonUtil.addProtocolIfMissing(text);
+    }
+    // The browser build asks for the text in an in-page prompt, and completes it as a scan would.
+    const values = await this.alertService.presentPrompt('Please enter url', '', [
       { name: 'url', type: 'text', placeholder: 'https://' },
     ]);
     const text = String(values?.['url'] ?? '').trim();
     if (!text) {
       throw undefined;
     }
-    return /^https?:\/\//.test(text) ? text : 'https://' + text;
+    return CommonUtil.addProtocolIfMissing(text);
+  }
+
+  /** Scans and opens the result; on the browser build it opens the scan page instead. */
+  async scanAndOpenPage(): Promise<void> {
+    if (!DeviceUtil.isMobileDevice()) {
+      await this.navigationService.forward('/scan', {}).catch(() => false);
+      return;
+    }
+    try {
+      const text = await this.scan();
+      await this.loaderService.presentLoading();
+      await this.navigationService.openPage(text);
+      await this.modalService.dismissAllModals();
+      await this.loaderService.dismiss();
+    } catch (error) {
+      if (error === undefined) {
+        return;
+      }
+      this.logService.logError('scanError', { error });
+      await this.loaderService.dismiss().catch(() => false);
+      await this.alertService.presentToastWithKey('scan.error').catch(() => undefined);
+    }
   }
 }

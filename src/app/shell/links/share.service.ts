@@ -1,35 +1,38 @@
 import { Injectable, inject } from '@angular/core';
 
+import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
-import { SimpleLogService } from '../../core/simple-log.service';
+import { ShareAdapter } from '../../core/platform/share.adapter';
 import { LinkService } from './link.service';
 
-// Placeholder until the share sheet adapter exists: the address goes to the browser's share
-// function where there is one, and every shared address is kept in `sharedUrls`.
-
-/** Hands an object's share address to the system share sheet. */
+/** Shares an object's share URL through the system share sheet. */
 @Injectable({ providedIn: 'root' })
 export class ShareService {
   private readonly linkService = inject(LinkService);
-  private readonly simpleLogService = inject(SimpleLogService);
+  private readonly shareAdapter = inject(ShareAdapter);
+  private readonly logService = inject(LogService);
 
   /** The addresses handed to the share sheet in this run, oldest first. */
   readonly sharedUrls: string[] = [];
 
-  async share(content: any, link: Link | undefined): Promise<void> {
-    if (!content) {
-      this.simpleLogService.logConsole('ShareService', { message: 'nothing to share' });
+  /** Shares the object's URL; never fails. */
+  async share(object: any, link: Link): Promise<void> {
+    if (!object) {
+      this.logService.logInfo('ShareService - share: Data not available.');
       return;
     }
+    let url: string;
     try {
-      const url = await this.linkService.getShareUrl(content, link);
-      this.sharedUrls.push(url);
-      const nav: any = typeof navigator !== 'undefined' ? navigator : undefined;
-      if (nav?.share) {
-        await nav.share({ url }).catch(() => undefined);
-      }
+      url = await this.linkService.getShareUrl(object, link);
     } catch (error) {
-      this.simpleLogService.logConsole('ShareService', { error }, true);
+      this.logService.logError('ShareService - share: Error generating share URL.', { error });
+      return;
+    }
+    this.sharedUrls.push(url);
+    try {
+      await this.shareAdapter.shareUrl(url);
+    } catch (error) {
+      this.logService.logError('ShareService - invokeSocialSharing: Social share Error.', { error });
     }
   }
 }

@@ -1,14 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { ErrorPage } from './error.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'ErrorPage'),
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ErrorPage }])],
   exports: [RouterModule],
 })
 export class ErrorPageModule {}

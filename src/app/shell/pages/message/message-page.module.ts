@@ -1,14 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { MessagePage } from './message.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'MessagePage'),
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: MessagePage }])],
   exports: [RouterModule],
 })
 export class MessagePageModule {}

@@ -1,10 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { NotificationPage } from './notification.page';
 
 @NgModule({
-  imports: [RouterModule.forChild([stubRoute('', 'NotificationPage', { tabRoot: true })])],
+  imports: [RouterModule.forChild([{ path: '', component: NotificationPage }])],
   exports: [RouterModule],
 })
 export class NotificationPageRoutingModule {}

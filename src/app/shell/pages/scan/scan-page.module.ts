@@ -1,14 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { ScanPage } from './scan.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'ScanPage'),
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ScanPage }])],
   exports: [RouterModule],
 })
 export class ScanPageModule {}

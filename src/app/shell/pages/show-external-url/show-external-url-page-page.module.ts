@@ -1,14 +1,10 @@
 import { NgModule } from '@angular/core';
 import { RouterModule } from '@angular/router';
 
-import { stubRoute } from '../stub-page/stub-route';
+import { ShowExternalUrlPage } from './show-external-url.page';
 
 @NgModule({
-  imports: [
-    RouterModule.forChild([
-      stubRoute('', 'ShowExternalUrlPage'),
-    ]),
-  ],
+  imports: [RouterModule.forChild([{ path: '', component: ShowExternalUrlPage }])],
   exports: [RouterModule],
 })
 export class ShowExternalUrlPagePageModule {}

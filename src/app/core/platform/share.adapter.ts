@@ -1,0 +1,11 @@
+import { Injectable } from '@angular/core';
+import { Share } from '@capacitor/share';
+
+/** Thin wrapper of the system share sheet. */
+@Injectable({ providedIn: 'root' })
+export class ShareAdapter {
+  /** Opens the share sheet with the URL alone. */
+  async shareUrl(url: string): Promise<void> {
+    await Share.share({ url });
+  }
+}
