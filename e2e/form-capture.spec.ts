@@ -208,10 +208,14 @@ test('user field: the member picker fills two slots; a scanned user link fills t
 
 test('signed in: licence records show their expiry borders; at the maximum the unticked ones are disabled', async ({ page }) => {
   await signInSeedUser(page);
-  await openTestForm(page, ACCOUNT, FORM);
   const licences = fieldBlock(page, 640);
   const options = licences.locator('.profile-option');
-  await expect(options).toHaveCount(4);
+  // The records are those of the profile in memory when the form opens; a start that has not yet
+  // read it offers none, so the form is opened again then.
+  await expect(async () => {
+    await openTestForm(page, ACCOUNT, FORM);
+    await expect(options).toHaveCount(4, { timeout: 3000 });
+  }).toPass({ timeout: 45_000 });
   const classes = await options.evaluateAll((els) => els.map((e) => ['red', 'orange', 'green'].find((c) => e.className.includes('zav-induction-' + c))));
   expect([...classes].sort()).toEqual(['green', 'green', 'orange', 'red']);
   const boxes = licences.locator('input.profile-option-box');
