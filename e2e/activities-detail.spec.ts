@@ -159,10 +159,6 @@ test('signed out, a shared link asks for the login; closing it goes back', async
   expect(await requestLog({ method: 'PUT', path: ACCEPT_PATH })).toHaveLength(0);
 });
 
-/** The navigation state of the form page on top. */
-const formState = (page: Page) =>
-  page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
-
 test('a shared link typed on the scan page while signed out: the login dialog, then exactly one accept with the token, which no console line shows', async ({ page }) => {
   const lines: string[] = [];
   page.on('console', (m) => lines.push(m.text()));
@@ -179,6 +175,10 @@ test('a shared link typed on the scan page while signed out: the login dialog, t
   await expect.poll(async () => (await puts(ACCEPT_PATH)).map((e: any) => e.query)).toEqual([{ token: 'share-token-5f2c9a' }]);
   expect(lines.filter((l) => l.includes('share-token-5f2c9a'))).toEqual([]);
 });
+
+/** The navigation state of the form page on top. */
+const formState = (page: Page) =>
+  page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
 
 test('the task picker chooses a single task; header back gives onBack true; "Mark as Complete" hands the task back', async ({ page }) => {
   await passFirstStart(page);

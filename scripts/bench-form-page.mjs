@@ -10,7 +10,7 @@
 // With --screen=submitted-response it opens instead the stored submission of that form with 300
 // answers, as a typed link does, and times it until the heading of its last section shows.
 //
-// Uses www/ (built when missing) and the local platform server and the static app server on their
+// Uses www/ (built when missing or not a local build) and the local platform server and the static app server on their
 // usual ports (8080, 8100), starting them only when their ports are free and stopping what it
 // started. It takes the end-to-end lock (/tmp/torvel-e2e.lock) while it runs, when flock exists.
 
@@ -113,8 +113,8 @@ async function waitReady(page) {
 
 /** Closes the walkthrough and the login dialog of a first start. */
 async function closeStartDialogs(page) {
-  for (const id of ['#walkthrough-skip', '#login-close']) {
-    const button = page.locator(id);
+  for (const selector of ['#walkthrough-skip', 'ion-modal#LoginComponent navigation-bar #back']) {
+    const button = page.locator(selector);
     await button.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
     if (await button.isVisible().catch(() => false)) await button.click();
   }
@@ -153,11 +153,9 @@ async function openSubmissionToShown(page) {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
-    console.log('Building the local app into www/ ...');
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: ROOT, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The local build failed');
-  }
+  // Builds www/ with the local configuration when it is missing or lacks the test hook.
+  const build = spawnSync(process.execPath, ['scripts/ensure-local-build.mjs'], { cwd: ROOT, stdio: 'inherit' });
+  if (build.status !== 0) throw new Error('The local build failed');
   const started = [];
   try {
     if (await portFree(8080)) {

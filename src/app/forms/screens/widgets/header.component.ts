@@ -2,7 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 
 import { Link } from '../../../core/models/link';
 import { StateService } from '../../../core/state.service';
-import { FormComponentsModule } from '../../fields/form-components.module';
+import { ResourceViewersModule } from '../../fields/resource-viewers.module';
 
 /**
  * The header of a shown object: its type in upper case above its name, and the channel's image
@@ -11,7 +11,7 @@ import { FormComponentsModule } from '../../fields/form-components.module';
 @Component({
   selector: 'header',
   standalone: true,
-  imports: [FormComponentsModule],
+  imports: [ResourceViewersModule],
   template: `
     <div class="object-header ion-padding-horizontal" data-testid="object-header">
       <div class="object-header-text">
