@@ -17,6 +17,7 @@
 // restricted page take its access code instead of a sign-in.
 
 import { userOfRequest } from './core-auth.mjs';
+import { editAccessRefusal, isCreator } from './forms-submitted.mjs';
 
 const METADATA_KEYS = [
   'id',
@@ -123,7 +124,14 @@ export function register(router, ctx) {
   router.get('/accounts/:accountId/forms/:submissionId', (req, res) => {
     const id = numeric(req.params.submissionId);
     const doc = (content(ctx).submissions ?? []).find((s) => s.id === id && sameAccount(s, req.params.accountId));
-    return answer(req, res, ctx, doc);
+    if (!doc) return answer(req, res, ctx, doc);
+    // An edit fetch: the form type's permission and the edit code first.
+    const refusal = editAccessRefusal(req, ctx, doc);
+    if (refusal) return ctx.json(res, refusal.status, refusal.body);
+    const { editAccessCode, ...sent } = doc;
+    // Its creator reads a submission without its access code.
+    if (isCreator(req, ctx, doc)) delete sent.accessCode;
+    return answer(req, res, ctx, sent);
   });
 
   // Upload of a file for a restricted page, allowed by the page's access code alone.

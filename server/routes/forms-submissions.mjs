@@ -10,6 +10,7 @@
 // GET /__control/submissions lists the stored submissions: {id, uuid, accountId, resources: [{id, uploads, size}]}.
 
 import { userOfRequest } from './core-auth.mjs';
+import { completeSubmission } from './forms-submitted.mjs';
 
 function store(ctx) {
   const s = (ctx.state.forms ??= { nextId: 70001, nextResource: 50001, byUuid: {}, resources: {} });
@@ -58,13 +59,16 @@ function buildSubmission(req, ctx, id, accessCode, previous) {
   const accountId = Number(req.params.accountId);
   const known = formTypeOf(ctx, body.type);
   const now = new Date().toISOString();
+  const user = req.headers.authorization ? userOfRequest(req, ctx) : null;
+  const creator = previous?.createdBy ?? (user ? { id: user.id, username: user.username, firstName: user.firstName, lastName: user.lastName } : undefined);
   const doc = {
     ...body,
     id,
     uuid: previous?.uuid ?? body.uuid,
     typeClass: body.typeClass ?? 'form',
-    type: { ...(known ? { id: known.id, masterVersionId: known.masterVersionId ?? known.id, name: known.name } : {}), ...body.type },
-    account: { id: accountId },
+    // The stored submission carries its form type as the channel defines it, sections included.
+    type: { ...(known ? ctx.clone(known) : {}), ...body.type },
+    account: { id: accountId, ...(previous?.account ?? {}) },
     fields: (body.fields ?? []).map((entry) => fieldEntry(entry, ctx, id)),
     createdOn: previous?.createdOn ?? now,
     changedOn: now,
@@ -73,12 +77,19 @@ function buildSubmission(req, ctx, id, accessCode, previous) {
   };
   delete doc.type.accessCode;
   if (doc.type.masterVersionId === undefined) doc.type.masterVersionId = doc.type.id;
-  doc.masterVersionId = doc.type.masterVersionId;
-  return doc;
+  if (creator) doc.createdBy = creator;
+  if (previous?.signature !== undefined || body.signature !== undefined) doc.signature = previous?.signature ?? body.signature;
+  if (previous?.editAccessCode !== undefined) doc.editAccessCode = previous.editAccessCode;
+  // Entries, answers and rows keep the ids they came with; new ones get new ids.
+  const complete = completeSubmission(doc, {}, () => ctx.submittedIds());
+  complete.webPath = doc.webPath;
+  return complete;
 }
 
 function reply(doc) {
-  return structuredClone(doc);
+  const out = structuredClone(doc);
+  delete out.editAccessCode;
+  return out;
 }
 
 /** Whether the access query or the token allows an upload into the resource. */

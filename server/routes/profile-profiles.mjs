@@ -141,6 +141,17 @@ export function register(router, ctx) {
       }
     }
     delete profile.lastModified;
+    // The platform keeps its own field definitions: the sent copy lacks members such as `displayed`.
+    const previous = store(ctx)[String(user.id)]?.profile;
+    if (previous?.type) {
+      const definitions = new Map();
+      for (const section of previous.type.sections ?? []) for (const field of section?.fields ?? []) if (field) definitions.set(field.id, field);
+      profile.type = structuredClone(previous.type);
+      for (const entry of profile.fields) {
+        const definition = definitions.get(entry?.field?.id);
+        if (definition) entry.field = { ...entry.field, ...structuredClone(definition) };
+      }
+    }
     const changedOn = new Date(Math.max(Date.now(), Date.parse(store(ctx)[String(user.id)]?.changedOn ?? 0) + 1000)).toUTCString();
     store(ctx)[String(user.id)] = { profile, changedOn };
     res.setHeader('Last-Modified', changedOn);

@@ -12,6 +12,7 @@ import { EmailVerificationPage } from './core/access/email-verification.page';
 import { ForgotPasswordPage } from './core/access/forgot-password.page';
 import { LoginComponent } from './core/login/login.component';
 import { SignupComponent } from './core/login/signup.component';
+import { SubmissionEditPage } from './forms/screens/submission-edit/submission-edit.page';
 import { BadgeDetailsPage } from './profile/award-badge/badge-details.page';
 import { ProfileDetailPage } from './profile/profile/profile-detail.page';
 import { PublicUserProfileViewPage } from './profile/public-user-profile-view/public-user-profile-view.page';
@@ -80,7 +81,7 @@ describe('AppRoutingModule', () => {
     ['/access', '/access', LoginComponent.name, false],
     ['/access/email-verification', '/access/email-verification', EmailVerificationPage.name, false],
     ['/form', '/form', 'FormPage', false],
-    ['/submission-edit', '/submission-edit', 'SubmissionEditPage', false],
+    ['/submission-edit', '/submission-edit', SubmissionEditPage.name, false],
     ['/content', '/content', ContentPage.name, false],
     ['/award-badge/badge-details-page', '/award-badge/badge-details-page', BadgeDetailsPage.name, false],
     ['/public-user-profile-view', '/public-user-profile-view', PublicUserProfileViewPage.name, false],

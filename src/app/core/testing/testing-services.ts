@@ -18,6 +18,7 @@ import { ConnectionService } from '../../profile/connection.service';
 import { ProfileService } from '../../profile/profile.service';
 import { UserService } from '../../profile/user.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
+import { SubmissionEditService } from '../../forms/screens/submission-edit/submission-edit.service';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { LinkService } from '../../shell/links/link.service';
 import { ShareService } from '../../shell/links/share.service';
@@ -80,6 +81,7 @@ export const TESTING_SERVICES: Readonly<Record<string, ProviderToken<any>>> = {
   ServerEnvironmentSwitch,
   ShareService,
   SignupLoginModalService,
+  SubmissionEditService,
   StateService,
   StickyFieldService,
   UserService,

@@ -1,14 +1,40 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, swapVertical } from 'ionicons/icons';
 
-import { stubRoute } from '../../../shell/pages/stub-page/stub-route';
+import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
+import { FormSubmissionProgressModule } from '../../engine/submission-progress/form-submission-progress.module';
+import { FormComponentsModule } from '../../fields/form-components.module';
+import { FormErrorComponent } from '../widgets/form-error.component';
+import { HeaderComponent } from '../widgets/header.component';
+import { SubmissionEditPageRoutingModule } from './submission-edit-page-routing.module';
+import { SubmissionEditPage } from './submission-edit.page';
 
+addIcons({ checkmark, 'swap-vertical': swapVertical });
+
+/** The page that edits a stored submission, with the progress modal it sends through. */
 @NgModule({
+  declarations: [SubmissionEditPage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'SubmissionEditPage'),
-    ]),
+    SubmissionEditPageRoutingModule,
+    CommonModule,
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    NavigationBarModule,
+    FormComponentsModule,
+    FormSubmissionProgressModule,
+    HeaderComponent,
+    FormErrorComponent,
   ],
-  exports: [RouterModule],
 })
 export class SubmissionEditPageModule {}

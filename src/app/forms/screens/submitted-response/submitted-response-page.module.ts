@@ -1,14 +1,48 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import { FormsModule } from '@angular/forms';
+import { IonButton, IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
+import { addIcons } from 'ionicons';
+import { checkmark, pencil, swapVertical, timeOutline } from 'ionicons/icons';
 
-import { stubRoute } from '../../../shell/pages/stub-page/stub-route';
+import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
+import { FormComponentsModule } from '../../fields/form-components.module';
+import { ObjectFieldModule } from '../object-field/object-field.module';
+import { FormBannerMessageComponent } from '../widgets/form-banner-message.component';
+import { FormSuccessMessageComponent } from '../widgets/form-success-message.component';
+import { HeaderComponent } from '../widgets/header.component';
+import { ObjectDownloadComponent } from '../widgets/object-download.component';
+import { ShareFooterComponent } from '../widgets/share-footer.component';
+import { SubmittedResponsePageRoutingModule } from './submitted-response-page-routing.module';
+import { SubmittedResponsePage } from './submitted-response.page';
 
+addIcons({ checkmark, pencil, 'swap-vertical': swapVertical, 'time-outline': timeOutline });
+
+/** The page of one stored submission, read-only. */
 @NgModule({
+  declarations: [SubmittedResponsePage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'SubmittedResponsePage'),
-    ]),
+    SubmittedResponsePageRoutingModule,
+    CommonModule,
+    FormsModule,
+    TranslatePipe,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonSpinner,
+    NavigationBarModule,
+    ObjectFieldModule,
+    FormComponentsModule,
+    HeaderComponent,
+    ObjectDownloadComponent,
+    ShareFooterComponent,
+    FormSuccessMessageComponent,
+    FormBannerMessageComponent,
   ],
-  exports: [RouterModule],
 })
 export class SubmittedResponsePageModule {}
