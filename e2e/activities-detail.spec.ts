@@ -1,7 +1,8 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { activityRows, keepOnline, openActivitiesTab, signIn, startWithActivities } from './activities-helpers';
-import { passFirstStart, requestLog, resetServer, stubPage, stubState } from './shell-helpers';
+import { loginDialog, passFirstStart, requestLog, resetServer, SERVER, stubPage, stubState } from './shell-helpers';
+import { USER, typeAndLogIn } from './sign-in-helpers';
 
 // The activity detail page, its tasks, the attach page and the task picker, against the local
 // platform server. The saved items reach the activity intake through the test hook.
@@ -156,6 +157,23 @@ test('signed out, a shared link asks for the login; closing it goes back', async
   await login.locator('navigation-bar #back').click();
   await expect(page).toHaveURL(/\/tabs\/channel-list$/);
   expect(await requestLog({ method: 'PUT', path: ACCEPT_PATH })).toHaveLength(0);
+});
+
+test('a shared link typed on the scan page while signed out: the login dialog, then exactly one accept with the token, which no console line shows', async ({ page }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await passFirstStart(page);
+  await navigate(page, '/scan', {});
+  const scan = page.locator('scan').last();
+  await scan.locator('#scan-text textarea').fill(`${SERVER}/harbour/activities/act-share-invite?token=share-token-5f2c9a`);
+  await scan.locator('#scan-open').click();
+  await expect(loginDialog(page)).toBeVisible();
+  expect(await puts(ACCEPT_PATH)).toEqual([]);
+  await typeAndLogIn(page, USER.email, USER.password);
+  await expect(loginDialog(page)).toHaveCount(0);
+  await expect(detailPage(page).locator('.activity-detail-name')).toHaveText('Shared walkthrough invitation');
+  await expect.poll(async () => (await puts(ACCEPT_PATH)).map((e: any) => e.query)).toEqual([{ token: 'share-token-5f2c9a' }]);
+  expect(lines.filter((l) => l.includes('share-token-5f2c9a'))).toEqual([]);
 });
 
 test('the task picker chooses a single task; header back gives onBack true; "Mark as Complete" hands the task back', async ({ page }) => {

@@ -155,7 +155,7 @@ async function waitReady(page) {
 
 /** Closes the walkthrough and the login dialog of a start (the dialog may come a moment after the ready mark). */
 async function closeStartDialogs(page) {
-  for (const id of ['#walkthrough-skip', '#login-close']) {
+  for (const id of ['#walkthrough-skip', 'ion-modal#LoginComponent navigation-bar #back']) {
     const button = page.locator(id);
     await button.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => {});
     if (await button.isVisible().catch(() => false)) await button.click();
@@ -248,7 +248,7 @@ async function main() {
       await waitReady(page);
       await page.locator('#walkthrough-skip').waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
       await closeStartDialogs(page);
-      await page.locator('#login-close').waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
+      await page.locator('ion-modal#LoginComponent navigation-bar #back').waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
       await closeStartDialogs(page);
       console.log(`Storing ${SUBMISSIONS} submissions (${MATCHES} named "pump"), ${DRAFTS} drafts and ${VISITED} visited pages ...`);
       await storeRows(page);

@@ -159,7 +159,7 @@ async function waitReady(page) {
 
 /** Closes the walkthrough and the login dialog of a start (the dialog may come a moment after the ready mark). */
 async function closeStartDialogs(page) {
-  for (const id of ['#walkthrough-skip', '#login-close']) {
+  for (const id of ['#walkthrough-skip', 'ion-modal#LoginComponent navigation-bar #back']) {
     const button = page.locator(id);
     await button.waitFor({ state: 'visible', timeout: 3_000 }).catch(() => {});
     if (await button.isVisible().catch(() => false)) await button.click();
@@ -239,7 +239,7 @@ async function main() {
       const skip = page.locator('#walkthrough-skip');
       await skip.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
       await closeStartDialogs(page);
-      const close = page.locator('#login-close');
+      const close = page.locator('ion-modal#LoginComponent navigation-bar #back');
       await close.waitFor({ state: 'visible', timeout: 10_000 }).catch(() => {});
       await closeStartDialogs(page);
       console.log(`Storing ${CHANNELS} channels with ${OBJECTS} pages and forms (${MATCHES} named with "pump") ...`);

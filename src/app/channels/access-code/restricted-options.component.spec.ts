@@ -24,7 +24,7 @@ function setUp(loginId: number, oauth: boolean, dialogResult?: any) {
   const modalController = { create: vi.fn(async () => overlay()) };
   const popoverController = { create: vi.fn(async () => overlay()) };
   const channelService = { joinChannel: vi.fn().mockResolvedValue({}) };
-  const loginService = { isOAuth: vi.fn().mockResolvedValue(oauth), addUsedChannel: vi.fn() };
+  const loginService = { isOAuth: vi.fn().mockResolvedValue(oauth), addUsedChannel: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     imports: [RestrictedOptionsComponent],
     providers: [

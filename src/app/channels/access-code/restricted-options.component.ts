@@ -10,6 +10,7 @@ import { LoginComponent } from '../../core/login/login.component';
 import { LoginService } from '../../core/login/login.service';
 import { SignupComponent } from '../../core/login/signup.component';
 import { Link } from '../../core/models/link';
+import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { AccessCodeComponent } from './access-code.component';
 
@@ -82,6 +83,7 @@ export interface RestrictedResult {
 })
 export class RestrictedOptionsComponent implements OnInit {
   private readonly loginService = inject(LoginService);
+  private readonly simpleLogService = inject(SimpleLogService);
   private readonly stateService = inject(StateService);
   private readonly channelService = inject(ChannelService);
   private readonly alertService = inject(AlertService);
@@ -143,7 +145,9 @@ export class RestrictedOptionsComponent implements OnInit {
       this.fieldChanged.emit({ action: 'error' });
       return;
     }
-    await this.addUsedChannel(this.channel?.id);
+    await this.loginService
+      .addUsedChannel(this.channel?.id as number)
+      .catch((error) => this.simpleLogService.logConsole('RestrictedOptionsComponent - addUsedChannel', { error }, true));
     void this.alertService.presentToastWithKey('channel.joinChannelSuccess').catch(() => undefined);
     this.fieldChanged.emit({ action: 'joined-channel' });
   }
@@ -157,15 +161,6 @@ export class RestrictedOptionsComponent implements OnInit {
       this.fieldChanged.emit(data);
     } else {
       this.displayLoading = false;
-    }
-  }
-
-  /** Records the joined channel among the user's channels; a failure is only logged. */
-  private async addUsedChannel(channelId: number | undefined): Promise<void> {
-    try {
-      await this.loginService.addUsedChannel(channelId as number);
-    } catch (error) {
-      console.warn('addUsedChannel', error);
     }
   }
 }

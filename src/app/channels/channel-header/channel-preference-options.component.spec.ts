@@ -23,7 +23,7 @@ function setUp(members: number[] = []) {
   };
   const channelService = { joinChannel: vi.fn().mockResolvedValue({}), leaveChannel: vi.fn().mockResolvedValue(undefined), removeChannel: vi.fn().mockResolvedValue(undefined) };
   const alertService = { presentAlertWithResponse: vi.fn().mockResolvedValue(undefined), presentToastWithKey: vi.fn().mockResolvedValue(undefined) };
-  const loginService = { addUsedChannel: vi.fn() };
+  const loginService = { addUsedChannel: vi.fn().mockResolvedValue(undefined) };
   const userContentService = { deleteUsersContentRecord: vi.fn().mockResolvedValue(undefined) };
   const shareService = { share: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({

@@ -8,6 +8,7 @@ import { AlertService } from '../../core/alert.service';
 import { EnvService } from '../../core/env.service';
 import { LoginService } from '../../core/login/login.service';
 import { Link } from '../../core/models/link';
+import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { ShareService } from '../../shell/links/share.service';
 import { ShareMenuComponent } from '../share-menu/share-menu.component';
@@ -48,6 +49,7 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
   private readonly popoverController = inject(PopoverController);
   private readonly channelService = inject(ChannelService);
   private readonly loginService = inject(LoginService);
+  private readonly simpleLogService = inject(SimpleLogService);
   private readonly alertService = inject(AlertService);
   private readonly userContentService = inject(UserContentService);
   private readonly shareService = inject(ShareService);
@@ -79,7 +81,9 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
       await this.close({ event: 'error' });
       return;
     }
-    await this.addUsedChannel(this.channel.id);
+    await this.loginService
+      .addUsedChannel(this.channel.id)
+      .catch((error) => this.simpleLogService.logConsole('ChannelPreferenceOptionsComponent - addUsedChannel', { error }, true));
     void this.alertService.presentToastWithKey('channel.joinChannelSuccess').catch(() => undefined);
     this.joined = true;
     this.joinConfirmed = false;
@@ -137,14 +141,5 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
 
   private close(result: ChannelOptionsResult): Promise<boolean> {
     return this.popoverController.dismiss(result, undefined, ChannelPreferenceOptionsComponent.componentId);
-  }
-
-  /** Records the joined channel among the user's channels; a failure is only logged. */
-  private async addUsedChannel(channelId: number | undefined): Promise<void> {
-    try {
-      await this.loginService.addUsedChannel(channelId as number);
-    } catch (error) {
-      console.warn('addUsedChannel', error);
-    }
   }
 }
