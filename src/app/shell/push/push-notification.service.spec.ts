@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { ApiService } from '../../core/api.service';
+import { DeviceUtil } from '../../core/device-util';
 import { EnvService } from '../../core/env.service';
 import { LogService } from '../../core/log.service';
 import { StateService } from '../../core/state.service';
@@ -106,10 +107,17 @@ describe('PushNotificationService: the registration decision', () => {
   });
 
   it('permission refused on a new device: the add carries a null token', async () => {
-    const t = setUp();
-    await t.register(null);
-    expect(t.api.calls[0]).toBe('POST /devices');
-    expect(t.api.bodies[0].notificationToken).toEqual({ tokenType: '', token: null });
+    // The token type follows the platform that other tests may have left set: none here.
+    const saved = DeviceUtil.deviceInfo;
+    DeviceUtil.deviceInfo = undefined;
+    try {
+      const t = setUp();
+      await t.register(null);
+      expect(t.api.calls[0]).toBe('POST /devices');
+      expect(t.api.bodies[0].notificationToken).toEqual({ tokenType: '', token: null });
+    } finally {
+      DeviceUtil.deviceInfo = saved;
+    }
   });
 
   it('an add answered 409 marks the record registered without a take-over; the next verification takes it over', async () => {
