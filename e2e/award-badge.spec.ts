@@ -3,6 +3,9 @@ import { expect, Page, test } from '@playwright/test';
 import { answered, signInSeedUser, visible } from './profile-helpers';
 import { lastSeq, resetServer, SERVER } from './shell-helpers';
 
+// A picture the attachment editor can decode (1 by 1 pixel): undecodable images are skipped.
+const TEAM_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
+
 const TYPE_QUERY = '%7B%22predicates%22:%5B%7B%22field%22:%22activated%22,%22operator%22:%22EQ%22,%22value%22:true%7D%5D%7D';
 
 const navigate = (page: Page, url: string, state: Record<string, unknown> = {}) =>
@@ -122,7 +125,7 @@ test('awardBadge for a channel: two recipients, one failing once; the singular t
   const rows = award.getByTestId('award-field');
   await rows.nth(3).getByTestId('badge-field-check').filter({ hasText: 'Coaching' }).locator('ion-checkbox').click();
   await pickDay(page, rows.nth(6));
-  await award.locator('form-image-input input[type="file"]').setInputFiles({ name: 'team.png', mimeType: 'image/png', buffer: Buffer.from('PNG bytes of the team') });
+  await award.locator('form-image-input input[type="file"]').setInputFiles({ name: 'team.png', mimeType: 'image/png', buffer: TEAM_PNG });
   await expect(award.locator('form-image-input .image-value')).toHaveCount(1);
 
   await fault({ method: 'POST', path: '/users/1003/badges', status: 500, body: { message: 'Award store unavailable' }, times: 1 });
@@ -145,6 +148,6 @@ test('awardBadge for a channel: two recipients, one failing once; the singular t
   const uploads = await answered('POST', '/users/:id/badges/:badgeId/files', first);
   expect(new Set(uploads.map((u) => u.path)).size).toBe(2);
   for (const upload of uploads as any[]) {
-    expect(upload.body.files).toEqual([expect.objectContaining({ filename: 'team.png', size: Buffer.from('PNG bytes of the team').length })]);
+    expect(upload.body.files).toEqual([expect.objectContaining({ filename: 'team.png', size: TEAM_PNG.length })]);
   }
 });

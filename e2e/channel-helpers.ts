@@ -102,3 +102,14 @@ export async function openChannel(page: Page, name: string): Promise<void> {
 }
 
 export const visible = (page: Page, testId: string) => page.getByTestId(testId).filter({ visible: true });
+
+/** Closes the dialogs and alerts left open (the login dialog of a start), then opens the typed address from the scan page. */
+export async function typeOnScanPage(page: Page, text: string): Promise<void> {
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-alert, ion-modal')].map((o: any) => o.dismiss())));
+  await expect(page.locator('ion-alert, ion-modal')).toHaveCount(0);
+  await page.evaluate(() => (window as any).__torvel.navigate('/scan', {}));
+  const scan = page.locator('scan').last();
+  await expect(scan).toBeVisible();
+  await scan.locator('#scan-text textarea').fill(text);
+  await scan.locator('#scan-open').click();
+}

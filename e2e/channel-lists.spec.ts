@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { MEMBER, callService, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
+import { MEMBER, callService, openChannel, signIn, sql, startApp, storeChannels, typeOnScanPage, visible } from './channel-helpers';
 import { SERVER, lastSeq, requestLog, resetServer } from './shell-helpers';
 import { goOnline, installNetworkStatus } from './support/network';
 
@@ -287,12 +287,10 @@ test('content page: a wrong code brings the dialog back with "Invalid access cod
   await expect(page.getByTestId('content-object').filter({ visible: true })).toContainText('Keep the pump room locked.');
 });
 
-test('content page: a "PROMPT_TO_SAVE" page opened from a scanned code asks once to store it', async ({ page }) => {
+test('content page: a "PROMPT_TO_SAVE" page opened from the scan page asks once to store it', async ({ page }) => {
   await startApp(page);
   await storeChannels(page, [403]);
-  await page.evaluate(() =>
-    (window as any).__torvel.navigate('/content', { link: { type: 'page', accountId: 403, objectId: 4321 }, sourceFlag: 'scan', showCloseButton: true }),
-  );
+  await typeOnScanPage(page, `${SERVER}/openhouse/pages/4321`);
   await expect(page.getByTestId('content-object').filter({ visible: true })).toContainText('Prime the pump before use.');
   const ask = page.locator('ion-alert').filter({ hasText: 'Do you want to store this Content for offline use?' });
   await expect(ask).toHaveCount(1);

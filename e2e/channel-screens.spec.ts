@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 
-import { MEMBER, channelCells, openChannel, signIn, sql, startApp, storeChannels, visible } from './channel-helpers';
+import { MEMBER, channelCells, openChannel, signIn, sql, startApp, storeChannels, typeOnScanPage, visible } from './channel-helpers';
 import { SERVER, requestLog, lastSeq, resetServer } from './shell-helpers';
 import { goOnline, installNetworkStatus } from './support/network';
 
@@ -211,7 +211,7 @@ test('remove: Cancel keeps the options; Remove returns to the channel list witho
     .toEqual([{ entityId: 403, entityType: 'ACCOUNT', saved: false, removed: false, deleted: true }]);
 });
 
-test('magic link: one sign-in request with its token, none after a reload or back and forward even when it failed; signed in it is ignored', async ({
+test('magic link typed on the scan page: one sign-in request with its token, none after a reload or back and forward even when it failed; signed in it is ignored', async ({
   page,
   context,
 }) => {
@@ -220,13 +220,7 @@ test('magic link: one sign-in request with its token, none after a reload or bac
   await goOnline(page, context);
   await storeChannels(page, [403]);
   const openMagicLink = () =>
-    page.evaluate(
-      ([email, token]) =>
-        (window as any).__torvel.service('NavigationService').forward('/tabs/channel-list/channel-details', {
-          state: { link: { type: 'account', envId: 'local', accountId: 403, magicLinkEmail: email, magicLinkToken: token }, fromPush: true },
-        }),
-      [MEMBER.email, 'magic-2401-token'] as const,
-    );
+    typeOnScanPage(page, `${SERVER}/openhouse/home?email=${encodeURIComponent(MEMBER.email)}&token=magic-2401-token`);
   const signIns = async () =>
     (await requestLog({ method: 'POST', path: '/oauth/client' })).filter((e) => JSON.stringify(e.body ?? '').includes('magic-2401-token'));
   const signedInId = () => page.evaluate(() => (window as any).__torvel.service('StateService').getValue('user_details')?.id);

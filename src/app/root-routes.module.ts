@@ -1,6 +1,8 @@
 import { NgModule } from '@angular/core';
 import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
 
+import { TEST_FORM_ROUTES } from './forms/fields/test-form/test-form-routes';
+
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' },
   { path: 'access', loadChildren: () => import('./core/access/access.module').then((m) => m.AccessModule) },
@@ -64,6 +66,7 @@ export const routes: Routes = [
       ),
   },
   { path: 'users', loadChildren: () => import('./profile/users/users-routing.module').then((m) => m.UsersRoutingModule) },
+  ...TEST_FORM_ROUTES,
 ];
 
 /**

@@ -15,6 +15,11 @@ export const environment = {
     zavWebsite: 'zav.example.com/site',
     zavWebsiteUrl: 'https://zav.example.com/site',
     resourceRegex: '^https:\\/\\/([a-z0-9-]+\\.)*cdn\\.zav\\.example\\.com\\/',
+    // The video service of linked videos: its main and short-link domains, and the address of a
+    // video's medium thumbnail ({id} is the video id).
+    videoServiceDomain: 'youtube.com',
+    videoServiceShortDomain: 'youtu.be',
+    videoThumbnailUrl: 'https://img.youtube.com/vi/{id}/mqdefault.jpg',
     logIngestionToken: '',
     logRegion: 'eu',
     // Web base addresses of the hosted server environments.

@@ -314,4 +314,5 @@ export class DownloadService {
   updateCategoryRemovedForSubmission(link: Link, hidden: boolean): Promise<void> {
     return this.upkeep.updateCategoryRemovedForSubmission(link, hidden);
   }
+
 }

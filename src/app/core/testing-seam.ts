@@ -12,6 +12,7 @@ import { AppInjector } from './app-injector';
 import { LocalNotificationsAdapter } from './platform/local-notifications.adapter';
 import { FakeLocalNotificationsAdapter } from './platform/local-notifications.adapter.fake';
 import { TESTING_SERVICES } from './testing/testing-services';
+import { findField, testFormState } from './testing/test-form-state';
 
 // What the end-to-end tests reach on the page of a local build, as `window.__torvel`.
 export interface TestingHook {
@@ -31,6 +32,10 @@ export interface TestingHook {
   // Runs a statement on the app's database: rows as records for a query, else
   // {rowsAffected, insertId}.
   sql(statement: string, params?: any[]): Promise<Record<string, any>[] | { rowsAffected: number; insertId?: number }>;
+  // A copy of answer `index` of the field of that id in the form test page's record (undefined
+  // when there is none), and how many draft saves that page has completed.
+  formValue(fieldId: number | string, index: number): any;
+  formSaves(): number;
   // Opens the submission progress modal with the inputs a page gives it (link, formData,
   // submitData, sourceActivity, userProfileChangedEntity, profileUpdateRequired) and resolves with
   // the data it closes with (null when left early).
@@ -175,6 +180,11 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
     refreshCalls: () => ({ ...refreshes }),
     service: (name) => serviceByName(name),
     sql: async (statement, params) => sqlResult(statement, await db.executeSql(statement, params ?? [])),
+    formValue: (fieldId, index) => {
+      const value = findField(testFormState.form, fieldId)?.values?.[index];
+      return value === undefined ? undefined : JSON.parse(JSON.stringify(value));
+    },
+    formSaves: () => testFormState.saves,
     openSubmissionProgress: (inputs) => openSubmissionProgress(inputs),
     appUrlOpen: (url) => service(NgZone).run(() => service(StartupLinksService).onAppUrlOpen({ url })),
     pushTapped: (message) => service(NgZone).run(() => service(PushService).processPushNotification(message)),

@@ -260,7 +260,13 @@ describe('ChannelDetailsPage', () => {
 
   describe('magic link', () => {
     const magicState = () => ({
-      link: { type: 'account', accountId: 303, magicLinkEmail: 'mel@example.com', magicLinkToken: 'tok-123' },
+      link: {
+        type: 'account',
+        accountId: 303,
+        magicLinkEmail: 'mel@example.com',
+        magicLinkToken: 'tok-123',
+        url: 'http://127.0.0.1:8080/harbour/home?email=mel%40example.com&token=tok-123&lang=en',
+      },
     });
 
     it('signed out: the token leaves the link and the history entry before the one sign-in starts', async () => {
@@ -275,6 +281,7 @@ describe('ChannelDetailsPage', () => {
       expect(t.loginService.processLogin).toHaveBeenCalledTimes(1);
       expect(t.loginService.processLogin).toHaveBeenCalledWith({ email: 'mel@example.com' }, 'tok-123');
       expect(seen.magicLinkToken).toBeNull();
+      expect(seen.url).toBe('http://127.0.0.1:8080/harbour/home?lang=en');
       expect(t.navigationService.updateCurrentState).toHaveBeenCalledWith(state);
       expect(JSON.stringify([t.logService.logInfo.mock.calls, t.logService.logError.mock.calls])).not.toContain('tok-123');
 

@@ -440,6 +440,9 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
     const token = link.magicLinkToken;
     link.magicLinkEmail = null as any;
     link.magicLinkToken = null as any;
+    if (link.url) {
+      link.url = withoutMagicLinkParams(link.url);
+    }
     this.navigationService.updateCurrentState(state);
     clearMagicLinkFromBrowserState();
     if (this.stateService.getValue('user_details')) {
@@ -497,12 +500,28 @@ function clearMagicLinkFromBrowserState(): void {
     return;
   }
   try {
+    const link = { ...current.link, magicLinkEmail: null, magicLinkToken: null };
+    if (typeof link.url === 'string') {
+      link.url = withoutMagicLinkParams(link.url);
+    }
     window.history.replaceState(
-      { ...current, link: { ...current.link, magicLinkEmail: null, magicLinkToken: null } },
+      { ...current, link },
       '',
       window.location.href,
     );
   } catch {
     // A state that cannot be written keeps its old value; the app's own entry is clean already.
+  }
+}
+
+/** The scanned address without the magic link's e-mail and token; nothing when it cannot be read. */
+export function withoutMagicLinkParams(url: string): string | undefined {
+  try {
+    const parsed = new URL(url);
+    parsed.searchParams.delete('email');
+    parsed.searchParams.delete('token');
+    return parsed.toString();
+  } catch {
+    return undefined;
   }
 }

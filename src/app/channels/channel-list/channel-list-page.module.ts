@@ -15,7 +15,7 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SyncProgressBarComponent } from '../../forms/engine/sync-progress-bar.component';
-import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { ResourceViewersModule } from '../../forms/fields/resource-viewers.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { ChannelListPageRoutingModule } from './channel-list-page-routing.module';
 import { ChannelListPage } from './channel-list.page';
@@ -40,7 +40,7 @@ import { ChannelListPage } from './channel-list.page';
     IonRow,
     IonCol,
     TranslatePipe,
-    FormComponentsModule,
+    ResourceViewersModule,
     NavigationBarModule,
     SyncProgressBarComponent,
   ],

@@ -1,59 +1,162 @@
-import { Component, Input, NgZone, inject } from '@angular/core';
+import { Component, EventEmitter, Input, NgZone, OnInit, Output, inject } from '@angular/core';
+import { PopoverController } from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { ellipsisVertical } from 'ionicons/icons';
 
-import { FileService } from '../../core/file.service';
+import { AlertService } from '../../core/alert.service';
+import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
+import { StateService } from '../../core/state.service';
 import { SimpleLogService } from '../../core/simple-log.service';
+import { ProfileService } from '../../profile/profile.service';
+import { FileObject } from './file-object';
+import { ImageOptionsComponent } from './image-options.component';
 
-// Placeholder until the attachment editors exist: picks files of every kind, stores each under a
-// generated name with its edited_form_resource row, and adds a value with `name` and `localFile`.
+addIcons({ 'ellipsis-vertical': ellipsisVertical });
+
+/** Editor of an attachment field: the attachments it holds and the ways of adding one. */
 @Component({
   selector: 'form-image-input',
-  standalone: false,
   template: `
-    @if (field?.showField) {
-      <div class="image-input">
-        @for (value of field.values ?? []; track $index) {
-          <div class="image-value" data-testid="image-input-value">{{ value.name }}</div>
-        }
-        <input type="file" multiple data-testid="image-input-file" (change)="picked($event)" />
+    <div class="image-input" *ngIf="field?.showField">
+      <div *ngIf="field.values?.length" class="image-values">
+        <div *ngFor="let value of field.values; let i = index" class="image-value">
+          <div class="image-preview">
+            <resource *ngIf="value?.name || value?.filename || value?.localFile" [link]="link" [valueObject]="value" [zoomImage]="false" [disableInputFields]="disableInputFields"></resource>
+          </div>
+          <ion-button *ngIf="!value?.readOnly" fill="clear" class="image-options-button" [disabled]="disableInputFields" (click)="openImagePopover($event, i)">
+            <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
+          </ion-button>
+        </div>
       </div>
-    }
+      <image-buttons
+        *ngIf="canAdd"
+        [field]="field"
+        [link]="link"
+        [isProfile]="isProfile || isProfileField"
+        [disableInputFields]="disableInputFields"
+        (fileReturn)="fileReturn($event)"
+        (fieldChanged)="fieldChanged.emit(true)"
+      ></image-buttons>
+    </div>
   `,
+  styles: [
+    ':host { display: block; } .image-value { display: flex; align-items: center; justify-content: space-between; border: 1px solid var(--ion-color-light-shade, #d7d8da); border-radius: 4px; padding: 4px; margin-bottom: 6px; }',
+    '.image-preview { max-width: 200px; max-height: 200px; overflow: hidden; } .image-preview ::ng-deep img { max-width: 200px; max-height: 200px; }',
+  ],
+  standalone: false,
 })
-export class FormImageInputComponent {
-  private readonly fileService = inject(FileService);
-  private readonly simpleLog = inject(SimpleLogService);
+export class FormImageInputComponent implements OnInit {
+  private readonly popoverController = inject(PopoverController);
+  private readonly profileService = inject(ProfileService);
+  private readonly simpleLogService = inject(SimpleLogService);
   private readonly zone = inject(NgZone);
+  private readonly alertService = inject(AlertService);
+  private readonly databaseService = inject(DatabaseService);
+  private readonly stateService = inject(StateService);
 
+  @Input() link: Link;
   @Input() field: any;
-  @Input() link: Link | undefined;
+  @Input() isProfile: boolean;
+  @Input() isProfileField: boolean;
+  @Input() setDefaultValue = true;
+  @Input() disableInputFields: boolean;
+  @Output() fieldChanged = new EventEmitter<boolean>();
 
-  async picked(event: Event): Promise<void> {
-    const input = event.target as HTMLInputElement;
-    const files = Array.from(input.files ?? []);
-    for (const file of files) {
-      try {
-        const dataUrl = await readAsDataUrl(file);
-        const extension = (/\.([A-Za-z0-9]{1,8})$/.exec(file.name)?.[1] ?? 'bin').toLowerCase();
-        const stored = `${Date.now()}-${Math.floor(Math.random() * 1e9)}.${extension}`;
-        const saved = await this.fileService.saveFileFromDataUrl(dataUrl, stored, this.link, file.name);
-        this.zone.run(() => {
-          this.field.values ??= [];
-          this.field.values.push({ name: file.name, localFile: saved.name, type: this.field.type, editedFormResourceId: saved.editedFormResourceId });
-        });
-      } catch (error) {
-        this.simpleLog.logConsole('FormImageInput - picked', { error }, true);
+  ngOnInit(): void {
+    if (this.field && !this.field.values) {
+      this.field.minimum = this.field.min ?? 0;
+      this.field.values = [];
+      const fromProfile = this.field.defaultValue?.typeClass === 'userProfile';
+      if (this.setDefaultValue && fromProfile) {
+        this.isProfileField = true;
+        this.field.profileFieldName = this.field.defaultValue?.field?.name;
+        const value = this.profileService.getProfileResourceValue?.(this.field.profileFieldName);
+        if (value && Object.keys(value).length) {
+          this.field.values.push(value);
+        }
       }
     }
-    input.value = '';
   }
-}
 
-function readAsDataUrl(file: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onload = () => resolve(String(reader.result));
-    reader.onerror = () => reject(reader.error);
-    reader.readAsDataURL(file);
-  });
+  get canAdd(): boolean {
+    const max = Number(this.field?.max) || 0;
+    return !max || (this.field?.values?.length ?? 0) < max;
+  }
+
+  fileReturn(object: FileObject): void {
+    this.zone.run(() => {
+      this.field.values ??= [];
+      this.field.values.push({
+        name: object.originalFileName,
+        localFile: object.file,
+        type: this.field.type,
+        resourceType: object.resourceType,
+        isSignature: object.isSignature,
+        editedFormResourceId: object.editedFormResourceId,
+      });
+      this.simpleLogService.logConsole('FormImpageInput - fileReturn', { file: object.file });
+      this.fieldChanged.emit(true);
+    });
+  }
+
+  async openImagePopover(event: Event, index: number): Promise<void> {
+    if (this.disableInputFields) return;
+    this.fieldChanged.emit(true);
+    const value = this.field.values[index];
+    const popover = await this.popoverController.create({
+      component: ImageOptionsComponent,
+      id: ImageOptionsComponent.componentId,
+      componentProps: { valueObject: value, field: this.field, link: this.link, isProfile: this.isProfile || this.isProfileField },
+      event,
+    });
+    await popover.present();
+    this.fieldChanged.emit(true);
+    const copy = JSON.parse(JSON.stringify(value ?? {}));
+    const { data } = await popover.onDidDismiss();
+    if (!data || !('object' in data)) {
+      return;
+    }
+    const at = this.field.values.indexOf(value);
+    if (!data.object) {
+      if (at >= 0) this.field.values.splice(at, 1);
+      this.fieldChanged.emit(true);
+      return;
+    }
+    const object: FileObject = data.object;
+    if (Object.keys(copy).length && Object.keys(object).length) {
+      try {
+        await this.alertService.presentAlertWithResponse('form.title', 'form.override_field', 'Cancel', 'OK');
+      } catch {
+        return;
+      }
+    }
+    await this.processImage(at, copy, object);
+  }
+
+  /** Puts the annotated picture in the value's place; the replaced picture's row is deleted. */
+  async processImage(index: number, old: any, object: FileObject): Promise<void> {
+    const fresh = {
+      name: object.originalFileName,
+      localFile: object.file,
+      editedFormResourceId: object.editedFormResourceId,
+      isSignature: object.isSignature,
+      resourceType: object.resourceType,
+      type: this.field.type,
+    };
+    const isNew = (!old.localFile && !!fresh.localFile) || (old.localFile !== fresh.localFile && old.name !== fresh.name);
+    const replaces = !!old.name && old.localFile !== fresh.localFile && old.name !== fresh.name;
+    if (replaces) {
+      this.databaseService
+        .executeSql(
+          'delete from edited_form_resource where name = ? and file = ? and edited_form_id = ? and login_id = ? and account_id = ? and env_id = ?',
+          [old.name, old.localFile, this.link?.objectId, this.stateService.getCurrentLoginId(), this.link?.accountId, this.stateService.getCurrentEnv()],
+        )
+        .catch((error) => this.simpleLogService.logConsole('FormImageInput - processImage', { error }));
+    }
+    if ((isNew || replaces) && index >= 0) {
+      this.field.values[index] = fresh;
+    }
+    this.fieldChanged.emit(true);
+  }
 }

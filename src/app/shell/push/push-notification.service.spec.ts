@@ -107,17 +107,14 @@ describe('PushNotificationService: the registration decision', () => {
   });
 
   it('permission refused on a new device: the add carries a null token', async () => {
-    // The token type follows the platform that other tests may have left set: none here.
-    const saved = DeviceUtil.deviceInfo;
-    DeviceUtil.deviceInfo = undefined;
-    try {
-      const t = setUp();
-      await t.register(null);
-      expect(t.api.calls[0]).toBe('POST /devices');
-      expect(t.api.bodies[0].notificationToken).toEqual({ tokenType: '', token: null });
-    } finally {
-      DeviceUtil.deviceInfo = saved;
-    }
+    // Neither platform, whatever an earlier test of the run left the user agent as.
+    vi.spyOn(DeviceUtil, 'isAndroid').mockReturnValue(false);
+    vi.spyOn(DeviceUtil, 'isIOS').mockReturnValue(false);
+    const t = setUp();
+    await t.register(null);
+    expect(t.api.calls[0]).toBe('POST /devices');
+    expect(t.api.bodies[0].notificationToken).toEqual({ tokenType: '', token: null });
+    vi.restoreAllMocks();
   });
 
   it('an add answered 409 marks the record registered without a take-over; the next verification takes it over', async () => {

@@ -1,0 +1,241 @@
+// Benchmark of the form renderer in the browser build (not a test). In headless chromium it opens,
+// five times on fresh pages, the generated form types 1802 (300 text and choice fields in 20
+// sections) and 1804 (300 fields of every kind, lookups on a 5,000-row table) on the local build's
+// form test page, and prints a JSON line per run, then the medians:
+//
+//   form render / mixed form render: navigation start to the last field's editor attached;
+//   keystroke to value: a key event to the next frame after the record holds the character
+//   (50 keys into field 250 of 1802);
+//   lookup search: the last key of a search in a lookup of 1804 to the new list's first frame,
+//   less the 700 ms pause before the search.
+//
+//   npx ng build --configuration local && npm run bench:form-render
+//
+// It takes the end-to-end lock (/tmp/torvel-e2e.lock), starts the local platform server (8080) and
+// the static server of www/ (8100) itself, and stops both at the end.
+
+import { spawn, spawnSync } from 'node:child_process';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const LOCK = '/tmp/torvel-e2e.lock';
+const SERVER = 'http://127.0.0.1:8080';
+const APP = 'http://localhost:8100';
+const RUNS = 5;
+const KEYS = 50;
+const LARGE_FORM = 1802;
+const LAST_EDITOR = 'form-section-19-field-50300';
+const TYPED_FIELD = 50250;
+const MIXED_FORM = 1804;
+const MIXED_LAST_EDITOR = 'form-section-19-field-70300';
+const LOOKUP_FIELD = 70002;
+const SEARCH_PAUSE_MS = 700;
+
+if (!process.env.TORVEL_BENCH_LOCKED) {
+  // Re-run under the lock that the end-to-end tests share, so no run meets another on the ports.
+  const result = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
+    stdio: 'inherit',
+    env: { ...process.env, TORVEL_BENCH_LOCKED: '1' },
+  });
+  process.exit(result.status ?? 1);
+}
+
+function findChromium() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = path.join(dir, name);
+      try {
+        fs.accessSync(candidate, fs.constants.X_OK);
+        return candidate;
+      } catch {
+        // not here
+      }
+    }
+  }
+  throw new Error('No chromium found: set CHROMIUM_PATH or install the chromium package.');
+}
+
+async function isUp(url) {
+  try {
+    return (await fetch(url)).ok;
+  } catch {
+    return false;
+  }
+}
+
+async function startServer(url, script, port, started) {
+  if (await isUp(url)) throw new Error(`port ${port} is taken: stop what runs there first`);
+  const child = spawn(process.execPath, [path.join(ROOT, script)], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
+  started.push(child);
+  for (let i = 0; i < 100; i++) {
+    if (await isUp(url)) return;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`${script} did not start on port ${port}`);
+}
+
+const median = (list) => {
+  const sorted = [...list].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+// Records, from the first script of the page on, when the editor of the last field is attached.
+function watchLastEditor(id) {
+  const seen = () => {
+    const holder = document.getElementById(id);
+    return !!holder && holder.firstElementChild !== null;
+  };
+  const observer = new MutationObserver(() => {
+    if (window.__lastEditorAt === undefined && seen()) {
+      window.__lastEditorAt = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+async function dismissStartDialogs(page) {
+  for (let i = 0; i < 40; i++) {
+    if (await page.locator('ion-modal#WalkthroughComponent').isVisible()) {
+      await page.locator('#walkthrough-skip').click({ timeout: 2000 }).catch(() => undefined);
+    } else if (await page.locator('ion-modal#LoginComponent').isVisible()) {
+      await page.locator('ion-modal#LoginComponent navigation-bar #back').click({ timeout: 2000 }).catch(() => undefined);
+      if (!(await page.locator('ion-modal#LoginComponent').isVisible())) return;
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/** Milliseconds from each key event to the next frame after the record holds the character. */
+async function typeAndTime(page, fieldId, count) {
+  await page.evaluate((id) => {
+    window.__keyTimes = [];
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const start = performance.now();
+        const expected = (window.__torvel.formValue(id, 0)?.value ?? '').length + 1;
+        const check = () => {
+          if ((window.__torvel.formValue(id, 0)?.value ?? '').length >= expected) {
+            requestAnimationFrame(() => window.__keyTimes.push(performance.now() - start));
+          } else {
+            requestAnimationFrame(check);
+          }
+        };
+        void event;
+        requestAnimationFrame(check);
+      },
+      true,
+    );
+  }, fieldId);
+  for (let i = 0; i < count; i++) {
+    await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
+    await page.waitForFunction((n) => window.__keyTimes.length >= n, i + 1);
+  }
+  return page.evaluate(() => window.__keyTimes);
+}
+
+/** Opens the lookup of the mixed form, types a search, and times the last key to the new list. */
+async function timeLookupSearch(page) {
+  await page.locator(`[id="${LOOKUP_FIELD}"] ion-button.lookup-search`).click();
+  const input = page.locator('ion-modal form-search input.form-search-input');
+  await input.waitFor();
+  await page.waitForFunction(() => document.querySelectorAll('ion-modal form-search .form-search-row').length > 0);
+  await page.evaluate(() => {
+    window.__searchDone = undefined;
+    const list = () => document.querySelector('ion-modal form-search .form-search-results');
+    const observer = new MutationObserver(() => {
+      const rows = document.querySelectorAll('ion-modal form-search .form-search-row');
+      if (window.__lastKeyAt !== undefined && rows.length === 1) {
+        requestAnimationFrame(() => {
+          if (window.__searchDone === undefined) window.__searchDone = performance.now() - window.__lastKeyAt;
+        });
+        observer.disconnect();
+      }
+    });
+    observer.observe(document.querySelector('ion-modal form-search') ?? document.body, { childList: true, subtree: true });
+    void list;
+    document.addEventListener('keydown', () => (window.__lastKeyAt = performance.now()), true);
+  });
+  await input.click();
+  await page.keyboard.type('xab', { delay: 60 });
+  await page.waitForFunction(() => window.__searchDone !== undefined, undefined, { timeout: 30_000 });
+  return (await page.evaluate(() => window.__searchDone)) - SEARCH_PAUSE_MS;
+}
+
+async function main() {
+  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
+    throw new Error('www/ holds no build: run npx ng build --configuration local first');
+  }
+  const started = [];
+  let browser;
+  try {
+    await startServer(`${SERVER}/__control/health`, 'server/index.mjs', 8080, started);
+    await startServer(`${APP.replace('localhost', '127.0.0.1')}/index.html`, 'scripts/serve-www.mjs', 8100, started);
+    const { chromium } = await import('@playwright/test');
+    const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
+    if (process.getuid?.() === 0) args.push('--no-sandbox');
+    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    const renders = [];
+    const keys = [];
+    const mixedRenders = [];
+    const searches = [];
+    for (let run = 1; run <= RUNS; run++) {
+      const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      const page = await context.newPage();
+      await page.addInitScript(watchLastEditor, LAST_EDITOR);
+      await page.goto(`${APP}/test-form?accountId=201&formId=${LARGE_FORM}`);
+      await page.waitForFunction(() => window.__lastEditorAt !== undefined, undefined, { timeout: 120_000 });
+      const renderMs = await page.evaluate(() => window.__lastEditorAt);
+      await dismissStartDialogs(page);
+      const input = page.locator(`[id="form-section-16-field-${TYPED_FIELD}"] input`).first();
+      await input.click();
+      const times = await typeAndTime(page, TYPED_FIELD, KEYS);
+      const keyMs = median(times);
+      renders.push(renderMs);
+      keys.push(keyMs);
+      await context.close();
+
+      const mixedContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
+      const mixed = await mixedContext.newPage();
+      await mixed.addInitScript(watchLastEditor, MIXED_LAST_EDITOR);
+      await mixed.goto(`${APP}/test-form?accountId=201&formId=${MIXED_FORM}`);
+      await mixed.waitForFunction(() => window.__lastEditorAt !== undefined, undefined, { timeout: 120_000 });
+      const mixedMs = await mixed.evaluate(() => window.__lastEditorAt);
+      await dismissStartDialogs(mixed);
+      const searchMs = await timeLookupSearch(mixed);
+      await mixedContext.close();
+
+      renders.push(renderMs);
+      keys.push(keyMs);
+      mixedRenders.push(mixedMs);
+      searches.push(searchMs);
+      console.log(
+        JSON.stringify({
+          run,
+          renderMs: Math.round(renderMs),
+          mixedRenderMs: Math.round(mixedMs),
+          keystrokeMedianMs: Number(keyMs.toFixed(1)),
+          keystrokeMaxMs: Number(Math.max(...times).toFixed(1)),
+          lookupSearchMs: Number(searchMs.toFixed(1)),
+        }),
+      );
+    }
+    console.log(
+      `form render: ${Math.round(median(renders))} ms (300 fields, 20 sections); mixed form render: ${Math.round(median(mixedRenders))} ms; ` +
+        `keystroke to value: ${median(keys).toFixed(1)} ms; lookup search: ${median(searches).toFixed(1)} ms (5,000 rows)`,
+    );
+  } finally {
+    await browser?.close();
+    for (const child of started) child.kill();
+  }
+}
+
+main().catch((error) => {
+  console.error(error?.stack ?? String(error));
+  process.exit(1);
+});

@@ -1,0 +1,132 @@
+import { FormCheckBoxComponent } from './form-check-box.component';
+import { FormGridComponent } from './form-grid.component';
+import { FormListComponent } from './form-list.component';
+import { FormMultiListComponent } from './form-multi-list.component';
+import { FormRadioButtonsComponent } from './form-radio-buttons.component';
+import { FormScaleComponent } from './form-scale.component';
+import { fieldTestKit, option } from './field-test-kit';
+
+const options = () => [option('A'), option('B'), option('C', { active: false })];
+const field = (name: string, extra: Record<string, any> = {}): any => ({
+  id: 9,
+  name: 'Choice',
+  type: { typeClass: 'simple', name },
+  showField: true,
+  primaryValues: options(),
+  ...extra,
+});
+// Values without the cleared error members, for comparing.
+const clean = (values: any) => JSON.parse(JSON.stringify(values, (k, v) => (k === 'errorMessage' && v === null ? undefined : v)));
+const prefill = (texts: string[]) => ({ 9: { values: texts.map((value) => ({ value })) } });
+
+describe('choice editors: start and announcements', () => {
+  type Case = [string, any, Record<string, any>, any, any[] | undefined, any, number, boolean | undefined];
+  // name, editor, field extras, prefill map, defaults, expected values, announcements, readonly
+  const cases: Case[] = [
+    ['check boxes: built from the options, defaults ticked', FormCheckBoxComponent, {}, undefined, [{ value: 'B' }, { value: 'Z' }],
+      [{ value: 'A', id: 1, selected: false }, { value: 'B', selected: true }, { value: 'C', id: 1, selected: false }], 1, undefined],
+    ['check boxes: prefill ticks and locks', FormCheckBoxComponent, {}, prefill(['A']), undefined,
+      [{ value: 'A', selected: true }, { value: 'B', id: 1, selected: false }, { value: 'C', id: 1, selected: false }], 1, true],
+    ['check boxes: kept values announce their ticks', FormCheckBoxComponent, { values: [{ value: 'A', selected: true }, { value: 'B', selected: false }, { value: 'C', selected: true }] }, undefined, undefined,
+      [{ value: 'A', selected: true }, { value: 'B', selected: false }, { value: 'C', selected: true }], 2, undefined],
+    ['check boxes: kept values with an error announce nothing', FormCheckBoxComponent, { errorMessage: 'x', values: [{ value: 'A', selected: true }, { value: 'B' }, { value: 'C' }] }, undefined, undefined,
+      [{ value: 'A', selected: true }, { value: 'B' }, { value: 'C' }], 0, undefined],
+    ['check boxes: fewer stored values than options are rebuilt, keeping their ticks', FormCheckBoxComponent, { values: [{ value: 'B', selected: true }] }, undefined, undefined,
+      [{ value: 'A', id: 1, selected: false }, { value: 'B', selected: true }, { value: 'C', id: 1, selected: false }], 1, undefined],
+    ['radio: a matching default is chosen and announced', FormRadioButtonsComponent, {}, undefined, [{ value: 'Z' }, { value: 'B' }], [{ value: 'B' }], 1, undefined],
+    ['radio: a default matching no option is dropped', FormRadioButtonsComponent, {}, undefined, [{ value: 'Z' }], [{ value: '' }], 0, undefined],
+    ['radio: a restored blank choice announces nothing', FormRadioButtonsComponent, { values: [{ value: '' }] }, undefined, undefined, [{ value: '' }], 0, undefined],
+    ['radio: a restored choice announces once', FormRadioButtonsComponent, { values: [{ value: 'A' }] }, undefined, undefined, [{ value: 'A' }], 1, undefined],
+    ['radio: a restored choice with an error announces nothing', FormRadioButtonsComponent, { errorMessage: 'x', values: [{ value: 'A' }] }, undefined, undefined, [{ value: 'A' }], 0, undefined],
+    ['radio: prefill taken as it is, locked, announced', FormRadioButtonsComponent, {}, prefill(['Q']), undefined, [{ value: 'Q' }], 1, true],
+    ['list: only the first prefill text', FormListComponent, {}, prefill(['B', 'A']), undefined, [{ value: 'B' }], 1, true],
+    ['list: a matching default', FormListComponent, {}, undefined, [{ value: 'A' }], [{ value: 'A' }], 1, undefined],
+    ['list: kept values announce nothing', FormListComponent, { values: [{ value: 'A' }] }, undefined, undefined, [{ value: 'A' }], 0, undefined],
+    ['multi: matching defaults as plain texts', FormMultiListComponent, {}, undefined, [{ value: 'A' }, { value: 'B' }, { value: 'Z' }], ['A', 'B'], 1, undefined],
+    ['multi: prefill replaces kept values', FormMultiListComponent, { values: ['A'] }, prefill(['B']), undefined, ['B'], 1, true],
+    ['multi: kept values announce', FormMultiListComponent, { values: ['A'] }, undefined, undefined, ['A'], 1, undefined],
+    ['multi: an empty kept list announces nothing', FormMultiListComponent, { values: [] }, undefined, undefined, [], 0, undefined],
+    ['scale: a matching default, never announced', FormScaleComponent, {}, undefined, [{ value: 'B' }], [{ value: 'B' }], 0, undefined],
+    ['scale: prefill locks, announced never', FormScaleComponent, {}, prefill(['A']), undefined, [{ value: 'A' }], 0, true],
+  ];
+  it.each(cases)('%s', async (_name, editor, extras, formValues, defaults, values, announcements, readonly) => {
+    const kit = fieldTestKit();
+    kit.formService.defaults = defaults;
+    const f = field(editor === FormCheckBoxComponent ? 'Checkboxes' : 'Choice', extras);
+    const { component, announced } = kit.create(editor as any, { field: f, formValues, setDefaultValue: true } as any);
+    await (component as any).ngOnInit();
+    expect(clean(f.values)).toEqual(values);
+    expect(announced).toHaveLength(announcements);
+    expect(f.readonly).toBe(readonly);
+    expect(f.primaryValues.map((o: any) => o.active)).toEqual([true, true, false]);
+  });
+
+  it('grid defaults fill the rows whose default matches a column', async () => {
+    const kit = fieldTestKit();
+    kit.formService.defaults = [{ value: 'A' }, { value: 'Z' }, { value: 'B' }];
+    const f = field('Grid', { secondaryValues: [option('r1'), option('r2'), option('r3')] });
+    const { component, announced } = kit.create(FormGridComponent, { field: f });
+    await component.ngOnInit();
+    expect(f.values).toEqual([{ value: 'A' }, { value: '' }, { value: 'B' }]);
+    expect(announced).toEqual([]);
+  });
+});
+
+describe('choice editors: choosing', () => {
+  it('check boxes with max 2 lock the unticked boxes at the maximum; an inactive one stays locked', async () => {
+    const kit = fieldTestKit();
+    const f = field('Checkboxes', { max: 2, primaryValues: [option('A'), option('B'), option('C', { active: false }), option('D')] });
+    const { component, announced } = kit.create(FormCheckBoxComponent, { field: f });
+    await component.ngOnInit();
+    const selectable = () => [0, 1, 2, 3].map((i) => component.isSelectable(i));
+    expect(selectable()).toEqual([true, true, false, true]);
+    f.values[0].selected = true;
+    component.updateField(f.values[0]);
+    f.values[1].selected = true;
+    component.updateField(f.values[1]);
+    expect(selectable()).toEqual([true, true, false, false]);
+    f.values[0].selected = false;
+    component.updateField(f.values[0]);
+    expect(selectable()).toEqual([true, true, false, true]);
+    expect(announced).toHaveLength(3);
+    expect(f.values[0].id).toBeUndefined();
+    expect(component.isSelectable(9)).toBe(false);
+  });
+
+  it('radio, scale and grid drop the id on every tap and choose only active options of an editable field', async () => {
+    const kit = fieldTestKit();
+    const radio = field('Radio buttons', { values: [{ value: 'A', id: 4 }] });
+    const r = kit.create(FormRadioButtonsComponent, { field: radio });
+    r.component.changeRB('C', false);
+    expect(radio.values).toEqual([{ value: 'A' }]);
+    r.component.changeRB('B', true);
+    r.component.changeRB('B', true);
+    expect(radio.values[0].value).toBe('B');
+    expect(r.announced).toHaveLength(2);
+
+    const scale = field('Scale', { readonly: true, values: [{ value: 'A', id: 5 }] });
+    const s = kit.create(FormScaleComponent, { field: scale });
+    s.component.changeSelection('B', true);
+    expect(scale.values).toEqual([{ value: 'A' }]);
+    expect(s.announced).toEqual([]);
+
+    const grid = field('Grid', { secondaryValues: [option('r1'), option('r2')], values: [{ value: '', id: 1 }, { value: '', id: 2 }] });
+    const g = kit.create(FormGridComponent, { field: grid });
+    g.component.changeSelection(1, 'A', true);
+    g.component.changeSelection(0, 'B', false);
+    expect(clean(grid.values)).toEqual([{ value: '' }, { value: 'A' }]);
+    expect(g.announced).toHaveLength(1);
+  });
+
+  it('the multi-select list announces only a changed choice', async () => {
+    const kit = fieldTestKit();
+    const f = field('List (multi-select)', { values: ['A'] });
+    const { component, announced } = kit.create(FormMultiListComponent, { field: f });
+    await component.ngOnInit();
+    component.onChosen({ detail: { value: ['A'] } });
+    component.onChosen({ detail: { value: ['A', 'B'] } });
+    component.onChosen({ detail: { value: ['A', 'B'] } });
+    expect(f.values).toEqual(['A', 'B']);
+    expect(announced).toHaveLength(2); // the start, then one change
+  });
+});
