@@ -22,11 +22,9 @@ async function scrollFeed(page: Page): Promise<void> {
   });
 }
 
-/** The notification tab's Community Feed segment; skips while the tab is still a placeholder. */
+/** The notification tab's Community Feed segment. */
 async function openFeed(page: Page) {
   await navigate(page, '/tabs/notification');
-  await page.waitForTimeout(500);
-  test.skip((await visible(page, '[data-testid="stub-page"]').count()) > 0, 'the notification tab does not host the feed yet');
   await visible(page, 'ion-segment-button').filter({ hasText: 'Community Feed' }).first().click();
   const feed = visible(page, 'activity-feeds');
   await expect(feed.getByTestId('feed-row').first()).toBeVisible();

@@ -1,5 +1,6 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 
+import { currentNavigationState } from '../../core/access/access-link';
 import { ApiService } from '../../core/api.service';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { BasePage } from '../../shell/base-page/base-page';
@@ -39,6 +40,16 @@ export class BadgeDetailsPage extends BasePage implements OnInit, OnDestroy {
     }
     this.link = state.link;
     void this.load();
+  }
+
+  /** The page reached again with another link (a second scanned badge) looks that badge up. */
+  ionViewWillEnter(): void {
+    const link = currentNavigationState(this.router)?.['link'];
+    if (link && this.link && JSON.stringify(link) !== JSON.stringify(this.link)) {
+      this.link = link;
+      this.badge = this.errorMessage = undefined;
+      void this.load();
+    }
   }
 
   ngOnDestroy(): void {

@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 
 import { ContentService } from '../../content/content.service';
 import { ApiService } from '../../core/api.service';
+import { currentNavigationState } from '../../core/access/access-link';
 import { SignupLoginModalService } from '../../core/login/signup-login-modal.service';
 import { Link } from '../../core/models/link';
 import { NetworkService } from '../../core/network.service';
@@ -82,8 +83,20 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
     void this.init();
   }
 
-  async init(): Promise<void> {
-    const state = this.router.getCurrentNavigation()?.extras?.state ?? history.state;
+  /** The open page reached again with another link (a second scanned user) shows that user. */
+  ionViewWillEnter(): void {
+    const link = currentNavigationState(this.router)?.['link'];
+    if (link?.username && this.link && JSON.stringify(link) !== JSON.stringify(this.link)) {
+      this.username = undefined;
+      this.displaySection = 'Profile';
+      this.originalData = this.formData = this.pageData = this.errorMessage = undefined;
+      this.valueMap = {};
+      void this.init(link);
+    }
+  }
+
+  async init(link?: Link): Promise<void> {
+    const state = link ? { link } : (this.router.getCurrentNavigation()?.extras?.state ?? history.state);
     this.link = state?.link;
     if (!this.link?.username) {
       return;
