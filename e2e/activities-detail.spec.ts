@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { activityRows, keepOnline, openActivitiesTab, signIn, startWithActivities } from './activities-helpers';
-import { loginDialog, passFirstStart, requestLog, resetServer, SERVER, stubPage, stubState } from './shell-helpers';
+import { loginDialog, passFirstStart, requestLog, resetServer, SERVER } from './shell-helpers';
 import { USER, typeAndLogIn } from './sign-in-helpers';
 
 // The activity detail page, its tasks, the attach page and the task picker, against the local
@@ -176,6 +176,10 @@ test('a shared link typed on the scan page while signed out: the login dialog, t
   expect(lines.filter((l) => l.includes('share-token-5f2c9a'))).toEqual([]);
 });
 
+/** The navigation state of the form page on top. */
+const formState = (page: Page) =>
+  page.evaluate(() => (window as any).__torvel.service('NavigationService').getCurrentNavHistory()?.navOptions?.state);
+
 test('the task picker chooses a single task; header back gives onBack true; "Mark as Complete" hands the task back', async ({ page }) => {
   await passFirstStart(page);
   await navigate(page, '/form', { link: { type: 'form', objectId: 302, accountId: 201 } });
@@ -185,14 +189,14 @@ test('the task picker chooses a single task; header back gives onBack true; "Mar
   await expect(picker).toContainText('Related Activities');
   await expect(picker.locator('ion-radio-group')).toHaveJSProperty('value', 'activity-act-cur-01-task-task-checklist');
   await picker.locator('.nav-back-button').click();
-  const form = stubPage(page, '/form');
+  const form = page.locator('page-form').filter({ visible: true });
   await expect(form).toBeVisible();
-  expect((await stubState(form)).linkExtra).toMatchObject({ onBack: true });
+  expect((await formState(page)).linkExtra).toMatchObject({ onBack: true });
 
   await navigate(page, 'activity-task-list', { models });
   await page.locator('app-activity-task-list .task-list-complete').filter({ visible: true }).last().click();
   await expect(form).toBeVisible();
-  expect((await stubState(form)).linkExtra).toMatchObject({
+  expect((await formState(page)).linkExtra).toMatchObject({
     onBack: false,
     sourceActivity: { source: 'ActivityTaskList', activityUuid: 'act-cur-01', taskUuid: 'task-checklist', autoLinkSubmission: true, skipLinking: false },
   });

@@ -1,6 +1,6 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { passFirstStart, resetServer, stubPage } from './shell-helpers';
+import { passFirstStart, resetServer } from './shell-helpers';
 
 // The navigation bar's back button walks the app's own history, not the browser's.
 
@@ -22,7 +22,7 @@ test('the back button returns through the opened pages to the channel list', asy
   const content = page.locator('app-content').filter({ visible: true });
   await expect(content).toBeVisible();
   await navigate(page, '/form', { link: { type: 'form', objectId: 7 } });
-  const form = stubPage(page, '/form');
+  const form = page.locator('page-form').filter({ visible: true });
   await expect(form).toBeVisible();
   await expect.poll(() => history(page)).toEqual(['/tabs/channel-list', '/content', '/form']);
 

@@ -19,4 +19,33 @@ export class FakeKeyboardAdapter {
   async hide(): Promise<void> {
     this.hideCalls++;
   }
+
+  readonly willShowListeners: Array<() => void> = [];
+  readonly willHideListeners: Array<() => void> = [];
+
+  async addWillShowListener(listener: () => void): Promise<() => Promise<void>> {
+    return this.listen(this.willShowListeners, listener);
+  }
+
+  async addWillHideListener(listener: () => void): Promise<() => Promise<void>> {
+    return this.listen(this.willHideListeners, listener);
+  }
+
+  /** Raises the keyboard's will-show event. */
+  show(): void {
+    this.willShowListeners.slice().forEach((listener) => listener());
+  }
+
+  /** Raises the keyboard's will-hide event. */
+  willHide(): void {
+    this.willHideListeners.slice().forEach((listener) => listener());
+  }
+
+  private listen(list: Array<() => void>, listener: () => void): () => Promise<void> {
+    list.push(listener);
+    return async () => {
+      const index = list.indexOf(listener);
+      if (index >= 0) list.splice(index, 1);
+    };
+  }
 }

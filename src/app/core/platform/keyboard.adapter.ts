@@ -13,4 +13,16 @@ export class KeyboardAdapter {
   hide(): Promise<void> {
     return Keyboard.hide();
   }
+
+  /** Calls the listener when the on-screen keyboard is about to show; the result removes it. */
+  async addWillShowListener(listener: () => void): Promise<() => Promise<void>> {
+    const handle = await Keyboard.addListener('keyboardWillShow', () => listener());
+    return () => handle.remove();
+  }
+
+  /** Calls the listener when the on-screen keyboard is about to hide; the result removes it. */
+  async addWillHideListener(listener: () => void): Promise<() => Promise<void>> {
+    const handle = await Keyboard.addListener('keyboardWillHide', () => listener());
+    return () => handle.remove();
+  }
 }

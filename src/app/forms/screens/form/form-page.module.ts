@@ -1,14 +1,51 @@
+import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { RouterModule } from '@angular/router';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonRefresher,
+  IonRefresherContent,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/angular';
+import { TranslatePipe } from '@ngx-translate/core';
 
-import { stubRoute } from '../../../shell/pages/stub-page/stub-route';
+import { AccessCodePageComponent } from '../../../channels/access-code/access-code-page.component';
+import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
+import { FormSubmissionProgressModule } from '../../engine/submission-progress/form-submission-progress.module';
+import { FormComponentsModule } from '../../fields/form-components.module';
+import { ObjectFieldModule } from '../object-field/object-field.module';
+import { FormWidgetsModule } from '../widgets/form-widgets.module';
+import { FormDraftListComponent } from './form-draft-list.component';
+import { FormPageRoutingModule } from './form-page-routing.module';
+import { FormPage } from './form.page';
 
+/** The form page, with its draft list; loads the widgets and the submission progress modal. */
 @NgModule({
+  declarations: [FormPage],
   imports: [
-    RouterModule.forChild([
-      stubRoute('', 'FormPage'),
-    ]),
+    CommonModule,
+    FormPageRoutingModule,
+    IonHeader,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonRefresher,
+    IonRefresherContent,
+    IonSpinner,
+    TranslatePipe,
+    NavigationBarModule,
+    FormComponentsModule,
+    ObjectFieldModule,
+    FormWidgetsModule,
+    FormSubmissionProgressModule,
+    AccessCodePageComponent,
+    FormDraftListComponent,
   ],
-  exports: [RouterModule],
 })
 export class FormPageModule {}

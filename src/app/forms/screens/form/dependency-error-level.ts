@@ -1,0 +1,5 @@
+/** The values of a submission dependency's `errorLevel`. */
+export enum DependencyErrorLevel {
+  ERROR = 'ERROR',
+  WARNING = 'WARNING',
+}

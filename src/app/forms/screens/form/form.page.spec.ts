@@ -1,0 +1,416 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, Router } from '@angular/router';
+import { AlertController, ModalController, NavController, Platform } from '@ionic/angular';
+import { TranslateService } from '@ngx-translate/core';
+import { BehaviorSubject, of } from 'rxjs';
+
+import { AccountService } from '../../../content/account.service';
+import { CacheService } from '../../../content/cache.service';
+import { ContentService } from '../../../content/content.service';
+import { DownloadService } from '../../../content/download.service';
+import { ObjectListService } from '../../../content/object-list.service';
+import { ObjectService } from '../../../content/object.service';
+import { UserContentService } from '../../../content/user-content.service';
+import { AlertService } from '../../../core/alert.service';
+import { DeviceUtil } from '../../../core/device-util';
+import { resetAppInjector, setAppInjector } from '../../../core/app-injector.testing';
+import { EnvService } from '../../../core/env.service';
+import { EventService } from '../../../core/event.service';
+import { InitConfigService } from '../../../core/init-config.service';
+import { LoaderService } from '../../../core/loader.service';
+import { LogService } from '../../../core/log.service';
+import { NetworkService } from '../../../core/network.service';
+import { AppLifecycleAdapter } from '../../../core/platform/app-lifecycle.adapter';
+import { KeyboardAdapter } from '../../../core/platform/keyboard.adapter';
+import { FakeKeyboardAdapter } from '../../../core/platform/keyboard.adapter.fake';
+import { StateService } from '../../../core/state.service';
+import { LinkService } from '../../../shell/links/link.service';
+import { NavigationService } from '../../../shell/navigation/navigation.service';
+import { FormService } from '../../engine/form.service';
+import { FormPage } from './form.page';
+
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+const flush = () => new Promise((r) => setTimeout(r));
+
+interface Options {
+  online?: boolean;
+  row?: any;
+  pendingTasks?: any[];
+  modalResult?: any;
+  alertChoice?: string;
+  loggedIn?: boolean;
+}
+
+function setUp(options: Options = {}) {
+  const network = { isOnline: options.online ?? true };
+  const navigationService = {
+    back: vi.fn().mockResolvedValue(undefined),
+    forward: vi.fn().mockResolvedValue(true),
+    popHistory: vi.fn(),
+    getCurrentNavHistory: vi.fn().mockReturnValue(null),
+  };
+  const modalDismiss = deferred<any>();
+  const modals: any[] = [];
+  const modalCtrl = {
+    create: vi.fn(async (opts: any) => {
+      modals.push(opts);
+      return { present: vi.fn(), onDidDismiss: () => modalDismiss.promise, onWillDismiss: () => modalDismiss.promise };
+    }),
+  };
+  const alerts: any[] = [];
+  const alertController = {
+    create: vi.fn(async (opts: any) => {
+      alerts.push(opts);
+      return {
+        present: async () => opts.buttons.find((b: any) => b.text === options.alertChoice)?.handler?.(),
+        onDidDismiss: async () => ({}),
+      };
+    }),
+  };
+  const alertService = {
+    presentToastWithKey: vi.fn().mockResolvedValue(undefined),
+    presentAlertWithKey: vi.fn().mockResolvedValue(undefined),
+    presentAlert: vi.fn().mockResolvedValue(undefined),
+    presentConfirmAlert: vi.fn().mockResolvedValue(false),
+  };
+  const stateService = {
+    waitInitReady: vi.fn().mockResolvedValue(undefined),
+    hideTabs: vi.fn(),
+    getCurrentLoginId: () => 1001,
+    isLoggedIn: () => options.loggedIn ?? false,
+    openUrl: vi.fn(),
+  };
+  const formService = {
+    save: vi.fn(async (link: any) => (link.type === 'draft' ? link : { type: 'draft', objectId: 77, accountId: 501, timeStamp: new Date(1000) })),
+    getDraftFormData: vi.fn(async () => options.row),
+    isAllowDrafts: (form: any) => form?.allowDrafts !== false,
+    isActive: (flag: any) => (flag === null || flag === undefined ? true : flag),
+    createValue: vi.fn().mockResolvedValue({ error: false, values: [{ field: { id: 1 }, values: [{ value: 'a' }] }] }),
+    getAllPendingTasks: vi.fn().mockResolvedValue(options.pendingTasks ?? []),
+    getErrorFieldIdsInForm: vi.fn(() => []),
+    applyRules: vi.fn(),
+    getProfileChangedMaps: vi.fn().mockResolvedValue(null),
+    hasAllTasksCompletedInActivity: vi.fn(),
+    upgradeMigratedForm: vi.fn().mockRejectedValue(undefined),
+  };
+  const objectListService = { deleteDraft: vi.fn().mockResolvedValue(undefined) };
+  const objectService = { getObject: vi.fn() };
+  const loaderService = { presentLoading: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
+  const lifecycle = { subscribeBackButton: vi.fn(() => vi.fn()) };
+  const state = new BehaviorSubject<any>({});
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: ActivatedRoute, useValue: { queryParams: state } },
+      { provide: Router, useValue: { currentNavigation: () => null } },
+      { provide: NavController, useValue: {} },
+      { provide: ModalController, useValue: modalCtrl },
+      { provide: AlertController, useValue: alertController },
+      { provide: NavigationService, useValue: navigationService },
+      { provide: StateService, useValue: stateService },
+      { provide: AlertService, useValue: alertService },
+      { provide: LogService, useValue: { logError: vi.fn(), logInfo: vi.fn() } },
+      { provide: LoaderService, useValue: loaderService },
+      { provide: EnvService, useValue: { getStatusPageUrl: () => '' } },
+      { provide: ObjectService, useValue: objectService },
+      { provide: ContentService, useValue: { updateCounts: vi.fn(), getDownloadStatus: vi.fn().mockResolvedValue(1), isFormSupported: () => true } },
+      { provide: DownloadService, useValue: {} },
+      { provide: AccountService, useValue: {} },
+      { provide: UserContentService, useValue: {} },
+      { provide: CacheService, useValue: {} },
+      { provide: EventService, useValue: { contentVisited: vi.fn() } },
+      { provide: LinkService, useValue: { getShareUrl: vi.fn().mockResolvedValue('') } },
+      { provide: NetworkService, useValue: network },
+      { provide: FormService, useValue: formService },
+      { provide: ObjectListService, useValue: objectListService },
+      { provide: InitConfigService, useValue: { getInitJson: () => undefined } },
+      { provide: TranslateService, useValue: { get: (keys: any) => of({}), instant: (key: string) => key } },
+      { provide: KeyboardAdapter, useClass: FakeKeyboardAdapter },
+      { provide: AppLifecycleAdapter, useValue: lifecycle },
+      { provide: Platform, useValue: { width: () => 375 } },
+    ],
+  });
+  setAppInjector();
+  const page = TestBed.runInInjectionContext(() => new FormPage());
+  return { page, network, navigationService, modalCtrl, modals, modalDismiss, alerts, alertService, stateService, formService, objectListService, objectService, loaderService };
+}
+
+const sectionForm = (extra: any = {}) => ({
+  id: 5101,
+  masterVersionId: 5100,
+  name: 'Site induction',
+  typeClass: 'form',
+  objectDisplayType: 'SECTION',
+  account: { id: 501 },
+  currentSection: 0,
+  sections: [
+    { id: 51, name: 'One', displayName: true, rulesSatisfied: true, fields: [{ id: 1, displayed: true }, { id: 2, displayed: true }] },
+    { id: 52, name: 'Two', displayName: true, rulesSatisfied: true, fields: [{ id: 3, displayed: true }] },
+  ],
+  ...extra,
+});
+
+describe('FormPage', () => {
+  afterEach(() => {
+    resetAppInjector();
+    document.body.innerHTML = '';
+  });
+
+  describe('the scroll gate of Next', () => {
+    function withLastField(page: FormPage, bottom: number) {
+      const element = document.createElement('div');
+      element.id = 'form-section-0-field-2';
+      element.getBoundingClientRect = () => ({ bottom }) as DOMRect;
+      document.body.appendChild(element);
+      const area = document.createElement('div');
+      area.getBoundingClientRect = () => ({ bottom: 500 }) as DOMRect;
+      page.content = { getScrollElement: async () => area, scrollToTop: vi.fn() } as any;
+      return element;
+    }
+
+    it.each([
+      ['unset', undefined, 800, false],
+      ['true', true, 800, false],
+      ['true, read to the end', true, 500, true],
+      ['false', false, 800, true],
+    ])('reviewAllFields %s, last field bottom %i: moves on %s', async (_n, reviewAllFields, bottom, moves) => {
+      const t = setUp();
+      t.page.formData = sectionForm({ reviewAllFields });
+      t.page.link = { type: 'draft', objectId: 77 } as any;
+      withLastField(t.page, bottom);
+      await t.page.gotoNextSection();
+      expect(t.alertService.presentAlertWithKey.mock.calls).toEqual(moves ? [] : [['form.alert', 'form.make_sure_view_all_fields_before_continue']]);
+      expect(t.page.formData.currentSection).toBe(moves ? 1 : 0);
+    });
+
+    it('a section once read stays read; a missing element counts as read without being remembered', async () => {
+      const t = setUp();
+      t.page.formData = sectionForm();
+      const element = withLastField(t.page, 400);
+      expect(await t.page.checkIfSectionHasScrolledToBottom(51)).toBe(true);
+      element.getBoundingClientRect = () => ({ bottom: 900 }) as DOMRect;
+      expect(await t.page.checkIfSectionHasScrolledToBottom(51)).toBe(true);
+      expect(t.page.readSectionIds).toEqual([51]);
+      expect(await t.page.checkIfSectionHasScrolledToBottom(52)).toBe(true);
+      expect(t.page.readSectionIds).toEqual([51]);
+    });
+  });
+
+  describe('finishForm', () => {
+    const made = new Date(10_000);
+    it.each([
+      ['a form link', { type: 'form' }, true, false, undefined, { deleted: false, saved: false, toast: false, tabs: true }],
+      ['unchanged', { type: 'draft' }, false, false, undefined, { deleted: true, saved: false, toast: false, tabs: true }],
+      ['unchanged after a submit attempt', { type: 'draft' }, false, true, undefined, { deleted: false, saved: false, toast: false, tabs: false }],
+      ['changed since the link was made', { type: 'draft' }, true, false, 20_000, { deleted: false, saved: true, toast: true, tabs: true }],
+      ['changed, row not written since', { type: 'draft' }, true, false, 5_000, { deleted: false, saved: true, toast: false, tabs: true }],
+      ['prefilled, row not written since', { type: 'draft', formValues: '[{"a":1}]' }, true, false, 5_000, { deleted: true, saved: false, toast: false, tabs: true }],
+      ['prefilled, row written since', { type: 'draft', formValues: '[{"a":1}]' }, true, false, 20_000, { deleted: false, saved: true, toast: true, tabs: true }],
+      ['prefilled, not written, after a submit attempt', { type: 'draft', formValues: '[{"a":1}]' }, true, true, 5_000, { deleted: false, saved: false, toast: false, tabs: false }],
+    ])('%s', async (_n, linkPart, dirty, submitted, lastUpdated, expected) => {
+      const t = setUp({ row: lastUpdated === undefined ? undefined : { last_updated: lastUpdated } });
+      const link = { ...linkPart, objectId: 77, accountId: 501, timeStamp: made } as any;
+      t.page.formData = sectionForm();
+      t.page.link = link;
+      await t.page.finishForm(dirty, link, submitted);
+      expect(t.objectListService.deleteDraft).toHaveBeenCalledTimes(expected.deleted ? 1 : 0);
+      expect(t.formService.save).toHaveBeenCalledTimes(expected.saved ? 1 : 0);
+      expect(t.alertService.presentToastWithKey.mock.calls.some((c) => c[0] === 'draft.draft_saved')).toBe(expected.toast);
+      expect(t.stateService.hideTabs.mock.calls).toEqual(expected.tabs ? [[false]] : []);
+    });
+
+    it.each([
+      ['Yes', true],
+      ['buttons.no', false],
+    ])('a form without drafts asks first: %s', async (choice, leaves) => {
+      const t = setUp({ alertChoice: choice === 'Yes' ? 'buttons.yes' : choice });
+      t.page.formData = sectionForm({ allowDrafts: false });
+      t.page.link = { type: 'draft', objectId: 77, accountId: 501 } as any;
+      await t.page.cancel();
+      expect(t.alerts[0].message).toBe('form.alert_unsaved_changes');
+      expect(t.alerts[0].buttons.map((b: any) => b.text)).toEqual(['buttons.yes', 'buttons.no']);
+      expect(t.objectListService.deleteDraft).toHaveBeenCalledTimes(leaves ? 1 : 0);
+      expect(t.navigationService.back).toHaveBeenCalledTimes(leaves ? 1 : 0);
+    });
+  });
+
+  describe('saving', () => {
+    it('changes while a save runs give one trailing save into the row the first one made', async () => {
+      const t = setUp();
+      const gate = deferred();
+      const draft = { type: 'draft', objectId: 77, accountId: 501 };
+      t.formService.save.mockImplementationOnce(async () => {
+        await gate.promise;
+        return draft;
+      });
+      t.page.formData = sectionForm();
+      t.page.link = { type: 'form', objectId: 5101, accountId: 501 } as any;
+      t.page.markDirty();
+      t.page.markDirty();
+      t.page.markDirty();
+      expect(t.formService.save).toHaveBeenCalledTimes(1);
+      gate.resolve();
+      await t.page.flushAndWaitForSaves();
+      expect(t.formService.save.mock.calls.map((c) => c[0].type)).toEqual(['form', 'draft']);
+      expect(t.page.link).toBe(draft);
+    });
+
+    it('leaving waits for the running save before deciding', async () => {
+      const t = setUp({ row: { last_updated: 20_000 } });
+      const gate = deferred();
+      const link = { type: 'draft', objectId: 77, accountId: 501, timeStamp: new Date(10_000) } as any;
+      t.formService.save.mockImplementationOnce(async () => {
+        await gate.promise;
+        return link;
+      });
+      t.page.formData = sectionForm();
+      t.page.link = link;
+      t.page.markDirty();
+      const leaving = t.page.cancel();
+      await flush();
+      expect(t.formService.getDraftFormData).not.toHaveBeenCalled();
+      gate.resolve();
+      await leaving;
+      expect(t.formService.getDraftFormData).toHaveBeenCalled();
+      expect(t.objectListService.deleteDraft).not.toHaveBeenCalled();
+      expect(t.navigationService.back).toHaveBeenCalled();
+    });
+  });
+
+  describe('submitting', () => {
+    function ready(t: ReturnType<typeof setUp>) {
+      t.page.formData = sectionForm({ reviewAllFields: false, currentSection: 1 });
+      t.page.link = { type: 'draft', objectId: 77, accountId: 501 } as any;
+      t.page.navParams = { link: t.page.link };
+    }
+
+    it('a double tap sends once; the summary replaces the page', async () => {
+      const t = setUp();
+      ready(t);
+      const first = t.page.submit();
+      const second = t.page.submit();
+      await second;
+      await flush();
+      expect(t.page.submitInProgress).toBe(true);
+      expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
+      void t.page.submit();
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: true } } });
+      await first;
+      expect(t.formService.createValue).toHaveBeenCalledTimes(1);
+      expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
+      expect(t.modals[0].componentProps.submitData).toEqual({
+        type: { name: 'Site induction', id: 5101, typeClass: 'form' },
+        typeClass: 'form',
+        name: 'Site induction',
+        fields: [{ field: { id: 1 }, values: [{ value: 'a' }] }],
+      });
+      expect(t.navigationService.popHistory).toHaveBeenCalled();
+      expect(t.navigationService.forward).toHaveBeenCalledWith('/submitted-form', {
+        state: { link: expect.objectContaining({ objectId: 77, isFromActivity: false }) },
+        replaceUrl: true,
+        animated: false,
+      });
+      expect(t.page.submitInProgress).toBe(false);
+    });
+
+    it.each([
+      ['offline, closed without a result', false, undefined, { isOfflineSubmit: true }],
+      ['offline, refused', false, { submittedSuccessfully: false }, { isOfflineSubmit: true }],
+      ['online, closed without a result', true, undefined, {}],
+    ])('%s: the summary state', async (_n, online, submittedResult, extra) => {
+      const t = setUp({ online });
+      ready(t);
+      t.modalDismiss.resolve({ data: submittedResult ? { submittedResult } : undefined });
+      await t.page.submit();
+      const state = t.navigationService.forward.mock.calls[0][1].state;
+      expect(Object.keys(state).sort()).toEqual(['link', ...Object.keys(extra)].sort());
+      if ('isOfflineSubmit' in extra) expect(state.isOfflineSubmit).toBe(true);
+    });
+
+    it('refused while online: the page stays in review mode at the first error', async () => {
+      const t = setUp();
+      ready(t);
+      t.formService.getErrorFieldIdsInForm.mockReturnValue([{ sectionId: 52, fieldId: 3 }] as any);
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: false } } });
+      await t.page.submit();
+      expect(t.navigationService.forward).not.toHaveBeenCalled();
+      expect(t.page.formData.isReview).toBe(true);
+      expect(t.page.invalidatedSectionFields).toEqual([{ sectionId: 52, fieldId: 3 }]);
+      expect(t.loaderService.presentLoading).toHaveBeenCalled();
+    });
+
+    it('invalid answers turn on review mode and send nothing', async () => {
+      const t = setUp();
+      ready(t);
+      t.formService.createValue.mockResolvedValue({ error: true, values: [] });
+      await t.page.submit();
+      expect(t.page.formData.isReview).toBe(true);
+      expect(t.modalCtrl.create).not.toHaveBeenCalled();
+      expect(t.page.submitInProgress).toBe(false);
+    });
+
+    it('open tasks send the person to the picker; backing out sends nothing, a chosen task sends at once', async () => {
+      const tasks = [{ uuid: 'a1', tasks: [{ uuid: 't1' }] }];
+      const t = setUp({ pendingTasks: tasks });
+      ready(t);
+      await t.page.submit();
+      expect(t.navigationService.forward).toHaveBeenCalledWith('activity-task-list', { state: { models: tasks } });
+      expect(t.page.navParams!['link']).toBe(t.page.link);
+      expect(t.page.submitInProgress).toBe(false);
+
+      const state = t.page.navParams!;
+      t.navigationService.getCurrentNavHistory.mockReturnValue({ navOptions: { state } });
+      state['linkExtra'] = { onBack: true };
+      await t.page.onActivation();
+      expect(t.modalCtrl.create).not.toHaveBeenCalled();
+      expect(t.objectService.getObject).not.toHaveBeenCalled();
+      expect(t.formService.getDraftFormData).not.toHaveBeenCalled();
+
+      state['linkExtra'] = { onBack: false, sourceActivity: { source: 'ActivityTaskList', activityUuid: 'a1', taskUuid: 't1', skipLinking: false } };
+      t.formService.hasAllTasksCompletedInActivity.mockResolvedValue({ success: true, data: ['t1'] });
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: true } } });
+      await t.page.onActivation();
+      expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
+      expect(t.modals[0].componentProps.sourceActivity).toMatchObject({ taskUuid: 't1', shouldCompletedActivity: true });
+      expect(t.formService.getDraftFormData).not.toHaveBeenCalled();
+      // The same extra again (a later return that brings none) opens the page's link instead.
+      t.formService.getDraftFormData.mockResolvedValue(undefined as any);
+      await t.page.onActivation();
+      expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
+      expect(t.formService.getDraftFormData).toHaveBeenCalled();
+    });
+  });
+
+  it.each([
+    ['web', false],
+    ['android', true],
+  ])('on %s the keyboard events and the back button (priority 20) are taken: %s', async (platform, taken) => {
+    const saved = DeviceUtil.deviceInfo;
+    DeviceUtil.deviceInfo = { platform } as any;
+    try {
+      const t = setUp();
+      await t.page.initializeKeyboardListeners();
+      const keyboard = TestBed.inject(KeyboardAdapter) as unknown as FakeKeyboardAdapter;
+      const lifecycle = TestBed.inject(AppLifecycleAdapter) as any;
+      expect(keyboard.willShowListeners).toHaveLength(taken ? 1 : 0);
+      expect(lifecycle.subscribeBackButton.mock.calls.map((c: any[]) => c[0])).toEqual(taken ? [20] : []);
+      keyboard.show();
+      expect(t.page.keyboardVisible).toBe(taken);
+      keyboard.willHide();
+      expect(t.page.keyboardVisible).toBe(false);
+      if (taken) {
+        const cancel = vi.spyOn(t.page, 'cancel').mockResolvedValue(undefined);
+        lifecycle.subscribeBackButton.mock.calls[0][1]();
+        expect(cancel).toHaveBeenCalled();
+        t.page.ngOnDestroy();
+        expect(keyboard.willShowListeners).toHaveLength(0);
+      }
+    } finally {
+      DeviceUtil.deviceInfo = saved;
+    }
+  });
+});
