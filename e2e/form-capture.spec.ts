@@ -175,6 +175,21 @@ test('user field: the member picker fills two slots; a scanned user link fills t
   await expect(listed.first()).toBeVisible();
   const names = (await listed.allTextContents()).map((n) => n.trim());
   expect(names.length).toBeGreaterThanOrEqual(2);
+  // The search field has the focus; typing asks once, 700 ms after the last key, with the key in the
+  // member query; the close icon brings the first page back without a request.
+  const search = picker.locator('input.search-user-input');
+  await expect(search).toBeFocused();
+  let since = await lastSeq();
+  await search.pressSequentially('rob');
+  await expect.poll(async () => (await requestLog({ method: 'GET', path: '/rest/api/14/accounts/:accountId/users', since })).length).toBe(1);
+  const asked = (await requestLog({ method: 'GET', path: '/rest/api/14/accounts/:accountId/users', since }))[0];
+  expect(JSON.parse(String(asked.query.query)).subQueries[0].predicates.map((p: any) => p.value)).toEqual(['rob', 'rob']);
+  since = await lastSeq();
+  await picker.locator('.search-user-clear').click();
+  await expect(search).toHaveValue('');
+  await expect(listed).toHaveCount(names.length);
+  await page.waitForTimeout(900);
+  expect(await requestLog({ method: 'GET', path: '/rest/api/14/accounts/:accountId/users', since })).toHaveLength(0);
   await picker.locator('.search-user-row ion-checkbox').nth(0).click();
   await picker.locator('.search-user-row ion-checkbox').nth(1).click();
   await expect(picker.locator('ion-button.search-user-confirm')).toHaveText(/Choose \(2\)/);
@@ -188,7 +203,7 @@ test('user field: the member picker fills two slots; a scanned user link fills t
   await users.locator('ion-button.user-slot-options').nth(1).click();
   await page.locator('ion-popover .user-field-remove').click();
   await expect(users.locator('ion-button.user-scan')).toHaveCount(1);
-  const since = await lastSeq();
+  since = await lastSeq();
   await users.locator('ion-button.user-scan').click();
   const prompt = page.locator('ion-alert');
   await prompt.locator('input').fill('http://127.0.0.1:8080/users/lee.only');

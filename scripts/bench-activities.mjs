@@ -194,7 +194,7 @@ async function reload(page) {
   await page.goto(`${APP}/tabs/channel-list`);
   await waitReady(page);
   // A modal of the first start (login) may stand over the tabs.
-  const close = page.locator('#login-close');
+  const close = page.locator('ion-modal#LoginComponent navigation-bar #back');
   if (await close.isVisible().catch(() => false)) await close.click();
 }
 
@@ -330,7 +330,7 @@ async function main() {
       const skip = page.locator('#walkthrough-skip');
       await skip.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
       if (await skip.isVisible()) await skip.click();
-      const close = page.locator('#login-close');
+      const close = page.locator('ion-modal#LoginComponent navigation-bar #back');
       await close.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
       if (await close.isVisible()) await close.click();
       await signIn(page);

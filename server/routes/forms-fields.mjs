@@ -225,15 +225,33 @@ export function captureFormType(id = 1803) {
   };
 }
 
-// --- Generated form type 1804: 300 fields of every kind in 20 sections, lookups on the site table -
+// --- Generated form type 1804: 300 fields of every kind in 20 sections, lookups on the site table,
+// one sub-form of 20 rows -
 
-const MIXED_KINDS = ['Text', 'Lookup', 'Multi-line text', 'Radio buttons', 'List', 'Checkboxes', 'Date', 'Location', 'Document', 'Text', 'Scale', 'Grid', 'URL', 'Image', 'Text'];
+const MIXED_KINDS = ['Text', 'Lookup', 'Multi-line text', 'Radio buttons', 'List', 'Checkboxes', 'Date', 'Location', 'Document', 'User', 'Scale', 'Grid', 'URL', 'Image', 'Text'];
+/** The one sub-form of 1804, in the middle of the form: 20 rows (its `min`), each a lookup and a text. */
+const MIXED_SUB_FORM = 150;
+const MIXED_SUB_FORM_ROWS = 20;
 
 export function mixedFormType(id = 1804, sections = 20, fieldsPerSection = 15) {
   const table = siteTable();
   const make = (n) => {
     const kind = MIXED_KINDS[(n - 1) % MIXED_KINDS.length];
     const base = { id: 70000 + n, name: `Item ${n}`, displayName: true, displayed: true };
+    if (n === MIXED_SUB_FORM) {
+      const row = (fid, name, extra = {}) => ({ id: fid, name, type: { typeClass: 'simple', name: 'Text', topLevel: true }, displayName: true, displayed: true, ...extra });
+      return {
+        ...base,
+        type: {
+          typeClass: 'form',
+          name: 'Reading',
+          topLevel: false,
+          sections: [{ id: 7900, name: 'Reading', displayName: false, fields: [row(79001, 'Reading site', { max: 1, primaryValueConfiguration: table }), row(79002, 'Reading note')] }],
+        },
+        min: MIXED_SUB_FORM_ROWS,
+      };
+    }
+    if (kind === 'User') return { ...base, type: { typeClass: 'user', name: 'User', topLevel: true }, max: 2 };
     if (kind === 'Lookup') return { ...base, type: { typeClass: 'simple', name: 'Text', topLevel: true }, primaryValueConfiguration: table };
     if (kind === 'Document') return { ...base, type: { typeClass: 'resource', name: 'Document', topLevel: true, acceptTypes: 'application/pdf' }, max: 3 };
     if (kind === 'Image') return { ...base, type: { typeClass: 'resource', name: 'Image', topLevel: true, acceptTypes: 'image/*' } };

@@ -1,11 +1,16 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { Component, ElementRef, Input, OnInit, ViewChild, inject } from '@angular/core';
+import { addIcons } from 'ionicons';
+import { closeOutline, searchOutline } from 'ionicons/icons';
+import { Subject, debounceTime } from 'rxjs';
 
-import { AlertService } from '../../core/alert.service';
+import { AccountService } from '../../content/account.service';
 import { CommonUtil } from '../../core/common-util';
 import { LogService } from '../../core/log.service';
-import { NetworkService } from '../../core/network.service';
-import { AccountService } from '../../content/account.service';
+import { QueryDocument } from '../user.service';
+import { membersToUsers } from './search-community-user.component';
+import { SearchUserBaseComponent } from './search-user-base.component';
+
+addIcons({ 'close-outline': closeOutline, 'search-outline': searchOutline });
 
 /** The slots of a user field as the pickers read them. */
 export interface UserFieldSlots {
@@ -13,37 +18,57 @@ export interface UserFieldSlots {
   values?: { empty?: boolean; user?: any }[];
 }
 
+/** The pause after the last edit before the search field reports a change. */
+export const SEARCH_DEBOUNCE_MS = 700;
+
+/** The member query: accepted members whose name or e-mail contains the key (every one for ""). */
+export function memberQuery(key: string): QueryDocument {
+  return {
+    type: 'AND',
+    predicates: [{ field: 'status', operator: 'EQ', value: 'ACCEPTED' }],
+    subQueries: [
+      {
+        type: 'OR',
+        predicates: [
+          { field: 'acceptedByName', operator: 'CT', value: key },
+          { field: 'acceptedByEmail', operator: 'CT', value: key },
+        ],
+      },
+    ],
+  };
+}
+
 /**
  * The dialog in which the user picks accepted members of one channel: single choice without a
  * field or for a field of one value, multiple choice otherwise. Confirm dismisses with the list of
- * newly chosen users; cancel with nothing.
+ * newly chosen users; cancel with nothing. The first page of members found on opening is kept, so
+ * that clearing the search brings it back without a request.
  */
 @Component({
   selector: 'search-user',
   templateUrl: './search-account-user.component.html',
+  styles: [
+    '.search-user-field { display: flex; align-items: center; gap: 8px; padding: 0 12px; } .search-user-input { flex: 1; font: inherit; padding: 8px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; } .search-user-clear { font-size: 22px; cursor: pointer; } .search-user-none { padding: 0 16px; } .search-user-loading { display: flex; justify-content: center; padding: 24px; }',
+  ],
   standalone: false,
 })
-export class SearchAccountUserComponent implements OnInit {
+export class SearchAccountUserComponent extends SearchUserBaseComponent implements OnInit {
   static readonly componentId = 'SearchAccountUserComponent';
 
-  private readonly modalCtrl = inject(ModalController);
-  private readonly alertService = inject(AlertService);
   private readonly accountService = inject(AccountService);
-  private readonly networkService = inject(NetworkService);
   private readonly logService = inject(LogService);
 
   @Input() accountId: number | undefined;
   @Input() field: UserFieldSlots | undefined;
   @Input() nagtiveBtnTitleKey = 'buttons.cancel';
+  /** Held as the opener gives it; the confirm button's label is the dialog's own. */
   @Input() positiveBtnTitleKey = 'buttons.confirm';
+  @ViewChild('searchInput') searchInput?: ElementRef<HTMLInputElement>;
 
-  searchKey = '';
-  searchList: any[] = [];
-  showLoading = false;
-  showSearchMessage = false;
   selUsers: any[] = [];
   alreadySelUsers: any[] = [];
   usersOnPageOne: any[] = [];
+  private readonly edits = new Subject<string>();
 
   get canSelectMultiple(): boolean {
     return !!this.field && this.field.max !== 1;
@@ -55,10 +80,18 @@ export class SearchAccountUserComponent implements OnInit {
 
   ngOnInit(): void {
     this.alreadySelUsers = this.findAlreadySelUsers();
+    this.subscriptions.push(this.edits.pipe(debounceTime(SEARCH_DEBOUNCE_MS)).subscribe(() => void this.keyChanged()));
   }
 
-  ionViewDidEnter(): void {
-    void this.keyChanged(true);
+  async ionViewDidEnter(): Promise<void> {
+    await this.keyChanged(true);
+    this.searchInput?.nativeElement?.focus();
+  }
+
+  /** Every edit updates the key at once; the search runs after the pause. */
+  onInput(event: Event): void {
+    this.searchKey = (event.target as HTMLInputElement).value ?? '';
+    this.edits.next(this.searchKey);
   }
 
   findAlreadySelUsers(): any[] {
@@ -73,30 +106,15 @@ export class SearchAccountUserComponent implements OnInit {
     }
     if (!this.accountId) return;
     this.showLoading = true;
-    const key = (this.searchKey ?? '').trim();
-    if (!opening && !CommonUtil.isDefinedAndNonNull(key)) {
-      this.resetSearch();
+    const key = String(this.searchKey ?? '').trim();
+    if (!opening && !CommonUtil.isDefinedAndNonNull(this.searchKey)) {
+      await this.resetSearch();
       this.showLoading = false;
       return;
     }
-    const query = {
-      type: 'AND',
-      predicates: [{ field: 'status', operator: 'EQ', value: 'ACCEPTED' }],
-      subQueries: [
-        {
-          type: 'OR',
-          predicates: [
-            { field: 'acceptedByName', operator: 'CT', value: key },
-            { field: 'acceptedByEmail', operator: 'CT', value: key },
-          ],
-        },
-      ],
-    };
     try {
-      const members = await this.accountService.getMemberList(this.accountId, query, key);
-      this.searchList = (members ?? [])
-        .filter((m: any) => m?.userRole?.user)
-        .map((m: any) => (m.email ? { ...m.userRole.user, email: m.email } : { ...m.userRole.user }));
+      const members = await this.accountService.getMemberList(this.accountId, memberQuery(key), key);
+      this.searchList = membersToUsers(members);
       if (opening && this.usersOnPageOne.length === 0) this.usersOnPageOne = structuredClone(this.searchList);
     } catch (error: any) {
       if (error?.status === 503) {
@@ -107,44 +125,45 @@ export class SearchAccountUserComponent implements OnInit {
       }
     } finally {
       this.showLoading = false;
-      this.showSearchMessage = !this.showLoading && CommonUtil.isDefinedAndNonNull(this.searchKey) && this.searchList.length === 0;
+      this.showSearchMessage = this.checkSearchMessageVisibility();
     }
   }
 
-  resetSearch(): void {
-    this.searchKey = '';
-    this.searchList = [];
-    this.showSearchMessage = false;
+  /** The base reset, then the first page again: from the copy kept, or asked for anew. */
+  override async resetSearch(): Promise<void> {
+    super.resetSearch();
+    if (this.searchInput?.nativeElement) this.searchInput.nativeElement.value = '';
     if (this.usersOnPageOne.length === 0) {
-      void this.keyChanged(true);
+      await this.keyChanged(true);
     } else {
       this.searchList = structuredClone(this.usersOnPageOne);
     }
   }
 
-  selectedUser(user: any): void {
+  /** Single choice: the tapped user becomes the one chosen user; the dialog stays open. */
+  override selectedUser(user: any): void {
     this.selUsers = [user];
   }
 
   updateSelectedItems(event: any, user: any): void {
     if (event?.detail?.checked) {
-      if (!this.selUsers.some((u) => u.id === user.id)) this.selUsers.push(user);
+      this.selUsers.push(user);
     } else {
       this.removeSelected(user);
     }
   }
 
   removeSelected(user: any): void {
-    const index = this.selUsers.findIndex((u) => u.id === user.id);
+    const index = this.selUsers.findIndex((u) => u?.id === user?.id);
     if (index >= 0) this.selUsers.splice(index, 1);
   }
 
   isSelected(user: any): boolean {
-    return this.selUsers.some((u) => u.id === user.id) || this.isItemAlreadySelected(user);
+    return this.selUsers.some((u) => u?.id === user?.id) || this.isItemAlreadySelected(user);
   }
 
   isItemAlreadySelected(user: any): boolean {
-    return this.alreadySelUsers.some((u) => u.id === user.id);
+    return this.alreadySelUsers.some((u) => u?.id === user?.id);
   }
 
   canConfirm(): boolean {
@@ -156,10 +175,10 @@ export class SearchAccountUserComponent implements OnInit {
       await this.alertService.presentAlertWithKey('warning_title', 'searchUser.alert_msg_no_user_selected');
       return;
     }
-    await this.modalCtrl.dismiss(this.selUsers, undefined, SearchAccountUserComponent.componentId);
+    super.selectedUser(this.selUsers, SearchAccountUserComponent.componentId);
   }
 
-  async cancel(): Promise<void> {
-    await this.modalCtrl.dismiss(undefined, undefined, SearchAccountUserComponent.componentId);
+  override cancel(): void {
+    super.cancel(SearchAccountUserComponent.componentId);
   }
 }
