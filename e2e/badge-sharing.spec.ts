@@ -2,6 +2,7 @@ import { expect, Page, test } from '@playwright/test';
 
 import { answered, signInSeedUser, visible } from './profile-helpers';
 import { lastSeq, resetServer, SERVER } from './shell-helpers';
+import { modalPresented } from './support/app';
 
 const navigate = (page: Page, url: string, state: Record<string, unknown> = {}) =>
   page.evaluate(([u, s]: any) => (window as any).__torvel.navigate(u, s), [url, state]);
@@ -47,6 +48,7 @@ test('Control sharing: a channel found by its description is shared with its id;
   const details = await openOwnBadge(page);
   await details.getByRole('button', { name: 'Control sharing' }).click();
   const modal = page.locator('app-share-badge-modal');
+  await modalPresented(page);
   await modal.getByTestId('share-search').pressSequentially('squad');
   await modal.getByTestId('channel-results').getByText('Oakfield School').click();
   await expect(modal.getByTestId('chosen-channel')).toContainText('Oakfield School');

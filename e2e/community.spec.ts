@@ -27,6 +27,8 @@ test('connections: the 20 newest first; search, connect, already connected; a sl
   await modal.getByRole('button', { name: 'Search' }).click();
   const search = page.locator('search-community-user');
   const since = await lastSeq();
+  // The search focuses its field once it has opened; keys typed before that would be lost.
+  await expect(search.getByTestId('user-search-input')).toBeFocused();
   await search.getByTestId('user-search-input').pressSequentially('ann');
   await expect(search.locator('ion-item')).toHaveCount(25);
   const gets = await answered('GET', '/users', since);

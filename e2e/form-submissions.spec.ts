@@ -126,14 +126,10 @@ function submitQueued(page: Page, queued: any): Promise<boolean> {
   return page.evaluate(([l, f, s]) => (window as any).__torvel.service('FormService').submit(l, f, s), [queued.link, queued.form, queued.submitData] as const);
 }
 
-/** What the refresh cycle does for the outbox: the move of synced rows, the resend, the retry pass. */
+/** The app's refresh cycle, as start-up, resume and regained network start it: among its jobs the
+ * move of synced rows, the resend and the retry pass. It returns at once; callers wait for outcomes. */
 async function refreshOutbox(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const forms = (window as any).__torvel.service('FormService');
-    await forms.copySyncedFormsToObjectTable();
-    forms.reSyncSubmittedForms();
-    await forms.reProcessImageSync();
-  });
+  await page.evaluate(() => (window as any).__torvel.service('RefreshService').refreshData());
 }
 
 function row(page: Page, id: number): Promise<any> {
@@ -240,6 +236,8 @@ for (const { name, fault, upload } of [
     }
     const before = (await requestLog()).length;
     await refreshOutbox(page);
+    // Offline the cycle starts no job; give it time to have sent something if it wrongly did.
+    await page.waitForTimeout(1500);
     expect((await requestLog()).length).toBe(before);
 
     await goOnline(page, context);

@@ -19,3 +19,18 @@ export function setValue(page: Page, key: string, value: string): Promise<void> 
 export function getValue(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => (window as any).__torvel.getValue(k), key);
 }
+
+/**
+ * Waits until the top modal has finished presenting (its enter animation has run): at the end of
+ * it Ionic moves the focus, and keys typed before that move would go to the element it focuses.
+ */
+export async function modalPresented(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('ion-modal.show-modal')].at(-1) as HTMLElement | undefined;
+    if (!top) return false;
+    const parts: Element[] = [top, ...(top.shadowRoot?.querySelectorAll('*') ?? [])];
+    return parts.every((el) => el.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'));
+  });
+  // Let the focus step that follows the animation run.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
