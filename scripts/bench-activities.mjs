@@ -7,17 +7,24 @@
 // usual ports (8080, 8100), starting them only when their ports are free and stopping what it
 // started. It takes the end-to-end lock (/tmp/torvel-e2e.lock) while it runs, when flock exists.
 
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import {
+  APP,
+  ROOT,
+  buildWwwWhenMissing,
+  control,
+  launchChromium,
+  median,
+  ms,
+  percentile,
+  rerunUnderLock,
+  signInThroughHook,
+  startLocalServers,
+  stayOnline,
+  waitReady,
+} from './bench-support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LOCK = '/tmp/torvel-e2e.lock';
-const SERVER = 'http://127.0.0.1:8080';
-const APP = 'http://localhost:8100';
-const API = `${SERVER}/rest/api/14`;
 const USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001', id: 1001 };
 const RUNS = 5;
 const STORED = 10_000;
@@ -25,79 +32,9 @@ const STORED_NEW = 1_000;
 const FORM_ID = 301;
 const args = process.argv.slice(2);
 
-function hasFlock() {
-  return spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
-}
+rerunUnderLock(import.meta.url);
 
-// Re-run under the end-to-end lock so that no test run shares the two ports meanwhile.
-if (!process.env.BENCH_LOCKED && hasFlock()) {
-  const child = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...args], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_LOCKED: '1' },
-  });
-  process.exit(child.status ?? 1);
-}
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const socket = net.connect({ port, host: '127.0.0.1' });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
-
-async function waitFor(url, timeoutMs = 30_000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium).');
-}
-
-const median = (list) => {
-  const s = [...list].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const p95 = (list) => {
-  const s = [...list].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.ceil(0.95 * s.length) - 1)];
-};
-const ms = (n) => Math.round(n);
-
-async function control(name, body) {
-  const res = await fetch(`${SERVER}/__control/${name}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
-  return res.json();
-}
+const p95 = (list) => percentile(list, 95);
 
 // --- Data ---
 
@@ -143,30 +80,6 @@ const COLUMNS =
   'entity_changed_on_timestamp,entity_created_on_timestamp,entity_ended_on_timestamp,deleted,removed,saved,thirdParty';
 
 // --- Page steps ---
-
-async function signIn(page) {
-  await page.evaluate(
-    async ([api, user]) => {
-      const hook = window.__torvel;
-      const apiService = hook.service('ApiService');
-      const state = hook.service('StateService');
-      const answer = await fetch(`${api}/oauth/client`, {
-        method: 'POST',
-        headers: { Authorization: 'Basic ' + btoa(`${user.email}:${user.password}`) },
-      });
-      const client = await answer.json();
-      state.updateLocalValueDetails('config_data', { client_id: client.clientId, client_secret: client.clientSecret });
-      await apiService.updateLoginDetails();
-      state.updateLocalValueDetails('user_details', await apiService.httpGet(`${api}/users/current`));
-      await state.initAccounts();
-    },
-    [API, USER],
-  );
-}
-
-async function waitReady(page) {
-  await page.waitForFunction(() => document.body.dataset.appReady === '1', undefined, { timeout: 60_000 });
-}
 
 async function storeRows(page) {
   const now = Date.now();
@@ -296,35 +209,16 @@ async function attachList(page) {
 // --- Main ---
 
 async function main() {
-  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
-    console.log('Building the local app into www/ ...');
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: ROOT, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The local build failed');
-  }
+  buildWwwWhenMissing();
   const started = [];
   try {
-    if (await portFree(8080)) {
-      started.push(spawn(process.execPath, ['server/index.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8080' }, stdio: 'ignore' }));
-    }
-    if (await portFree(8100)) {
-      started.push(spawn(process.execPath, ['scripts/serve-www.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8100' }, stdio: 'ignore' }));
-    }
-    await waitFor(`${SERVER}/__control/health`);
-    await waitFor(`${APP}/index.html`);
+    await startLocalServers(started, `${APP}/index.html`);
     await control('reset', {});
 
-    const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({
-      executablePath: chromiumPath(),
-      args: process.getuid?.() === 0 ? ['--no-sandbox'] : [],
-    });
+    const browser = await launchChromium();
     try {
       const page = await (await browser.newContext()).newPage();
-      // Under the end-to-end lock the run may sit in a network namespace with only a loopback
-      // interface, where the browser calls itself offline although the local servers answer.
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
-      });
+      await stayOnline(page);
       await page.goto(`${APP}/tabs/channel-list`);
       await waitReady(page);
       const skip = page.locator('#walkthrough-skip');
@@ -333,7 +227,7 @@ async function main() {
       const close = page.locator('ion-modal#LoginComponent navigation-bar #back');
       await close.waitFor({ state: 'visible', timeout: 20_000 }).catch(() => {});
       if (await close.isVisible()) await close.click();
-      await signIn(page);
+      await signInThroughHook(page, USER);
       console.log(`Storing ${STORED} activities (${STORED_NEW} NEW with a detail of about 10 KB) ...`);
       await storeRows(page);
 

@@ -14,91 +14,27 @@
 // Where the notification tab does not host the feed yet, the feed pages are timed through the
 // app's own REST client instead (said so in the output).
 
-import { spawn, spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import {
+  API,
+  APP,
+  buildWwwWhenMissing,
+  control,
+  launchChromium,
+  median,
+  ms,
+  rerunUnderLock,
+  startLocalServers,
+  stayOnline,
+  waitReady,
+} from './bench-support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LOCK = '/tmp/torvel-e2e.lock';
-const SERVER = 'http://127.0.0.1:8080';
-const APP = 'http://localhost:8100';
-const API = `${SERVER}/rest/api/14`;
 const USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001', id: 1001 };
 const USERS = 5_000;
 const FEED = 2_000;
 const SEARCHES = 10;
 const PAUSE_MS = 700;
 
-function hasFlock() {
-  return spawnSync('sh', ['-c', 'command -v flock'], { stdio: 'ignore' }).status === 0;
-}
-
-if (!process.env.BENCH_LOCKED && hasFlock()) {
-  const child = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, BENCH_LOCKED: '1' },
-  });
-  process.exit(child.status ?? 1);
-}
-
-function portFree(port) {
-  return new Promise((resolve) => {
-    const socket = net.connect({ port, host: '127.0.0.1' });
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(false);
-    });
-    socket.once('error', () => resolve(true));
-  });
-}
-
-async function waitFor(url, timeoutMs = 30_000) {
-  const end = Date.now() + timeoutMs;
-  while (Date.now() < end) {
-    try {
-      const res = await fetch(url);
-      if (res.ok) return;
-    } catch {
-      // not up yet
-    }
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`${url} did not answer`);
-}
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium).');
-}
-
-const median = (list) => {
-  const s = [...list].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-const ms = (n) => Math.round(n);
-
-async function control(name, body) {
-  const res = await fetch(`${SERVER}/__control/${name}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
-  return res.json();
-}
+rerunUnderLock(import.meta.url);
 
 // --- Data ---
 
@@ -124,10 +60,6 @@ function benchFeed() {
 }
 
 // --- Steps ---
-
-async function waitReady(page) {
-  await page.waitForFunction(() => document.body.dataset.appReady === '1', undefined, { timeout: 60_000 });
-}
 
 async function signIn(page) {
   await page.evaluate(
@@ -247,33 +179,18 @@ async function feedByRest(page) {
 // --- Main ---
 
 async function main() {
-  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
-    console.log('Building the local app into www/ ...');
-    const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local'], { cwd: ROOT, stdio: 'inherit' });
-    if (build.status !== 0) throw new Error('The local build failed');
-  }
+  buildWwwWhenMissing();
   const started = [];
   try {
-    if (await portFree(8080)) {
-      started.push(spawn(process.execPath, ['server/index.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8080' }, stdio: 'ignore' }));
-    }
-    if (await portFree(8100)) {
-      started.push(spawn(process.execPath, ['scripts/serve-www.mjs'], { cwd: ROOT, env: { ...process.env, PORT: '8100' }, stdio: 'ignore' }));
-    }
-    await waitFor(`${SERVER}/__control/health`);
-    await waitFor(`${APP}/index.html`);
+    await startLocalServers(started, `${APP}/index.html`);
     await control('reset', {});
     console.log(`Seeding ${USERS} users and a ${FEED}-item feed ...`);
     await control('seed', { 'profile-community': { users: benchUsers(), feed: { [String(USER.id)]: benchFeed() } } });
 
-    const { chromium } = await import('@playwright/test');
-    const browser = await chromium.launch({ executablePath: chromiumPath(), args: process.getuid?.() === 0 ? ['--no-sandbox'] : [] });
+    const browser = await launchChromium();
     try {
       const page = await (await browser.newContext()).newPage();
-      // In a network namespace with only a loopback interface the browser calls itself offline.
-      await page.addInitScript(() => {
-        Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
-      });
+      await stayOnline(page);
       await page.goto(`${APP}/tabs/channel-list`);
       await waitReady(page);
       const skip = page.locator('#walkthrough-skip');
