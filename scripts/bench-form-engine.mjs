@@ -7,59 +7,18 @@
 // (/tmp/torvel-e2e.lock), starts the local platform server (8080) and the app server (8100) when they
 // are not running, and stops what it started.
 
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { APP, ROOT, SERVER, isUp, launchChromium, rerunUnderLock, spawnServer } from './bench-support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LOCK = '/tmp/torvel-e2e.lock';
-const SERVER = 'http://127.0.0.1:8080';
-const APP = 'http://localhost:8100';
 const RUNS = 20;
 
-if (!process.env.TORVEL_BENCH_LOCKED) {
-  // Re-run under the lock that the end-to-end tests share, so no run meets another on the ports.
-  const result = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, TORVEL_BENCH_LOCKED: '1' },
-  });
-  process.exit(result.status ?? 1);
-}
+// Re-run under the lock that the end-to-end tests share, so no run meets another on the ports.
+rerunUnderLock(import.meta.url, { flag: 'TORVEL_BENCH_LOCKED', onlyWithFlock: false });
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH or install the chromium package.');
-}
-
-async function isUp(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
+/** Uses the server that answers at `url`, or starts `script` on `port`. */
 async function ensureServer(url, script, port, started) {
-  if (await isUp(url)) return;
-  const child = spawn(process.execPath, [path.join(ROOT, script)], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
-  started.push(child);
-  for (let i = 0; i < 100; i++) {
-    if (await isUp(url)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${script} did not start on port ${port}`);
+  if (!(await isUp(url))) await spawnServer(url, script, port, started);
 }
 
 /** A form of 20 sections of 15 fields, one field a sub-form of 20 rows, and 50 rules. */
@@ -126,10 +85,10 @@ async function main() {
   try {
     await ensureServer(`${SERVER}/__control/health`, 'server/index.mjs', 8080, started);
     await ensureServer(`${APP.replace('localhost', '127.0.0.1')}/index.html`, 'scripts/serve-www.mjs', 8100, started);
-    const { chromium } = await import('@playwright/test');
-    const args = ['--disable-background-networking', '--disable-component-update', '--no-first-run'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    browser = await launchChromium(
+      ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+      'install the chromium package',
+    );
     const page = await browser.newPage();
     await page.goto(APP);
     await page.waitForSelector('body[data-app-ready="1"]', { timeout: 60_000 });

@@ -14,15 +14,10 @@
 // It takes the end-to-end lock (/tmp/torvel-e2e.lock), starts the local platform server (8080) and
 // the static server of www/ (8100) itself, and stops both at the end.
 
-import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { APP, ROOT, SERVER, isUp, launchChromium, median, rerunUnderLock, spawnServer } from './bench-support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const LOCK = '/tmp/torvel-e2e.lock';
-const SERVER = 'http://127.0.0.1:8080';
-const APP = 'http://localhost:8100';
 const RUNS = 5;
 const KEYS = 50;
 const LARGE_FORM = 1802;
@@ -33,55 +28,14 @@ const MIXED_LAST_EDITOR = 'form-section-19-field-70300';
 const LOOKUP_FIELD = 70002;
 const SEARCH_PAUSE_MS = 700;
 
-if (!process.env.TORVEL_BENCH_LOCKED) {
-  // Re-run under the lock that the end-to-end tests share, so no run meets another on the ports.
-  const result = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, TORVEL_BENCH_LOCKED: '1' },
-  });
-  process.exit(result.status ?? 1);
-}
+// Re-run under the lock that the end-to-end tests share, so no run meets another on the ports.
+rerunUnderLock(import.meta.url, { flag: 'TORVEL_BENCH_LOCKED', onlyWithFlock: false });
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH or install the chromium package.');
-}
-
-async function isUp(url) {
-  try {
-    return (await fetch(url)).ok;
-  } catch {
-    return false;
-  }
-}
-
+/** Starts `script` on `port`; a server already answering there is an error, not a server to reuse. */
 async function startServer(url, script, port, started) {
   if (await isUp(url)) throw new Error(`port ${port} is taken: stop what runs there first`);
-  const child = spawn(process.execPath, [path.join(ROOT, script)], { env: { ...process.env, PORT: String(port) }, stdio: 'ignore' });
-  started.push(child);
-  for (let i = 0; i < 100; i++) {
-    if (await isUp(url)) return;
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`${script} did not start on port ${port}`);
+  await spawnServer(url, script, port, started);
 }
-
-const median = (list) => {
-  const sorted = [...list].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
 
 // Records, from the first script of the page on, when the editor of the last field is attached.
 function watchLastEditor(id) {
@@ -176,10 +130,10 @@ async function main() {
   try {
     await startServer(`${SERVER}/__control/health`, 'server/index.mjs', 8080, started);
     await startServer(`${APP.replace('localhost', '127.0.0.1')}/index.html`, 'scripts/serve-www.mjs', 8100, started);
-    const { chromium } = await import('@playwright/test');
-    const args = ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'];
-    if (process.getuid?.() === 0) args.push('--no-sandbox');
-    browser = await chromium.launch({ executablePath: findChromium(), headless: true, args });
+    browser = await launchChromium(
+      ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--disable-quic', '--no-first-run'],
+      'install the chromium package',
+    );
     const renders = [];
     const keys = [];
     const mixedRenders = [];

@@ -17,94 +17,13 @@
 // shared (e.g. `bash /work/ns.sh <name> npm run bench:quiet-refresh`). The app is served on a free
 // port. The local build goes to .bench/quiet-local/ (rebuilt when older than the sources).
 
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
+import { ROOT, canListen, control, ensureBuild, launchChromium, signInThroughHook } from './bench-support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const SERVER = 'http://127.0.0.1:8080';
-const API = `${SERVER}/rest/api/14`;
 const USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001' };
 const QUIET_MS = Number(process.env.QUIET_MS || 3000);
 const SETTLE_LIMIT_MS = 150_000;
-
-// --- build ---
-function newestSource() {
-  let newest = 0;
-  const visit = (p) => {
-    const st = fs.statSync(p);
-    if (st.isDirectory()) {
-      for (const name of fs.readdirSync(p)) visit(path.join(p, name));
-    } else if (st.mtimeMs > newest) {
-      newest = st.mtimeMs;
-    }
-  };
-  visit(path.join(ROOT, 'src'));
-  for (const file of ['angular.json', 'package.json', 'package-lock.json']) {
-    const p = path.join(ROOT, file);
-    if (fs.existsSync(p)) newest = Math.max(newest, fs.statSync(p).mtimeMs);
-  }
-  return newest;
-}
-
-function builtRoot(out) {
-  for (const dir of [out, path.join(out, 'browser')]) {
-    if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
-  }
-  return null;
-}
-
-function ensureLocalBuild() {
-  const out = path.join(ROOT, '.bench', 'quiet-local');
-  const root = builtRoot(out);
-  if (root && fs.statSync(path.join(root, 'index.html')).mtimeMs >= newestSource()) return root;
-  console.error('bench: building the local configuration into .bench/quiet-local/ ...');
-  fs.rmSync(out, { recursive: true, force: true });
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', 'local', '--output-path', out], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const built = builtRoot(out);
-  if (build.status !== 0 || !built) throw new Error('the local build failed');
-  return built;
-}
-
-// --- servers and browser ---
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium).');
-}
-
-async function control(name, body) {
-  const res = await fetch(`${SERVER}/__control/${name}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? undefined : { 'Content-Type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!res.ok) throw new Error(`control ${name}: ${res.status}`);
-  return res.json();
-}
 
 // --- page side ---
 
@@ -144,26 +63,6 @@ async function passFirstStart(page, appUrl) {
   await close.waitFor({ state: 'visible', timeout: 30_000 });
   await close.click();
   await page.locator('ion-modal#LoginComponent').waitFor({ state: 'detached', timeout: 30_000 });
-}
-
-async function signIn(page) {
-  await page.evaluate(
-    async ([api, user]) => {
-      const hook = window.__torvel;
-      const apiService = hook.service('ApiService');
-      const state = hook.service('StateService');
-      const answer = await fetch(`${api}/oauth/client`, {
-        method: 'POST',
-        headers: { Authorization: 'Basic ' + btoa(`${user.email}:${user.password}`) },
-      });
-      const client = await answer.json();
-      state.updateLocalValueDetails('config_data', { client_id: client.clientId, client_secret: client.clientSecret });
-      await apiService.updateLoginDetails();
-      state.updateLocalValueDetails('user_details', await apiService.httpGet(`${api}/users/current`));
-      await state.initAccounts();
-    },
-    [API, USER],
-  );
 }
 
 const writeCount = (page) => page.evaluate(() => window.__benchWrites.length);
@@ -314,31 +213,25 @@ function print(scenario, result) {
 }
 
 async function main() {
-  if (!(await portIsFree(8080))) {
+  if (!(await canListen(8080))) {
     console.error('bench: port 8080 is in use. The local build talks to the platform server there, so run this');
     console.error('benchmark where the port is free, e.g. in a network namespace of its own:');
     console.error('  bash /work/ns.sh <name> npm run bench:quiet-refresh');
     process.exit(1);
   }
-  const www = ensureLocalBuild();
+  const www = ensureBuild('local', path.join(ROOT, '.bench', 'quiet-local'));
   const { startServer } = await import(pathToFileURL(path.join(ROOT, 'server/index.mjs')).href);
   const { startStaticServer } = await import(pathToFileURL(path.join(ROOT, 'scripts/serve-www.mjs')).href);
   const platform = await startServer({ port: 8080, quiet: true });
   const appServer = await startStaticServer({ port: 0, root: www });
   const appUrl = `http://localhost:${appServer.address().port}`;
-  const { chromium } = await import('@playwright/test');
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    headless: true,
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
-    ],
-  });
+  const browser = await launchChromium([
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+  ]);
   const summary = [];
   try {
     for (const scenario of ['signed out (default content)', 'signed in (300 saved items)']) {
@@ -354,7 +247,7 @@ async function main() {
         // The start-up refresh ran signed out: let it settle before signing in.
         await settle(page, 0);
         first = await measure(page, 'first', async () => {
-          await signIn(page);
+          await signInThroughHook(page, USER);
           await refreshData(page);
         });
       } else {

@@ -14,82 +14,26 @@
 // Prints one JSON line per run, then the summary line. Prints figures only; asserts nothing.
 // Runs under the end-to-end lock (/tmp/torvel-e2e.lock) because it may use port 8080.
 
-import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath, pathToFileURL } from 'node:url';
+import { pathToFileURL } from 'node:url';
 import zlib from 'node:zlib';
+import { ROOT, canListen, ensureBuild, launchChromium, percentile, rerunUnderLock } from './bench-support.mjs';
 
-const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS || 7);
-const LOCK = '/tmp/torvel-e2e.lock';
 const SERVER_PORT = 8080;
 
 // --- the lock: re-run this script under flock when it is there ---
-if (!process.env.TORVEL_BENCH_LOCKED && hasCommand('flock')) {
-  const run = spawnSync('flock', [LOCK, process.execPath, fileURLToPath(import.meta.url), ...process.argv.slice(2)], {
-    stdio: 'inherit',
-    env: { ...process.env, TORVEL_BENCH_LOCKED: '1' },
+rerunUnderLock(import.meta.url, { flag: 'TORVEL_BENCH_LOCKED' });
+
+// --- builds: each into .bench/<configuration>/, with the stats that name the chunks ---
+const buildOf = (configuration) =>
+  ensureBuild(configuration, path.join(ROOT, '.bench', configuration), {
+    sourceFiles: ['angular.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json'],
+    extraArgs: ['--stats-json'],
   });
-  process.exit(run.status ?? 1);
-}
-
-function hasCommand(name) {
-  return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
-}
-
-// --- builds ---
-function newestSource() {
-  let newest = 0;
-  const visit = (p) => {
-    const st = fs.statSync(p);
-    if (st.isDirectory()) {
-      for (const name of fs.readdirSync(p)) visit(path.join(p, name));
-    } else if (st.mtimeMs > newest) {
-      newest = st.mtimeMs;
-    }
-  };
-  visit(path.join(ROOT, 'src'));
-  for (const file of ['angular.json', 'package.json', 'package-lock.json', 'tsconfig.json', 'tsconfig.app.json']) {
-    const p = path.join(ROOT, file);
-    if (fs.existsSync(p)) newest = Math.max(newest, fs.statSync(p).mtimeMs);
-  }
-  return newest;
-}
-
-/** The folder of the built index.html under an output path (the builder may add "browser/"). */
-function builtRoot(out) {
-  for (const dir of [out, path.join(out, 'browser')]) {
-    if (fs.existsSync(path.join(dir, 'index.html'))) return dir;
-  }
-  return null;
-}
-
-function ensureBuild(configuration) {
-  const out = path.join(ROOT, '.bench', configuration);
-  const root = builtRoot(out);
-  if (root && fs.statSync(path.join(root, 'index.html')).mtimeMs >= newestSource()) return root;
-  console.error(`bench: building the ${configuration} configuration into ${path.relative(ROOT, out)}/ ...`);
-  fs.rmSync(out, { recursive: true, force: true });
-  const build = spawnSync('npx', ['ng', 'build', '--configuration', configuration, '--output-path', out, '--stats-json'], {
-    cwd: ROOT,
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
-  const built = builtRoot(out);
-  if (build.status !== 0 || !built) throw new Error(`the ${configuration} build failed`);
-  return built;
-}
 
 // --- servers ---
-function portIsFree(port) {
-  return new Promise((resolve) => {
-    const probe = net.createServer();
-    probe.once('error', () => resolve(false));
-    probe.listen(port, '127.0.0.1', () => probe.close(() => resolve(true)));
-  });
-}
-
 async function startStatic(root) {
   const { startStaticServer } = await import(pathToFileURL(path.join(ROOT, 'scripts/serve-www.mjs')).href);
   const server = await startStaticServer({ port: 0, root });
@@ -97,28 +41,12 @@ async function startStatic(root) {
 }
 
 async function startPlatformServer() {
-  if (!(await portIsFree(SERVER_PORT))) {
+  if (!(await canListen(SERVER_PORT))) {
     console.error(`bench: port ${SERVER_PORT} is in use; using the local platform server already there`);
     return { close: async () => undefined };
   }
   const { startServer } = await import(pathToFileURL(path.join(ROOT, 'server/index.mjs')).href);
   return startServer({ port: SERVER_PORT, quiet: true });
-}
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH || '').split(path.delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = path.join(dir, name);
-      try {
-        fs.accessSync(candidate, fs.constants.X_OK);
-        return candidate;
-      } catch {
-        // not here
-      }
-    }
-  }
-  throw new Error('No chromium found: set CHROMIUM_PATH or install it (Debian: apt-get install -y chromium).');
 }
 
 // --- measuring ---
@@ -179,12 +107,6 @@ async function measureStart(page, load) {
       ready: seen.appReadyValue,
     };
   });
-}
-
-function percentile(values, p) {
-  const sorted = [...values].sort((a, b) => a - b);
-  const rank = Math.max(1, Math.ceil((p / 100) * sorted.length));
-  return sorted[rank - 1];
 }
 
 /**
@@ -248,9 +170,8 @@ function chunkLabels(root) {
 }
 
 async function main() {
-  const { chromium } = await import('@playwright/test');
-  const localRoot = ensureBuild('local');
-  const productionRoot = ensureBuild('production');
+  const localRoot = buildOf('local');
+  const productionRoot = buildOf('production');
 
   const stops = [];
   const stopAll = async () => {
@@ -264,18 +185,7 @@ async function main() {
     const local = await startStatic(localRoot);
     stops.push(local.close);
 
-    const runningAsRoot = process.getuid?.() === 0;
-    const browser = await chromium.launch({
-      executablePath: findChromium(),
-      headless: true,
-      args: [
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-        '--no-first-run',
-        ...(runningAsRoot ? ['--no-sandbox'] : []),
-      ],
-    });
+    const browser = await launchChromium(['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run']);
     stops.push(() => browser.close());
 
     const first = [];
