@@ -7,9 +7,7 @@
 // (/tmp/torvel-e2e.lock), starts the local platform server (8080) and the app server (8100) when they
 // are not running, and stops what it started.
 
-import fs from 'node:fs';
-import path from 'node:path';
-import { APP, ROOT, SERVER, isUp, launchChromium, rerunUnderLock, spawnServer } from './bench-support.mjs';
+import { APP, SERVER, isUp, launchChromium, requireWww, rerunUnderLock, spawnServer } from './bench-support.mjs';
 
 const RUNS = 20;
 
@@ -77,9 +75,7 @@ function generatedForm() {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
-    throw new Error('www/ holds no build: run npx ng build --configuration local first');
-  }
+  requireWww();
   const started = [];
   let browser;
   try {

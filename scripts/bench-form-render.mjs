@@ -14,9 +14,7 @@
 // It takes the end-to-end lock (/tmp/torvel-e2e.lock), starts the local platform server (8080) and
 // the static server of www/ (8100) itself, and stops both at the end.
 
-import fs from 'node:fs';
-import path from 'node:path';
-import { APP, ROOT, SERVER, isUp, launchChromium, median, rerunUnderLock, spawnServer } from './bench-support.mjs';
+import { APP, SERVER, isUp, launchChromium, median, requireWww, rerunUnderLock, spawnServer } from './bench-support.mjs';
 
 const RUNS = 5;
 const KEYS = 50;
@@ -122,9 +120,7 @@ async function timeLookupSearch(page) {
 }
 
 async function main() {
-  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
-    throw new Error('www/ holds no build: run npx ng build --configuration local first');
-  }
+  requireWww();
   const started = [];
   let browser;
   try {

@@ -46,6 +46,13 @@ export function buildWwwWhenMissing() {
   if (build.status !== 0) throw new Error('The local build failed');
 }
 
+/** Fails when www/ holds no build (the scripts that say so do not build it themselves). */
+export function requireWww() {
+  if (!fs.existsSync(path.join(ROOT, 'www', 'index.html'))) {
+    throw new Error('www/ holds no build: run npx ng build --configuration local first');
+  }
+}
+
 /** The newest modification time under src/ and of the given files of the repo root. */
 function newestSource(files) {
   let newest = 0;
