@@ -17,7 +17,7 @@ export const API = `${SERVER}/rest/api/14`;
 
 // --- the lock ---
 
-export function hasCommand(name) {
+function hasCommand(name) {
   return spawnSync('sh', ['-c', `command -v ${name}`], { stdio: 'ignore' }).status === 0;
 }
 
