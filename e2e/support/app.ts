@@ -34,3 +34,14 @@ export async function modalPresented(page: Page): Promise<void> {
   // Let the focus step that follows the animation run.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
+
+/** Waits until the top alert has finished presenting, as `modalPresented` does for a modal. */
+export async function alertPresented(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const top = [...document.querySelectorAll('ion-alert:not(.overlay-hidden)')].at(-1) as HTMLElement | undefined;
+    if (!top) return false;
+    const parts: Element[] = [top, ...(top.shadowRoot?.querySelectorAll('*') ?? []), ...top.querySelectorAll('*')];
+    return parts.every((el) => el.getAnimations().every((a) => a.playState === 'finished' || a.playState === 'idle'));
+  });
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
