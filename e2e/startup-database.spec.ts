@@ -3,9 +3,8 @@ import { expect, test } from '@playwright/test';
 import { getValue, schemaVersion, setValue, waitForApp } from './support/app';
 
 // The browser build opens its database through the browser-based store and keeps it across reloads.
-// The browser store writes a database as a removal followed by a new copy: a reload between the two
-// finds no database. The start-up refresh is held here, so that no write of its own is in flight
-// when the test reloads.
+// The start-up refresh is held here, so that no write of its own is in flight when the test reloads
+// (a reload during a save keeps the copy before it: see startup-database-save.spec.ts).
 
 test('the database opens at the current schema and keeps a stored value after a reload', async ({ page }) => {
   const errors: string[] = [];

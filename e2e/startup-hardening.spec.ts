@@ -105,8 +105,8 @@ test('with the database engine blocked the could-not-start view shows in time, a
 });
 
 test('with the stored database replaced by garbage the could-not-start view shows, and the file stays', async ({ page }) => {
-  // The browser store writes a database as a removal followed by a new copy; with the start-up
-  // refresh held no write is in flight when the test leaves the app.
+  // With the start-up refresh held no write is in flight when the test leaves the app, so no save
+  // can land over the garbage afterwards.
   await page.addInitScript(() => ((window as any).__torvelHoldStartupRefresh = true));
   await page.goto('/');
   await waitForApp(page);
