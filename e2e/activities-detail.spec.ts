@@ -1,32 +1,17 @@
 import { Page, expect, test } from '@playwright/test';
 
-import { activityRows, keepOnline, openActivitiesTab, signIn, startWithActivities } from './activities-helpers';
+import { STATUS_PATH, TASK_PATH, detailPage, keepOnline, openActivity, puts, signIn, startWithActivities, task } from './activities-helpers';
 import { loginDialog, passFirstStart, requestLog, resetServer, SERVER } from './shell-helpers';
 import { USER, typeAndLogIn } from './sign-in-helpers';
 
 // The activity detail page, its tasks, the attach page and the task picker, against the local
 // platform server. The saved items reach the activity intake through the test hook.
 
-const STATUS_PATH = '/accounts/:accountId/activities/:uuid/status';
-const TASK_PATH = '/accounts/:accountId/activities/:uuid/tasks/:taskUuid';
 const ASSIGNEE_PATH = '/accounts/:accountId/activities/:uuid/assignee';
 const ACCEPT_PATH = '/accounts/:accountId/activities/:uuid/accept';
 
-const detailPage = (page: Page) => page.locator('activity-detail').filter({ visible: true });
-const task = (page: Page, uuid: string) => detailPage(page).locator(`.activity-task[data-task="${uuid}"]`);
 const navigate = (page: Page, url: string, state: Record<string, unknown>) =>
   page.evaluate(([u, s]) => (window as any).__torvel.navigate(u, s), [url, state] as const);
-
-async function puts(path: string) {
-  return (await requestLog({ method: 'PUT', path })).filter((e: any) => !e.preflight);
-}
-
-async function openActivity(page: Page, name: string) {
-  await openActivitiesTab(page);
-  await activityRows(page).filter({ hasText: name }).click();
-  await expect(page).toHaveURL(/\/activity-detail$/);
-  await expect(detailPage(page).locator('.activity-detail-name')).toHaveText(name);
-}
 
 async function chooseStatus(page: Page, label: string) {
   await detailPage(page).locator('ion-select.activity-status-select').click();

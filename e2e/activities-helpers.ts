@@ -1,6 +1,6 @@
 import { Page, expect } from '@playwright/test';
 
-import { SERVER, passFirstStart } from './shell-helpers';
+import { SERVER, passFirstStart, requestLog } from './shell-helpers';
 
 // Helpers of the activity tests: sign-in of the seeded user, the activity saved items of the
 // seed, and their intake.
@@ -107,3 +107,22 @@ const SEGMENT_LABELS: Record<string, string> = { current: 'Current', shared: 'Sh
 
 export const segmentButton = (page: Page, category: string) =>
   page.locator('zav-activity ion-segment-button').filter({ hasText: SEGMENT_LABELS[category] });
+
+export const STATUS_PATH = '/accounts/:accountId/activities/:uuid/status';
+export const TASK_PATH = '/accounts/:accountId/activities/:uuid/tasks/:taskUuid';
+
+export const detailPage = (page: Page) => page.locator('activity-detail').filter({ visible: true });
+export const task = (page: Page, uuid: string) => detailPage(page).locator(`.activity-task[data-task="${uuid}"]`);
+
+/** The answered PUT requests of the path pattern (preflights left out). */
+export async function puts(path: string) {
+  return (await requestLog({ method: 'PUT', path })).filter((e: any) => !e.preflight);
+}
+
+/** Opens the activity of that name from the Activities tab. */
+export async function openActivity(page: Page, name: string): Promise<void> {
+  await openActivitiesTab(page);
+  await activityRows(page).filter({ hasText: name }).click();
+  await expect(page).toHaveURL(/\/activity-detail$/);
+  await expect(detailPage(page).locator('.activity-detail-name')).toHaveText(name);
+}

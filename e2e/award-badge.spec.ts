@@ -1,7 +1,8 @@
 import { expect, Page, test } from '@playwright/test';
 
-import { answered, signInSeedUser, visible } from './profile-helpers';
-import { lastSeq, resetServer, SERVER } from './shell-helpers';
+import { answered, closeErrorAlert, scanOnUserInput, SEED_USER, signInSeedUser, visible } from './profile-helpers';
+import { lastSeq, resetServer, seedServer, SERVER } from './shell-helpers';
+import { modalPresented } from './support/app';
 
 // A picture the attachment editor can decode (1 by 1 pixel): undecodable images are skipped.
 const TEAM_PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==', 'base64');
@@ -96,6 +97,43 @@ test('"Award" on another user’s list: the types of that user, required fields 
   expect(Object.keys(upload.query)[0]).toMatch(/^fileapi\d+$/);
   expect(upload.body.files).toEqual([expect.objectContaining({ name: 'file', filename: 'proof.pdf', size: Buffer.from('%PDF-1.4 award proof').length })]);
   await expect.poll(async () => (await answered('GET', '/users/:username/badges', before)).length).toBeGreaterThan(0);
+});
+
+test('award recipients by scan: a member\'s code resolved by the platform fills its row; the own link, a page link and a user already added leave the row empty', async ({ page }) => {
+  const userCode = 'https://go-dev.zav.example.com/u2001';
+  await seedServer({ 'shell-links': { targets: { [userCode]: { id: 2001, typeClass: 'user' } } } });
+  await signInSeedUser(page);
+  void page.evaluate(() => (window as any).__torvel.awardBadge({ type: 'account', accountId: 201 })).catch(() => undefined);
+  const award = visible(page, 'award-badge');
+  const rowsOfUsers = award.getByTestId('user-multi-row');
+  await expect(rowsOfUsers).toHaveCount(1);
+  await modalPresented(page);
+  const userLookups = async (since: number) =>
+    (await answered('GET', '/users/:idOrUsername', since)).map((r) => r.path).filter((path) => !path.endsWith('/users/current'));
+
+  // A code the platform resolves to a user id: looked up by that id.
+  let since = await lastSeq();
+  await scanOnUserInput(page, rowsOfUsers.nth(0), userCode);
+  await expect(rowsOfUsers.nth(0).getByTestId('user-input-user')).toContainText('Ann Lee');
+  expect(await userLookups(since)).toEqual(['/rest/api/14/users/2001']);
+
+  await award.getByTestId('user-multi-add').click();
+  const second = rowsOfUsers.nth(1);
+  await scanOnUserInput(page, second, `${SERVER}/users/${SEED_USER.username}`);
+  await closeErrorAlert(page, "You can't use your own QR code.");
+  since = await lastSeq();
+  await scanOnUserInput(page, second, `${SERVER}/harbour/pages/12`);
+  await closeErrorAlert(page, 'This is not a valid user');
+  expect(await userLookups(since)).toEqual([]);
+  await scanOnUserInput(page, second, `${SERVER}/users/member2001`);
+  await expect(page.getByText('User already added.')).toBeVisible();
+  await expect(second.getByTestId('user-input-user')).toHaveCount(0);
+  await expect(award.getByTestId('user-input-remove')).toHaveCount(0);
+
+  await scanOnUserInput(page, second, `${SERVER}/users/member2002`);
+  await expect(second.getByTestId('user-input-user')).toContainText('Anna Hart');
+  await expect(rowsOfUsers.nth(0).getByTestId('user-input-user')).toContainText('Ann Lee');
+  await expect(award.getByTestId('user-input-remove')).toHaveCount(2);
 });
 
 test('awardBadge for a channel: two recipients, one failing once; the singular toast, then Submit sends to that one only and closes', async ({ page }) => {

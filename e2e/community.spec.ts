@@ -1,7 +1,8 @@
 import { expect, test } from '@playwright/test';
 
-import { answered, ensureOnline, SEED_USER, signInSeedUser, visible } from './profile-helpers';
-import { lastSeq, passFirstStart, resetServer } from './shell-helpers';
+import { answered, closeErrorAlert, ensureOnline, scanOnUserInput, SEED_USER, signInSeedUser, visible } from './profile-helpers';
+import { lastSeq, passFirstStart, resetServer, SERVER } from './shell-helpers';
+import { modalPresented } from './support/app';
 
 const navigate = (page: any, url: string, state: Record<string, unknown> = {}) =>
   page.evaluate(([u, s]: any) => (window as any).__torvel.navigate(u, s), [url, state]);
@@ -62,6 +63,52 @@ test('connections: the 20 newest first; search, connect, already connected; a sl
   expect(deletes[0].body).toMatchObject({ entityId: 2001, entityType: 'USER', deleted: true });
   const stored = await page.evaluate(() => (window as any).__torvel.sql('select pelko_id from connected_users where pelko_id = 2001'));
   expect(stored).toEqual([]);
+});
+
+test('connections: scanned on Add connection, another user\'s link chooses them; the own link and a page link are refused and keep the choice', async ({ page }) => {
+  await signInSeedUser(page);
+  await navigate(page, '/users/user-connections');
+  const list = visible(page, 'app-user-connections-page');
+  const rows = list.getByTestId('connection-row');
+  await expect(rows).toHaveCount(20);
+  await list.getByRole('button', { name: 'Connect' }).click();
+  const modal = page.locator('app-connect-user');
+  await modalPresented(page);
+  // The user look-ups of the scans (GET /users/{id or name}, other than the current user's).
+  const lookups = async (since: number) =>
+    (await answered('GET', '/users/:idOrUsername', since)).map((r) => r.path).filter((path) => !path.endsWith('/users/current'));
+
+  // Refused before anything is chosen: nothing becomes chosen.
+  let since = await lastSeq();
+  await scanOnUserInput(page, modal, `${SERVER}/users/${SEED_USER.username}`);
+  await closeErrorAlert(page, "You can't use your own QR code.");
+  await expect(modal.getByTestId('connect-user-chosen')).toHaveCount(0);
+  await expect(modal.getByRole('button', { name: 'Connect', exact: true })).toBeDisabled();
+  expect(await lookups(since)).toEqual([`/rest/api/14/users/${SEED_USER.username}`]);
+
+  since = await lastSeq();
+  await scanOnUserInput(page, modal, `${SERVER}/users/other1`);
+  await expect(modal.getByTestId('connect-user-chosen')).toContainText('Oscar Other1');
+  await expect(modal.getByTestId('user-input-user')).toContainText('Oscar Other1');
+  expect(await lookups(since)).toEqual(['/rest/api/14/users/other1']);
+
+  // Refused after a choice: the chosen user stays.
+  await scanOnUserInput(page, modal, `${SERVER}/users/${SEED_USER.username}`);
+  await closeErrorAlert(page, "You can't use your own QR code.");
+  await expect(modal.getByTestId('connect-user-chosen')).toContainText('Oscar Other1');
+  since = await lastSeq();
+  await scanOnUserInput(page, modal, `${SERVER}/harbour/pages/12`);
+  await closeErrorAlert(page, 'This is not a valid user');
+  await expect(modal.getByTestId('connect-user-chosen')).toContainText('Oscar Other1');
+  expect(await lookups(since)).toEqual([]);
+
+  const postSince = await lastSeq();
+  await modal.getByRole('button', { name: 'Connect', exact: true }).click();
+  await expect(page.locator('app-connect-user')).toHaveCount(0);
+  const posts = await answered('POST', '/users/current/content', postSince);
+  expect(posts.map((p) => p.body)).toEqual([{ entityId: 2041, entityType: 'USER', saved: false, removed: false, deleted: false }]);
+  await expect(rows).toHaveCount(21);
+  await expect(rows.first()).toContainText('Oscar Other1');
 });
 
 test('public profile: the public sections and the connect prompt; Connect connects and remembers the name', async ({ page }) => {

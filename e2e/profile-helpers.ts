@@ -1,6 +1,7 @@
-import { expect, Page } from '@playwright/test';
+import { expect, Locator, Page } from '@playwright/test';
 
 import { passFirstStart, requestLog, SERVER } from './shell-helpers';
+import { alertPresented } from './support/app';
 
 // Helpers of the profile tests: a sign-in of the seed user through the app's own REST client
 // (the client credentials of a password sign-in, then the token, the user details and the
@@ -71,3 +72,23 @@ export async function answered(method: string, path: string, since = 0) {
 }
 
 export const visible = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+
+/** A scan on the user input inside `host`: the browser build asks for the text in a prompt. */
+export async function scanOnUserInput(page: Page, host: Locator, text: string): Promise<void> {
+  await host.locator('user-input').getByRole('button', { name: 'Scan' }).click();
+  const prompt = page.locator('ion-alert', { hasText: 'Please enter url' });
+  await expect(prompt.locator('input')).toBeVisible();
+  await alertPresented(page);
+  await prompt.locator('input').fill(text);
+  await prompt.getByRole('button', { name: 'OK' }).click();
+  await expect(prompt).toHaveCount(0);
+}
+
+/** Waits for the "Error" alert with that message and closes it. */
+export async function closeErrorAlert(page: Page, message: string): Promise<void> {
+  const alert = page.locator('ion-alert', { hasText: message });
+  await expect(alert.locator('.alert-title')).toHaveText('Error');
+  await expect(alert.locator('.alert-message')).toHaveText(message);
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expect(alert).toHaveCount(0);
+}

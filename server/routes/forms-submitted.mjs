@@ -8,7 +8,9 @@
 //   3120 "Attendance" (NONE), 3130 "Rowing quiz" (scored), 3140 "Everything shown";
 //   submissions 6100 (of 3100), 6110 (3110), 6120 (3120), 6130 (3130, two of three right),
 //   6140 (3140, every display, hostile texts, "Invalid date"), 6150 (3100, edit code "a&b=c"),
-//   6160 (channel 501: 300 answers of the generated 300-field form type 5401).
+//   6160 (channel 501: 300 answers of the generated 300-field form type 5401);
+//   form type 301 "Site inspection" (no editing) of the seeded activity's tasks, and its
+//   submission 7001 by Robin Member (1002), which the activity's review task names.
 // A submission's `editAccessCode` is never sent: a fetch with verifyEditAccess=true answers only
 // its metadata with editAccessCodeRequired true until editAccessCode matches.
 
@@ -17,6 +19,7 @@ import { fullFormType } from './form-page.mjs';
 
 const CHANNEL = { id: 201, name: 'Harbour Rowing Club' };
 const OWNER = { id: 1001, username: 'pat.tester', firstName: 'Pat', lastName: 'Tester' };
+const ROBIN = { id: 1002, username: 'robin.member@example.com', firstName: 'Robin', lastName: 'Member' };
 const CHANGED = '2026-09-01T00:00:00Z';
 
 const simple = (name) => ({ name, typeClass: 'simple', topLevel: true });
@@ -116,6 +119,9 @@ export function submittedFormTypes() {
     formType(3120, 'Attendance', 'NONE', logSections(312)),
     formType(3130, 'Rowing quiz', 'FULL', [{ id: 3131, name: 'Quiz', displayName: true, fields: QUIZ }]),
     everythingType(),
+    formType(301, 'Site inspection', 'NONE', [
+      { id: 3011, name: 'Inspection', displayName: true, fields: [field(30101, 'Location', 'Text'), field(30102, 'Findings', 'Multi-line text')] },
+    ]),
   ];
 }
 
@@ -197,7 +203,16 @@ export function submittedSubmissions(types) {
     everythingSubmission(t[3140]),
     logSubmission(6150, t[3100], { editAccessCode: 'a&b=c' }),
     largeSubmission(),
-  ].map((doc) => completeSubmission(doc, { createdBy: OWNER, createdOn: '2026-08-20T09:30:00Z', changedOn: CHANGED }));
+  ]
+    .map((doc) => completeSubmission(doc, { createdBy: OWNER, createdOn: '2026-08-20T09:30:00Z', changedOn: CHANGED }))
+    .concat(inspectionReport(t[301]));
+}
+
+/** The report that the seeded activity's review task names. */
+function inspectionReport(type) {
+  const [location, findings] = type.sections[0].fields;
+  const doc = { id: 7001, name: 'Site inspection report', type, fields: [answer(location, ['North yard gate 3']), answer(findings, ['Gate 3 latch loose'])] };
+  return completeSubmission(doc, { createdBy: ROBIN, createdOn: '2026-12-30T10:00:00Z', changedOn: '2026-12-30T10:00:00Z' });
 }
 
 // --- Ids and the stored shape --------------------------------------------------------------

@@ -14,7 +14,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
-import { SyncProgressBarComponent } from '../../forms/engine/sync-progress-bar.component';
+import { SyncProgressBarComponent } from '../../profile/sync-progress-bar/sync-progress-bar.component';
 import { ResourceViewersModule } from '../../forms/fields/resource-viewers.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { ChannelListPageRoutingModule } from './channel-list-page-routing.module';
