@@ -6,6 +6,10 @@
 // Uses www/ (built when missing) and the local platform server and the static app server on their
 // usual ports (8080, 8100), starting them only when their ports are free and stopping what it
 // started. It takes the end-to-end lock (/tmp/torvel-e2e.lock) while it runs, when flock exists.
+//
+// Every start of the page holds the start-up refresh. Its jobs write to the database while the
+// runs go on, and the browser build stores the whole database again after each write, removing the
+// stored copy before it puts the new one: a reload between the two starts from an empty database.
 
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -219,6 +223,7 @@ async function main() {
     try {
       const page = await (await browser.newContext()).newPage();
       await stayOnline(page);
+      await page.addInitScript(() => (window.__torvelHoldStartupRefresh = true));
       await page.goto(`${APP}/tabs/channel-list`);
       await waitReady(page);
       const skip = page.locator('#walkthrough-skip');

@@ -130,8 +130,9 @@ async function searches(page) {
 /** The feed on the notification tab, scrolled to its end; null when the tab does not host it. */
 async function feedInUi(page) {
   await navigate(page, '/tabs/notification');
-  const segment = page.getByText('Community Feed', { exact: true }).filter({ visible: true }).first();
-  if (!(await segment.isVisible({ timeout: 5_000 }).catch(() => false))) return null;
+  // The segment button takes the click: Ionic lets clicks pass through its label.
+  const segment = page.locator('ion-segment-button#segment-community').filter({ visible: true }).first();
+  if (!(await segment.waitFor({ state: 'visible', timeout: 5_000 }).then(() => true, () => false))) return null;
   const rows = page.locator('activity-feeds [data-testid="feed-row"]').filter({ visible: true });
   const t0 = Date.now();
   await segment.click();
