@@ -5,13 +5,13 @@ import { DatabaseService, SqlResult } from '../core/database.service';
 import { DeviceUtil } from '../core/device-util';
 import { FileService } from '../core/file.service';
 import { LogService } from '../core/log.service';
+import { knownMimeType } from '../core/mime-types';
 import { Link } from '../core/models/link';
 import { ProgressFeedbackType } from '../core/models/progress-feedback-type';
 import { FileTransferAdapter } from '../core/platform/file-transfer.adapter';
 import { StateService } from '../core/state.service';
 import type { DownloadService } from './download.service';
 import { linkId, objectKey, resourceKey, withoutQuery } from './download-keys';
-import { mimeTypeOf } from './mime-type';
 import { epochMs } from './object-metadata-store';
 import { lastUrlSegment, safeFileName, storedFileName, unstampedFileName } from './safe-file-name';
 
@@ -407,7 +407,7 @@ export class ResourceFiles {
     }
     try {
       log.logInfo('DownloadService.httpPostUploadResource', { message: 'Reading file', path: storedName });
-      const blob = await file.readFileAsBlob(storedName, mimeTypeOf(uploadName));
+      const blob = await file.readFileAsBlob(storedName, knownMimeType(uploadName ?? '') ?? 'application/octet-stream');
       const form = new FormData();
       form.append('file', blob, uploadName);
       const token = accessCode ? undefined : (state.getAccessToken() ?? undefined);

@@ -1,19 +1,9 @@
-import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 
 import { AesUtil } from './aes-util';
 import { ApiService, ConfigData } from './api.service';
-import { EnvService } from './env.service';
-import { API_INTERCEPTOR_PROVIDERS } from './interceptors';
-import { LogService } from './log.service';
-import { NetworkService } from './network.service';
-import { OAuthClientAdapter } from './platform/oauth-client.adapter';
-import { OAuthClientAdapterFake } from './platform/oauth-client.adapter.fake';
-import { PreferenceService } from './preference.service';
-import { SimpleLogService } from './simple-log.service';
-import { StateService } from './state.service';
 import { SignInStateFake } from './testing/sign-in-state.fake';
+import { apiClientTestProviders } from './testing/api-client-test-providers';
 
 // The REST client with the real HTTP client (fetch), the real interceptors and the real upload
 // facility, against the local platform server started in this process.
@@ -83,23 +73,7 @@ describe('ApiService against the local platform server', () => {
     state = new SignInStateFake();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch(), withInterceptorsFromDi()),
-        ...API_INTERCEPTOR_PROVIDERS,
-        { provide: StateService, useValue: state },
-        { provide: NetworkService, useValue: { isOnline: true } },
-        {
-          provide: EnvService,
-          useValue: {
-            getApiUrl: () => apiUrl,
-            getOAuthSettingsUrl: () => `${apiUrl}/oauth/settings`,
-            getConfigUrl: () => `${apiUrl}/oauth/token?grant_type=client_credentials`,
-          },
-        },
-        { provide: PreferenceService, useValue: { getValue: () => 'local' } },
-        { provide: LogService, useValue: { logInfo() {}, logError() {}, logDebug() {} } },
-        { provide: SimpleLogService, useValue: { logConsole() {} } },
-        { provide: TranslateService, useValue: { instant: () => 'No Internet connection.' } },
-        { provide: OAuthClientAdapter, useClass: OAuthClientAdapterFake },
+        ...apiClientTestProviders(apiUrl, state),
       ],
     });
     api = TestBed.inject(ApiService);

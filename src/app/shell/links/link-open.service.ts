@@ -14,7 +14,7 @@ import { StateService } from '../../core/state.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { OpenStateService } from '../navigation/open-state.service';
 import { LinkService } from './link.service';
-import { mimeTypeOf } from './mime-types';
+import { knownMimeType } from '../../core/mime-types';
 
 /** The file opener's error code of a missing file. */
 const FILE_MISSING_CODE = '9';
@@ -45,7 +45,7 @@ export class LinkOpenService {
     } catch {
       parsed = undefined;
     }
-    const mimeType = parsed ? mimeTypeOf(parsed.pathname) : undefined;
+    const mimeType = parsed ? knownMimeType(parsed.pathname) : undefined;
     if (parsed?.protocol === 'file:' && mimeType) {
       await this.openFile(url, mimeType, displayName);
       return;

@@ -1,20 +1,10 @@
-import { provideHttpClient, withFetch, withInterceptorsFromDi } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
-import { TranslateService } from '@ngx-translate/core';
 
 import { AesUtil } from '../../core/aes-util';
 import { ApiService, ConfigData } from '../../core/api.service';
-import { EnvService } from '../../core/env.service';
-import { API_INTERCEPTOR_PROVIDERS } from '../../core/interceptors';
-import { LogService } from '../../core/log.service';
-import { NetworkService } from '../../core/network.service';
-import { OAuthClientAdapter } from '../../core/platform/oauth-client.adapter';
-import { OAuthClientAdapterFake } from '../../core/platform/oauth-client.adapter.fake';
-import { PreferenceService } from '../../core/preference.service';
-import { SimpleLogService } from '../../core/simple-log.service';
-import { StateService } from '../../core/state.service';
 import { SignInStateFake } from '../../core/testing/sign-in-state.fake';
 import { PUSH_ON_DEVICE, PushNotificationService } from './push-notification.service';
+import { apiClientTestProviders } from '../../core/testing/api-client-test-providers';
 
 // The push registration as on a phone, with the real REST client, against the local platform
 // server started in this process.
@@ -76,23 +66,7 @@ describe('PushNotificationService against the local platform server', () => {
     state = new PushStateFake();
     TestBed.configureTestingModule({
       providers: [
-        provideHttpClient(withFetch(), withInterceptorsFromDi()),
-        ...API_INTERCEPTOR_PROVIDERS,
-        { provide: StateService, useValue: state },
-        { provide: NetworkService, useValue: { isOnline: true } },
-        {
-          provide: EnvService,
-          useValue: {
-            getApiUrl: () => apiUrl,
-            getOAuthSettingsUrl: () => `${apiUrl}/oauth/settings`,
-            getConfigUrl: () => `${apiUrl}/oauth/token?grant_type=client_credentials`,
-          },
-        },
-        { provide: PreferenceService, useValue: { getValue: () => 'local' } },
-        { provide: LogService, useValue: { logInfo() {}, logError() {}, logDebug() {} } },
-        { provide: SimpleLogService, useValue: { logConsole() {} } },
-        { provide: TranslateService, useValue: { instant: () => 'No Internet connection.' } },
-        { provide: OAuthClientAdapter, useClass: OAuthClientAdapterFake },
+        ...apiClientTestProviders(apiUrl, state),
         { provide: PUSH_ON_DEVICE, useValue: () => true },
       ],
     });

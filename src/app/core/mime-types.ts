@@ -1,4 +1,4 @@
-/** MIME types of the file extensions that the system file opener is given. */
+/** MIME types by file extension: for the system file opener and for the files the app stores. */
 const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
   pdf: 'application/pdf',
   doc: 'application/msword',
@@ -9,6 +9,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
   pptx: 'application/vnd.openxmlformats-officedocument.presentationml.presentation',
   txt: 'text/plain',
   csv: 'text/csv',
+  json: 'application/json',
   rtf: 'application/rtf',
   jpg: 'image/jpeg',
   jpeg: 'image/jpeg',
@@ -16,6 +17,8 @@ const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
   gif: 'image/gif',
   heic: 'image/heic',
   webp: 'image/webp',
+  bmp: 'image/bmp',
+  svg: 'image/svg+xml',
   mp4: 'video/mp4',
   mov: 'video/quicktime',
   mp3: 'audio/mpeg',
@@ -25,7 +28,7 @@ const MIME_TYPES: Readonly<Record<string, string>> = Object.freeze({
 });
 
 /** The MIME type of the path's file extension, or none when the extension has no entry. */
-export function mimeTypeOf(path: string): string | undefined {
+export function knownMimeType(path: string): string | undefined {
   const name = path.split('/').pop() ?? '';
   const dot = name.lastIndexOf('.');
   if (dot < 0) return undefined;
