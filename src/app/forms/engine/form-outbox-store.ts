@@ -181,16 +181,17 @@ export class FormOutboxStore {
 
   /**
    * Puts a row held back after a failed send into the outbox again: with the submit data of the
-   * corrected answers when given, else with the submit data it was sent with. It waits there for
-   * the next refresh (the pending counter says so). Rejects when the row is gone.
+   * corrected answers when given, else with the submit data it was sent with (`form` is then the
+   * form as it was sent, so that the stored copy shows what goes out). It waits there for the next
+   * refresh (the pending counter says so). Rejects when the row is gone.
    */
   async requeueHeldBack(link: Link, form: ObjectData, submitData: SubmitData | null, sourceActivity?: SourceActivity | null): Promise<void> {
     if (submitData) {
       await this.updateSubmissionData(link, form, submitData, sourceActivity);
     } else {
       const result = await this.databaseService.executeSql(
-        "update edited_forms set status = ?, hidden = ?, last_updated = ? where id = ? and ifnull(submit_data, '') <> ''",
-        [EditedFormStatus.SUBMITTED, isAllowDrafts(form) ? 0 : 1, Date.now(), link?.objectId],
+        "update edited_forms set status = ?, hidden = ?, form_data = ?, additional_category_value = ?, last_updated = ? where id = ? and ifnull(submit_data, '') <> ''",
+        [EditedFormStatus.SUBMITTED, isAllowDrafts(form) ? 0 : 1, JSON.stringify(form), getAdditionalCategoryValue(form), Date.now(), link?.objectId],
       );
       if (!result.rowsAffected) throw new OutboxRowMissingError(link?.objectId);
     }
