@@ -147,6 +147,10 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // Left another way than Back (the browser's back): a held-back row still leaves the drafts as it should.
+    if (this.failedSend.heldBack && this.link) {
+      void this.leaveHeldBack(this.formService.isAllowDrafts(this.formData));
+    }
     this.routeSubscription?.unsubscribe();
     this.readySubscription?.unsubscribe();
     this.releaseBackButton?.();

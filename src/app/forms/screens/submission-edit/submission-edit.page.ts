@@ -89,6 +89,8 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     if (this.readySubscription) this.readySubscription.unsubscribe();
     this.removeBackButton?.();
+    // Left another way than Back (the browser's back): a held-back edit still goes to the outbox.
+    if (this.failedSend.heldBack && this.link) void this.leaveHeldBack();
   }
 
   ionViewWillEnter(): void {
