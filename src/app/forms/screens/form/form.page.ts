@@ -147,7 +147,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   ngOnDestroy(): void {
     this.destroyed = true;
-    // Left another way than Back (the browser's back): a held-back row still leaves the drafts as it should.
+    // Left another way than Back (the browser's back): a held-back row is still queued again, or kept as a draft.
     if (this.failedSend.heldBack && this.link) {
       void this.leaveHeldBack(this.formService.isAllowDrafts(this.formData));
     }

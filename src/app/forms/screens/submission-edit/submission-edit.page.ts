@@ -454,6 +454,14 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
         submitData,
         userProfileChangedEntity: profileChanges,
         profileUpdateRequired,
+        // The row the modal stores is the page's row from then on, still an edit.
+        onLinkStored: (stored: Link) => {
+          if (stored !== this.link) {
+            stored.isEditing = this.link?.isEditing;
+            stored.isFromActivity = this.link?.isFromActivity;
+          }
+          this.link = stored;
+        },
       },
     });
     await modal.present();
