@@ -445,15 +445,14 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
     return !!next && next === task;
   }
 
-  /** The time of a submission: its submission date, else its change time, else "N/A". */
+  /**
+   * The time of a submission: its submission date, else its change time, else "N/A" (also for a
+   * member without a value, and for a value that is no record at all).
+   */
   getSubmissionDate(submission: any): any {
-    if (submission && 'submission_date' in submission) return submission.submission_date;
-    if (submission && 'changedOn' in submission) return submission.changedOn;
-    return 'N/A';
-  }
-
-  isDate(value: any): boolean {
-    return value !== 'N/A' && value !== null && value !== undefined;
+    if (!submission || typeof submission !== 'object') return 'N/A';
+    const time = 'submission_date' in submission ? submission.submission_date : 'changedOn' in submission ? submission.changedOn : undefined;
+    return time === undefined || time === null || time === '' ? 'N/A' : time;
   }
 
   async didChangeTaskStatus(event: any, task: ActivityTask): Promise<void> {

@@ -43,7 +43,7 @@ export function newestFirst(rows: ConnectedUserRow[]): ConnectedUserRow[] {
                       {{ row.last_name }}
                     }
                   </h2>
-                  <p class="connection-date">{{ row.created_date | date: 'MMM dd, yyyy @ h:mm a' }}</p>
+                  <p class="connection-date">{{ row.created_date | displayDate: 'MMM dd, yyyy @ h:mm a' }}</p>
                 </ion-label>
               </ion-item>
               <ion-item-options side="end">
