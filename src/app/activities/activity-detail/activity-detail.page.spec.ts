@@ -366,5 +366,30 @@ describe('ActivityDetailPage', () => {
       expect(page.errorMessage).toBe('Failed to reassign the user to this activity.');
       expect(page.showLoading).toBe(false);
     });
+
+    it('Reassign tapped twice opens one dialog and sends one change', async () => {
+      await open();
+      svc.reassign = vi.fn().mockResolvedValue(new ServiceResult(true));
+      modalData = [{ id: 1002 }];
+      await Promise.all([page.reassign(), page.reassign()]);
+      expect(modalsOpened).toHaveLength(1);
+      expect(svc.reassign).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['unlinking a submission', 't-linked', (p: ActivityDetailPage, t: any) => p.removeFormSubmission(t)],
+    ['withdrawing a review', 't-review', (p: ActivityDetailPage, t: any) => p.removeReviewDetails(t)],
+  ])('%s tapped twice sends one change', async (_name, uuid, act) => {
+    await open();
+    let release: (r: ServiceResult) => void = () => undefined;
+    svc.updateTask = vi.fn(() => new Promise<ServiceResult>((resolve) => (release = resolve)));
+    const task = page.activityDetail!.tasks!.find((t: any) => t.uuid === uuid);
+    const first = act(page, task);
+    const second = act(page, task);
+    await nextTurn();
+    release(new ServiceResult(true));
+    await Promise.all([first, second]);
+    expect(svc.updateTask).toHaveBeenCalledTimes(1);
   });
 });

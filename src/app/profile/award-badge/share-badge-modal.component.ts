@@ -46,6 +46,8 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   showDeleteSearchResults = false;
   showSearchResults = false;
   isSubmitting = false;
+  /** The removal's confirmation is open: a second tap on Delete does not open another. */
+  confirmingDelete = false;
   readonly shareSearchSubject = new Subject<string>();
   readonly deleteSearchSubject = new Subject<string>();
   private readonly subscriptions: Subscription[] = [];
@@ -167,6 +169,9 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   }
 
   async share(): Promise<void> {
+    if (this.isSubmitting) {
+      return;
+    }
     const channel = this.selectedShareChannel;
     if (!channel) {
       void this.alertService.presentToastWithKey('badges.no_channel_selected');
@@ -190,18 +195,27 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   }
 
   async delete(): Promise<void> {
+    if (this.isSubmitting || this.confirmingDelete) {
+      return;
+    }
     const channel = this.selectedDeleteChannel;
     if (!channel) {
       void this.alertService.presentToastWithKey('badges.no_channel_selected');
       return;
     }
-    const confirmed = await this.alertService.presentConfirmAlert(
-      'badges.delete_badge_header',
-      'badges.delete_badge_confirm_text',
-      'buttons.cancel',
-      'buttons.delete',
-    );
-    if (!confirmed) {
+    this.confirmingDelete = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.alertService.presentConfirmAlert(
+        'badges.delete_badge_header',
+        'badges.delete_badge_confirm_text',
+        'buttons.cancel',
+        'buttons.delete',
+      );
+    } finally {
+      this.confirmingDelete = false;
+    }
+    if (!confirmed || this.isSubmitting) {
       return;
     }
     this.isSubmitting = true;
