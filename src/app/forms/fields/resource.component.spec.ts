@@ -86,3 +86,38 @@ describe('ResourceComponent', () => {
     expect(shown(fixture)).toEqual([]);
   });
 });
+
+describe('ResourceComponent given records made afresh', () => {
+  @Component({
+    standalone: true,
+    imports: [ResourceViewersModule],
+    template: `<resource [valueObject]="picture" [link]="link"></resource>`,
+  })
+  class FreshLinkComponent {
+    picture = { url: 'https://example.com/a.png' };
+    /** A new but equal link on every check, as getters of screens give. */
+    get link(): any {
+      return { type: 'user_profile', objectId: 5001, timeStamp: performance.now() };
+    }
+  }
+
+  it('an equal link made on every check does not start the work again', async () => {
+    const getOfflineResource = vi.fn(async () => 'copy-a.png');
+    TestBed.configureTestingModule({
+      imports: [FreshLinkComponent],
+      providers: [
+        provideTranslateService({ lang: 'en' }),
+        { provide: ModalController, useValue: {} },
+        { provide: DownloadService, useValue: { getOfflineResource } },
+        { provide: ContentService, useValue: { getPageFieldType: () => undefined } },
+        { provide: FileService, useValue: { getBrevantaDir: async () => '/app/', getBypassedUrl: (u: string) => u, getFileReadUrl: (u: string) => u } },
+      ],
+    });
+    const fixture = TestBed.createComponent(FreshLinkComponent);
+    fixture.detectChanges();
+    await settle(fixture);
+    await settle(fixture);
+    expect(getOfflineResource).toHaveBeenCalledTimes(1);
+    expect(shown(fixture)).toEqual([expect.stringContaining('copy-a.png')]);
+  });
+});

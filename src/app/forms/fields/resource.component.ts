@@ -19,6 +19,19 @@ export function fileNameOfUrl(url: string): string {
   return path.substring(path.lastIndexOf('/') + 1);
 }
 
+/**
+ * The content of the inputs that decide the file: equal texts for equal records, so a record made
+ * afresh with the same content (a link's own making time aside) does not start the work again;
+ * nothing when it cannot be written.
+ */
+function inputKey(value: any, link: any, download: boolean): string | undefined {
+  try {
+    return JSON.stringify([value ?? null, link ?? null, !!download], (key, member) => (key === 'timeStamp' ? undefined : member));
+  } catch {
+    return undefined;
+  }
+}
+
 /** Where one resource value's file comes from and which viewer shows it. */
 interface ResolvedResource {
   value: any;
@@ -99,9 +112,15 @@ export class ResourceComponent implements OnChanges {
   shownList: ResolvedResource[] = [];
   /** Counts resolutions: only the latest one is shown. */
   private resolution = 0;
+  /** The content of the value, link and download flag last worked out. */
+  private inputKey: string | undefined | null = null;
 
   ngOnChanges(changes: SimpleChanges): void {
-    if (changes['valueObject'] || changes['link'] || changes['download']) {
+    // Screens often hand over a link (or a value) made afresh on every check, equal to the one
+    // before: only a value or link with other content is worked out again.
+    const key = inputKey(this.valueObject, this.link, this.download);
+    if (key === undefined || key !== this.inputKey) {
+      this.inputKey = key;
       void this.refresh();
     } else if (changes['isBadgeResource'] && this.ready) {
       this.chooseViewer();
@@ -121,6 +140,8 @@ export class ResourceComponent implements OnChanges {
     if (resolution !== this.resolution) {
       return;
     }
+    // The work may have noted the file's name and stored copy on the value: that is no new value.
+    this.inputKey = inputKey(this.valueObject, this.link, this.download);
     this.value = state.value;
     this.resourceUrl = state.resourceUrl;
     this.displayUrl = state.displayUrl;
