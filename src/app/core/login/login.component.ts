@@ -72,6 +72,8 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
   private readonly translate = AppInjector.injector.get(TranslateService);
   private readonly host = inject(ElementRef, { optional: true });
   private appeared = false;
+  /** A sign-in of this dialog is running. */
+  private signingIn = false;
 
   ngOnInit(): void {
     const paramEmail = this.email;
@@ -134,24 +136,13 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     }
   }
 
+  /** Signs in with the typed credentials; a second call while one runs does nothing. */
   async processLogin(): Promise<void> {
-    try {
-      await this.loginService.processLogin(this.authentication);
-    } catch (error) {
-      this.simpleLogService.logConsole('LoginComponent - login alert cancelled', { error });
-      return;
-    }
-    await this.closeSignedIn();
+    await this.signInOnce(() => this.loginService.processLogin(this.authentication));
   }
 
   async processOAuthLogin(): Promise<void> {
-    try {
-      await this.loginService.processOAuthLogin();
-    } catch (error) {
-      this.simpleLogService.logConsole('LoginComponent - login alert cancelled', { error });
-      return;
-    }
-    await this.closeSignedIn();
+    await this.signInOnce(() => this.loginService.processOAuthLogin());
   }
 
   async forgotPassword(): Promise<void> {
@@ -219,11 +210,16 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     this.passwordIcon = this.passwordIcon === 'eye-off-outline' ? 'eye-outline' : 'eye-off-outline';
   }
 
+  /**
+   * Enter in a field: with a next id the focus moves there, without one the sign-in starts. The key's
+   * own effect, the form's implicit submission, is cancelled, so that one Enter is one action.
+   */
   onKeyPress(event: KeyboardEvent | any, nextId?: string): void {
     const code = event?.keyCode ?? event?.which;
-    if (code !== 13 && event?.key !== 'Enter') {
+    if ((code !== 13 && event?.key !== 'Enter') || event?.isComposing) {
       return;
     }
+    event?.preventDefault?.();
     if (nextId) {
       this.inputFocus$.emit(nextId);
     } else {
@@ -251,9 +247,29 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     if (confirmed) {
       await this.loginService.logout();
       await this.enter();
+    } else if (this.isModal) {
+      // The dialog was laid over the current screen and added no history entry: closing it
+      // leaves the history as it was.
+      await this.close({ action: 'cancel' });
     } else {
-      this.navCtrl.back();
+      await this.navigationService.back();
     }
+  }
+
+  private async signInOnce(signIn: () => Promise<unknown>): Promise<void> {
+    if (this.signingIn) {
+      return;
+    }
+    this.signingIn = true;
+    try {
+      await signIn();
+    } catch (error) {
+      this.simpleLogService.logConsole('LoginComponent - login alert cancelled', { error });
+      this.signingIn = false;
+      return;
+    }
+    // Signed in: the dialog closes, and stays busy until it has.
+    await this.closeSignedIn();
   }
 
   private async closeSignedIn(): Promise<void> {
