@@ -72,8 +72,6 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
   private readonly translate = AppInjector.injector.get(TranslateService);
   private readonly host = inject(ElementRef, { optional: true });
   private appeared = false;
-  /** A sign-in of this dialog is running. */
-  private signingIn = false;
 
   ngOnInit(): void {
     const paramEmail = this.email;
@@ -136,13 +134,24 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     }
   }
 
-  /** Signs in with the typed credentials; a second call while one runs does nothing. */
   async processLogin(): Promise<void> {
-    await this.signInOnce(() => this.loginService.processLogin(this.authentication));
+    try {
+      await this.loginService.processLogin(this.authentication);
+    } catch (error) {
+      this.simpleLogService.logConsole('LoginComponent - login alert cancelled', { error });
+      return;
+    }
+    await this.closeSignedIn();
   }
 
   async processOAuthLogin(): Promise<void> {
-    await this.signInOnce(() => this.loginService.processOAuthLogin());
+    try {
+      await this.loginService.processOAuthLogin();
+    } catch (error) {
+      this.simpleLogService.logConsole('LoginComponent - login alert cancelled', { error });
+      return;
+    }
+    await this.closeSignedIn();
   }
 
   async forgotPassword(): Promise<void> {
@@ -211,8 +220,9 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
   }
 
   /**
-   * Enter in a field: with a next id the focus moves there, without one the sign-in starts. The key's
-   * own effect, the form's implicit submission, is cancelled, so that one Enter is one action.
+   * Enter in a field (bound to the key going down): with a next id the focus moves there, without
+   * one the sign-in starts. The key's own effect, the form's implicit submission, is cancelled, and
+   * the repeats of a held key do nothing, so that one Enter is one action.
    */
   onKeyPress(event: KeyboardEvent | any, nextId?: string): void {
     const code = event?.keyCode ?? event?.which;
@@ -220,6 +230,9 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
       return;
     }
     event?.preventDefault?.();
+    if (event?.repeat) {
+      return;
+    }
     if (nextId) {
       this.inputFocus$.emit(nextId);
     } else {
@@ -254,22 +267,6 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     } else {
       await this.navigationService.back();
     }
-  }
-
-  private async signInOnce(signIn: () => Promise<unknown>): Promise<void> {
-    if (this.signingIn) {
-      return;
-    }
-    this.signingIn = true;
-    try {
-      await signIn();
-    } catch (error) {
-      this.simpleLogService.logConsole('LoginComponent - login alert cancelled', { error });
-      this.signingIn = false;
-      return;
-    }
-    // Signed in: the dialog closes, and stays busy until it has.
-    await this.closeSignedIn();
   }
 
   private async closeSignedIn(): Promise<void> {
