@@ -139,6 +139,12 @@ test('a 500 on the current user during sign-in: "Login Failed.", the dialog stay
   expect(token.status).toBe(200);
   const ended = (await requestLog({ method: 'DELETE', path: '/oauth/client', since }))[0];
   expect(ended.headers['authorization']).toMatch(/^bearer /i);
+  // The attempt's client credentials no longer get a token.
+  const grant = await fetch(`${SERVER}${API}/oauth/token?grant_type=client_credentials`, {
+    method: 'POST',
+    headers: { Authorization: token.headers['authorization'] },
+  });
+  expect(grant.status).toBe(401);
   const stored = await page.evaluate(() => (window as any).__torvel.sql("select key, value from local_storage where key in ('config_data', 'access_token', 'login_status')"));
   expect((stored as any[]).filter((r) => r.value !== null && r.value !== 'null')).toEqual([]);
 
