@@ -26,6 +26,12 @@ const FORMS = '/accounts/:accountId/forms';
 const progress = (page: Page) => page.locator('ion-modal#FormSubmissionProgressComponent');
 const visible = (page: Page, selector: string) => page.locator(`${selector}:not(.ion-page-hidden)`);
 
+/** The progress modal opened and closed again. */
+async function sentThroughModal(page: Page): Promise<void> {
+  await expect(progress(page)).toHaveCount(1, { timeout: 15_000 });
+  await expect(progress(page)).toHaveCount(0, { timeout: 30_000 });
+}
+
 /** The app's refresh cycle, as start-up, resume and regained network start it. */
 async function refresh(page: Page): Promise<void> {
   await page.evaluate(() => (window as any).__torvel.service('RefreshService').refreshData());
@@ -47,8 +53,8 @@ test('a 503 on the first send, a correction typed, Back: the toast says the outb
   const since = await lastSeq();
   await control('fault', { method: 'POST', path: FORMS, status: 503, body: { code: 503, message: 'Service unavailable' } });
   await formPage(page).locator('#form-submit').click();
-  await expect(progress(page)).toHaveCount(0, { timeout: 30_000 });
-  await expect(page).toHaveURL(/\/form/);
+  await sentThroughModal(page);
+  await expect(page).toHaveURL(/\/form(\?|$)/);
   const box = formPage(page).getByTestId('form-error');
   await expect(box).toContainText('Service unavailable');
   await expect(box.getByTestId('form-error-notice')).toContainText('waits in the outbox');
@@ -119,13 +125,13 @@ test('a form opened without a draft row, a dropped first send, Submit again: one
   const since = await lastSeq();
   await control('fault', { method: 'POST', path: FORMS, drop: true, times: -1 });
   await formPage(page).locator('#form-submit').click();
-  await expect(progress(page)).toHaveCount(0, { timeout: 30_000 });
+  await sentThroughModal(page);
   await control('clear-faults', {});
-  await expect(page).toHaveURL(/\/form/);
+  await expect(page).toHaveURL(/\/form(\?|$)/);
   await expect(formPage(page).getByTestId('form-error')).toContainText('No Internet connection.');
 
   await formPage(page).locator('#form-submit').click();
-  await expect(progress(page)).toHaveCount(0, { timeout: 30_000 });
+  await sentThroughModal(page);
   await expect(page).toHaveURL(/\/submitted-(form|response)/);
   await expect(visible(page, page.url().includes('submitted-response') ? 'submitted-response' : 'app-submitted-form')).toContainText('Dock 7');
   const uuids = new Set((await posts(since)).map((p: any) => p.body.uuid));
@@ -154,7 +160,7 @@ test('the edit page after a failed send: Back keeps the outbox row, and the refr
   await item.blur();
   await control('fault', { method: 'PUT', path: '/accounts/201/forms/6100', status: 503, body: { code: 503, message: 'Service unavailable' } });
   await edit.locator('#edit-save').click();
-  await expect(progress(page)).toHaveCount(0, { timeout: 30_000 });
+  await sentThroughModal(page);
   await expect(page).toHaveURL(/\/submission-edit/);
   await expect(edit.getByTestId('form-error')).toContainText('Service unavailable');
 
@@ -182,8 +188,8 @@ test('offline with the row removed before Submit: the person stays on the form, 
   await goOffline(page, context);
   await sql(page, 'delete from edited_forms where pelko_master_id = 5100');
   await formPage(page).locator('#form-submit').click();
-  await expect(progress(page)).toHaveCount(0, { timeout: 30_000 });
-  await expect(page).toHaveURL(/\/form/);
+  await sentThroughModal(page);
+  await expect(page).toHaveURL(/\/form(\?|$)/);
   await expect(formPage(page).getByTestId('form-error')).toContainText('The form could not be stored for sending.');
   await expect(fieldBox(page, 1, 5211).locator('input')).toHaveValue('Dock 9');
   // The answers are kept in a new draft row; nothing went out.
