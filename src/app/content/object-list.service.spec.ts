@@ -69,6 +69,16 @@ describe('ObjectListService', () => {
     expect(ids(await service.getObjects('submission', filter as any, 7))).toEqual(expected);
   });
 
+  it("lists a creator-less submission from this device's outbox as the person's own, not as shared", async () => {
+    await db.executeSql(
+      "insert into objects (env_id, login_id, account_id, pelko_id, type, name, submission_date, third_party, edited_form_id, created_by_known) values ('local', 0, 7, 24, 'submission', 'Sent signed out', 4000, 1, 55, 1)",
+    );
+    expect(ids(await service.getObjects('submission', { thirdParty: 0, order: 'submissionDate' }, 7))).toEqual([24, 20, 21]);
+    expect(ids(await service.getObjects('submission', { thirdParty: 1, order: 'submissionDate' }, 7))).toEqual([22]);
+    const [record] = await service.getSyncedSubmissions(7, { thirdParty: 0, order: 'submissionDate' });
+    expect(record).toMatchObject({ pelko_id: 24, thirdParty: false });
+  });
+
   it("lists a form's submissions by its master id, bound", async () => {
     await db.executeSql('update objects set type_master_id = 300 where pelko_id in (20, 22)');
     expect(ids(await service.getObjects('submission', { typeMasterId: 300, order: 'submissionDate' }, 7))).toEqual([20, 22]);

@@ -7,6 +7,7 @@ import { StateService } from '../core/state.service';
 import { NotificationService } from '../shell/notifications/notification.service';
 import { DownloadService } from './download.service';
 import { ObjectListFilter, ObjectListKind } from './object-list-filter';
+import { OWN_SUBMISSION_CONDITION, SHARED_SUBMISSION_CONDITION, isSharedSubmissionRow } from './submission-ownership';
 
 export type { ObjectListFilter, ObjectListKind } from './object-list-filter';
 
@@ -28,7 +29,7 @@ const KINDS: Readonly<Record<ObjectListKind, { columns: string; where: string }>
   },
   submission: {
     columns:
-      "id, pelko_id, name, download_status, last_updated, type, account_id, access_key, user_store_status, submission_date, login_id, (category_deleted = 'submission_removed') as removed, category, additional_category_value, third_party, created_by_id, created_by_json_data, created_by_known",
+      "id, pelko_id, name, download_status, last_updated, type, account_id, access_key, user_store_status, submission_date, login_id, (category_deleted = 'submission_removed') as removed, category, additional_category_value, third_party, edited_form_id, created_by_id, created_by_json_data, created_by_known",
     where: "type = 'submission' and submission_date is not null",
   },
 });
@@ -63,8 +64,7 @@ export class ObjectListService {
       params.push('%' + filter.nameContains + '%');
     }
     if (filter.thirdParty !== undefined && filter.thirdParty !== null) {
-      sql += ' and third_party = ?';
-      params.push(Number(filter.thirdParty) ? 1 : 0);
+      sql += ' and ' + (Number(filter.thirdParty) ? SHARED_SUBMISSION_CONDITION : OWN_SUBMISSION_CONDITION);
     }
     if (filter.typeMasterId !== undefined && filter.typeMasterId !== null) {
       sql += ' and type_master_id = ?';
@@ -126,7 +126,7 @@ export class ObjectListService {
         removed: !!row.removed,
         category: row.category,
         link: row.link,
-        thirdParty: Number(row.third_party) === 1,
+        thirdParty: isSharedSubmissionRow(row),
         createdById: row.created_by_id,
         createdBy,
         createdByKnown: Number(row.created_by_known) === 1,

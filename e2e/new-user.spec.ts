@@ -1,0 +1,78 @@
+import { BrowserContext, expect, Page, test } from '@playwright/test';
+
+import { channelCells, visible } from './channel-helpers';
+import { CHANNEL, NO_DRAFTS_FORM, fieldBox, formPage, formUrl, openTyped, sql, tabsHidden, typeInto } from './form-page-helpers';
+import { passFirstStart, resetServer } from './shell-helpers';
+import { goOffline, goOnline, installNetworkStatus } from './support/network';
+
+// What a person new to the app meets first, at phone size: side margins on every screen, the tab
+// bar after leaving a form, their own submissions, a live outbox, sign-out and the profile texts.
+
+test.use({ viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true });
+
+test.beforeEach(async () => {
+  await resetServer();
+});
+
+const tab = (page: Page, name: string) => page.locator(`ion-tab-button[tab="${name}"]`);
+
+/** Opens the channel of that name from the Channels tab. */
+async function openChannelFromTab(page: Page, name: string): Promise<void> {
+  while (!(await tab(page, 'channel-list').isVisible())) {
+    await page.locator('navigation-bar #back').filter({ visible: true }).first().click();
+  }
+  await tab(page, 'channel-list').click();
+  await expect(page).toHaveURL(/\/tabs\/channel-list$/);
+  await channelCells(page).filter({ hasText: name }).click();
+  await expect(page).toHaveURL(/\/channel-details$/);
+}
+
+/** Fills the one field of the "Gate check" form and submits it; the submitted-form page follows. */
+async function submitGateCheck(page: Page, context: BrowserContext, offline: boolean): Promise<void> {
+  await openTyped(page, formUrl(NO_DRAFTS_FORM));
+  await typeInto(page, 0, 6111, 'Gate 4');
+  if (offline) await goOffline(page, context);
+  await formPage(page).locator('#form-submit').click();
+  if (offline) {
+    const modal = page.locator('ion-modal#FormSubmissionProgressComponent');
+    await expect(modal.getByTestId('progress-offline')).toBeVisible();
+    await modal.getByTestId('progress-close').click();
+  }
+  await expect(page).toHaveURL(/\/submitted-(form|response)/, { timeout: 20_000 });
+}
+
+test('an outbox row sent while the outbox is open leaves it, and the channel\'s outbox count drops', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await installNetworkStatus(context);
+  await passFirstStart(page);
+  // The web filesystem's code loads on first use: load it before the network goes.
+  await page.evaluate(() => (window as any).__torvel.service('FileService').getBrevantaDir());
+  await submitGateCheck(page, context, true);
+  await openChannelFromTab(page, 'Form Works');
+  await expect(visible(page, 'badge-outbox')).toHaveText('1');
+  await page.locator('#channel-form-outbox').filter({ visible: true }).click();
+  await expect(page.getByTestId('outbox-state').filter({ visible: true })).toContainText('Network not available.');
+
+  await goOnline(page, context);
+  await expect(visible(page, 'outbox-empty')).toHaveText('Outbox is empty', { timeout: 60_000 });
+  await page.screenshot({ path: '/tmp/l37/outbox-after.png' });
+  await page.goBack();
+  await expect(page).toHaveURL(/\/channel-details$/);
+  await expect(page.locator('#channel-form-outbox').filter({ visible: true })).toHaveCount(0);
+});
+
+test('signed out, a submitted form is listed and counted under Submissions, not under Shared as "Anonymous"', async ({ page, context }) => {
+  await installNetworkStatus(context);
+  await passFirstStart(page);
+  await submitGateCheck(page, context, false);
+  await openChannelFromTab(page, 'Form Works');
+  await page.locator('#channel-form-submissions').filter({ visible: true }).click();
+  const rows = page.getByTestId('edited-form-row').filter({ visible: true });
+  await expect(rows).toHaveCount(1);
+  await expect(rows).toContainText('Gate check');
+  await expect(rows).not.toContainText('Anonymous');
+  await page.locator('edited-form-list navigation-bar #back').click();
+  await page.locator('#channel-form-shared').filter({ visible: true }).click();
+  await expect(visible(page, 'list-empty')).toBeVisible();
+  await expect(rows).toHaveCount(0);
+});
