@@ -41,8 +41,17 @@ async function submitGateCheck(page: Page, context: BrowserContext, offline: boo
   await expect(page).toHaveURL(/\/submitted-(form|response)/, { timeout: 20_000 });
 }
 
-test('an outbox row sent while the outbox is open leaves it, and the channel\'s outbox count drops', async ({ page, context }) => {
-  test.setTimeout(120_000);
+/** Sends the queued outbox row at once, as the resend does once its wait is over. */
+async function sendOutboxRow(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const t = (window as any).__torvel;
+    const [row] = await t.sql("select id, account_id, submission_uuid, form_data, submit_data from edited_forms where status = 'submitted'");
+    const link = { type: 'draft', objectId: row.id, accountId: row.account_id, submissionUuid: row.submission_uuid };
+    await t.service('FormService').submit(link, JSON.parse(row.form_data), JSON.parse(row.submit_data));
+  });
+}
+
+test("an outbox row sent while the outbox is open leaves it, and the channel's outbox count drops", async ({ page, context }) => {
   await installNetworkStatus(context);
   await passFirstStart(page);
   // The web filesystem's code loads on first use: load it before the network goes.
@@ -51,12 +60,15 @@ test('an outbox row sent while the outbox is open leaves it, and the channel\'s 
   await openChannelFromTab(page, 'Form Works');
   await expect(visible(page, 'badge-outbox')).toHaveText('1');
   await page.locator('#channel-form-outbox').filter({ visible: true }).click();
-  await expect(page.getByTestId('outbox-state').filter({ visible: true })).toContainText('Network not available.');
-
+  const state = page.getByTestId('outbox-state').filter({ visible: true });
+  await expect(state).toHaveText('Network not available.');
   await goOnline(page, context);
-  await expect(visible(page, 'outbox-empty')).toHaveText('Outbox is empty', { timeout: 60_000 });
-  await page.screenshot({ path: '/tmp/l37/outbox-after.png' });
-  await page.goBack();
+  await expect(state).toHaveText('Queued for Syncing.');
+
+  // A send that starts and ends between two looks of the outbox.
+  await sendOutboxRow(page);
+  await expect(visible(page, 'outbox-empty')).toHaveText('Outbox is empty', { timeout: 5_000 });
+  await page.locator('app-submitted-form-list navigation-bar #back').click();
   await expect(page).toHaveURL(/\/channel-details$/);
   await expect(page.locator('#channel-form-outbox').filter({ visible: true })).toHaveCount(0);
 });
