@@ -2,7 +2,9 @@ import { BrowserContext, expect, Page, test } from '@playwright/test';
 
 import { channelCells, visible } from './channel-helpers';
 import { CHANNEL, NO_DRAFTS_FORM, fieldBox, formPage, formUrl, openTyped, sql, tabsHidden, typeInto } from './form-page-helpers';
-import { passFirstStart, resetServer } from './shell-helpers';
+import { loginDialog, passFirstStart, resetServer } from './shell-helpers';
+import { USER, typeAndLogIn } from './sign-in-helpers';
+import { waitForApp } from './support/app';
 import { goOffline, goOnline, installNetworkStatus } from './support/network';
 
 // What a person new to the app meets first, at phone size: side margins on every screen, the tab
@@ -87,4 +89,25 @@ test('signed out, a submitted form is listed and counted under Submissions, not 
   await page.locator('#channel-form-shared').filter({ visible: true }).click();
   await expect(visible(page, 'list-empty')).toBeVisible();
   await expect(rows).toHaveCount(0);
+});
+
+test('after sign-out the default channels of the signed-out state are listed at once, as on a fresh start', async ({ page }) => {
+  await passFirstStart(page);
+  const names = page.getByTestId('channel-name').filter({ visible: true });
+  await expect(names).toContainText(['Channel 302', 'Channel 303', 'Harbour Rowing Club']);
+
+  await page.evaluate(() => (window as any).__torvel.navigate('/more', {}));
+  await page.locator('#more-login').filter({ visible: true }).click();
+  await typeAndLogIn(page, USER.email, USER.password);
+  await expect(loginDialog(page)).toHaveCount(0);
+  await page.locator('#more-logout').filter({ visible: true }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+  await expect(page).toHaveURL(/\/tabs\/channel-list$/);
+  // Sooner than the empty list's own second look, 5 s after it is shown.
+  await expect(names).toHaveText(['Channel 302', 'Channel 303', 'Harbour Rowing Club'], { timeout: 4_000 });
+  await expect(visible(page, 'no-channel')).toHaveCount(0);
+
+  await page.reload();
+  await waitForApp(page);
+  await expect(names).toHaveText(['Channel 302', 'Channel 303', 'Harbour Rowing Club']);
 });
