@@ -1,7 +1,7 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
 
 import { channelCells, visible } from './channel-helpers';
-import { CHANNEL, NO_DRAFTS_FORM, fieldBox, formPage, formUrl, openTyped, sql, tabsHidden, typeInto } from './form-page-helpers';
+import { CHANNEL, NO_DRAFTS_FORM, SECTION_FORM, fieldBox, formPage, formUrl, openTyped, sql, tabsHidden, typeInto } from './form-page-helpers';
 import { loginDialog, passFirstStart, resetServer } from './shell-helpers';
 import { USER, typeAndLogIn } from './sign-in-helpers';
 import { waitForApp } from './support/app';
@@ -110,4 +110,60 @@ test('after sign-out the default channels of the signed-out state are listed at 
   await page.reload();
   await waitForApp(page);
   await expect(names).toHaveText(['Channel 302', 'Channel 303', 'Harbour Rowing Club']);
+});
+
+const SECTION_FORM_LINK = { type: 'form', accountId: CHANNEL, objectId: SECTION_FORM };
+
+/** Opens the form page over the Channels tab, as a tap on a blank form does. */
+async function openForm(page: Page): Promise<void> {
+  await page.evaluate((link) => (window as any).__torvel.navigate('/form', { link }), SECTION_FORM_LINK);
+  await expect(page).toHaveURL(/\/form$/);
+  await expect(fieldBox(page, 0, 5111)).toBeVisible();
+  await expect.poll(() => tabsHidden(page)).toBe(true);
+}
+
+test("a form left with the browser's back: the tab bar is back on Channels and the changed form is in the drafts", async ({ page }) => {
+  await passFirstStart(page);
+  await openForm(page);
+  await typeInto(page, 0, 5111, 'Robin Hart');
+  await page.waitForTimeout(500);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/channel-list$/);
+  await expect(page.locator('ion-toast').filter({ hasText: 'Form saved to drafts.' })).toHaveCount(1);
+  await expect.poll(() => tabsHidden(page)).toBe(false);
+  await expect(tab(page, 'channel-list')).toBeVisible();
+  const rows = await sql(page, "select status, form_data from edited_forms where pelko_master_id = 5100");
+  expect(rows).toHaveLength(1);
+  expect(rows[0].form_data).toContain('Robin Hart');
+
+  // An untouched form left the same way leaves no second draft.
+  await channelCells(page).first().click();
+  await page.goBack();
+  await openFormAndChoose(page, 'New Form');
+  await expect.poll(async () => (await sql(page, 'select id from edited_forms where pelko_master_id = 5100')).length).toBe(2);
+  await page.goBack();
+  await expect(page).toHaveURL(/\/tabs\/channel-list$/);
+  await expect.poll(() => tabsHidden(page)).toBe(false);
+  await expect.poll(async () => (await sql(page, 'select id from edited_forms where pelko_master_id = 5100')).length).toBe(1);
+});
+
+/** Opens the form page while a draft of it exists, and answers the draft question. */
+async function openFormAndChoose(page: Page, answer: 'New Form' | 'Draft Form'): Promise<void> {
+  await page.evaluate((link) => (window as any).__torvel.navigate('/form', { link }), SECTION_FORM_LINK);
+  const question = page.locator('ion-alert').filter({ hasText: 'The same form was saved to drafts.' });
+  await expect(question).toBeVisible();
+  await question.getByRole('button', { name: answer }).click();
+  await expect(fieldBox(page, 0, 5111)).toBeVisible();
+}
+
+test('a form the app was closed on without an answer leaves no draft, and opens again without the draft question', async ({ page }) => {
+  await passFirstStart(page);
+  await openForm(page);
+  await expect.poll(async () => (await sql(page, 'select id from edited_forms where pelko_master_id = 5100')).length).toBe(1);
+  // Closed and started again.
+  await page.goto('/tabs/channel-list');
+  await waitForApp(page);
+  await expect.poll(async () => (await sql(page, 'select id from edited_forms where pelko_master_id = 5100')).length).toBe(0);
+  await openForm(page);
+  await expect(page.locator('ion-alert')).toHaveCount(0);
 });

@@ -140,6 +140,25 @@ describe('ObjectListService', () => {
       expect(notifications.initializeUnsyncedNotification).toHaveBeenCalledTimes(1);
     });
 
+    it.each([
+      ['a new form never changed, of any user', 'form', 'draft', '{"isFormDirty":false}', 1000, 0],
+      ['a form type row never changed', 'TYPE', 'draft', '{"isFormDirty":false}', 1000, 0],
+      ['a changed draft', 'form', 'draft', '{"isFormDirty":true}', 1000, 1],
+      ['a draft of an older app without the flag', 'form', 'draft', '{"name":"x"}', 1000, 1],
+      ['an unreadable record', 'form', 'draft', '{"isFormDirty":fa', 1000, 1],
+      ['an untouched row saved in this run', 'form', 'draft', '{"isFormDirty":false}', 5000, 1],
+      ['a queued submission', 'form', 'submitted', '{"isFormDirty":false}', 1000, 1],
+      ['a submission edit', 'submission', 'draft', '{"isFormDirty":false}', 1000, 1],
+    ])('the start-up clean-up of untouched drafts: %s', async (_label, type, status, formData, lastUpdated, left) => {
+      await db.executeSql(
+        "insert into edited_forms (env_id, login_id, account_id, type, status, hidden, form_data, last_updated) values ('local', 99, 7, ?, ?, 0, ?, ?)",
+        [type, status, formData, lastUpdated],
+      );
+      await service.cleanUntouchedDrafts(4000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.waitFor(async () => expect(await count()).toBe(left));
+    });
+
     it('the start-up clean-up deletes edit drafts of any user and nothing else', async () => {
       await draft(99, 'submission');
       await draft(ME, 'submission');
