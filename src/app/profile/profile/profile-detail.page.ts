@@ -40,8 +40,8 @@ export function sectionTypeOf(sectionName: string | undefined): 'details' | 'lis
       @switch (sectionType) {
         @case ('details') {
           <div class="detail-buttons">
-            <ion-button fill="outline" (click)="backToProfile()">Back to Profile</ion-button>
-            <ion-button (click)="goToEdit()">Edit</ion-button>
+            <ion-button fill="outline" (click)="backToProfile()">{{ 'user_profile.back_to_profile' | translate }}</ion-button>
+            <ion-button (click)="goToEdit()">{{ 'buttons.edit' | translate }}</ion-button>
           </div>
           <object-field
             [form]="profileData"
