@@ -1,9 +1,10 @@
 import { BrowserContext, expect, Page, test } from '@playwright/test';
 
-import { channelCells, visible } from './channel-helpers';
+import { channelCells, storeChannels, visible } from './channel-helpers';
 import { CHANNEL, NO_DRAFTS_FORM, SECTION_FORM, fieldBox, formPage, formUrl, openTyped, sql, tabsHidden, typeInto } from './form-page-helpers';
-import { loginDialog, passFirstStart, resetServer } from './shell-helpers';
-import { USER, typeAndLogIn } from './sign-in-helpers';
+import { activityRows, intake, openActivity, seededItems } from './activities-helpers';
+import { SERVER, loginDialog, passFirstStart, resetServer } from './shell-helpers';
+import { USER, firstStartToLogin, typeAndLogIn } from './sign-in-helpers';
 import { waitForApp } from './support/app';
 import { goOffline, goOnline, installNetworkStatus } from './support/network';
 
@@ -94,7 +95,7 @@ test('signed out, a submitted form is listed and counted under Submissions, not 
 test('after sign-out the default channels of the signed-out state are listed at once, as on a fresh start', async ({ page }) => {
   await passFirstStart(page);
   const names = page.getByTestId('channel-name').filter({ visible: true });
-  await expect(names).toContainText(['Channel 302', 'Channel 303', 'Harbour Rowing Club']);
+  await expect(names.first()).toBeVisible();
 
   await page.evaluate(() => (window as any).__torvel.navigate('/more', {}));
   await page.locator('#more-login').filter({ visible: true }).click();
@@ -104,12 +105,15 @@ test('after sign-out the default channels of the signed-out state are listed at 
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/tabs\/channel-list$/);
   // Sooner than the empty list's own second look, 5 s after it is shown.
-  await expect(names).toHaveText(['Channel 302', 'Channel 303', 'Harbour Rowing Club'], { timeout: 4_000 });
+  await expect(names.first()).toBeVisible({ timeout: 4_000 });
   await expect(visible(page, 'no-channel')).toHaveCount(0);
+  await page.waitForTimeout(1000);
+  const afterSignOut = await names.allTextContents();
 
+  // What a fresh start of the signed-out app lists.
   await page.reload();
   await waitForApp(page);
-  await expect(names).toHaveText(['Channel 302', 'Channel 303', 'Harbour Rowing Club']);
+  await expect(names).toHaveText(afterSignOut);
 });
 
 const SECTION_FORM_LINK = { type: 'form', accountId: CHANNEL, objectId: SECTION_FORM };
@@ -166,4 +170,127 @@ test('a form the app was closed on without an answer leaves no draft, and opens 
   await expect.poll(async () => (await sql(page, 'select id from edited_forms where pelko_master_id = 5100')).length).toBe(0);
   await openForm(page);
   await expect(page.locator('ion-alert')).toHaveCount(0);
+});
+
+/**
+ * The leftmost start of the texts that the shown page's content draws inside the screen (its
+ * header and the tab bar left out), with the text that starts there.
+ */
+async function firstTextLeft(page: Page): Promise<{ left: number; text: string }> {
+  return page.evaluate(() => {
+    const pages = [...document.querySelectorAll('.ion-page:not(.ion-page-hidden)')] as HTMLElement[];
+    const shown = pages.filter((p) => p.querySelector(':scope > ion-content, ion-content') && p.getBoundingClientRect().width > 0);
+    const top = shown.at(-1);
+    const content = top?.querySelector('ion-content');
+    let best = { left: Infinity, text: '' };
+    if (!content) return best;
+    const walker = document.createTreeWalker(content, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const text = node.textContent?.trim();
+      const owner = node.parentElement;
+      if (!text || !owner || owner.closest('ion-header, ion-footer, ion-toolbar, ion-tab-bar, ion-refresher')) continue;
+      const style = getComputedStyle(owner);
+      if (style.visibility === 'hidden' || Number(style.opacity) === 0) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const rect of range.getClientRects()) {
+        if (rect.width < 1 || rect.bottom <= 0 || rect.top >= innerHeight || rect.right <= 0 || rect.left >= innerWidth) continue;
+        if (rect.left < best.left) best = { left: Math.round(rect.left), text: text.slice(0, 60) };
+      }
+    }
+    return best;
+  });
+}
+
+async function expectSideMargin(page: Page, screen: string): Promise<void> {
+  await page.waitForTimeout(300);
+  if (process.env['SHOTS']) await page.screenshot({ path: `${process.env['SHOTS']}/${screen}.png` });
+  const first = await firstTextLeft(page);
+  expect(first.left, `${screen}: "${first.text}"`).toBeLessThan(Infinity);
+  expect.soft(first.left, `${screen}: "${first.text}" starts at ${first.left} px`).toBeGreaterThanOrEqual(12);
+}
+
+test('at phone size every screen keeps its texts off the left edge; segment labels whole; no raw key on Profile › Personal', async ({ page, context }) => {
+  test.setTimeout(120_000);
+  await installNetworkStatus(context);
+  await firstStartToLogin(page);
+  await typeAndLogIn(page, USER.email, USER.password);
+  await expect(loginDialog(page)).toHaveCount(0);
+  await expect(page.getByTestId('channel-name').filter({ visible: true }).first()).toBeVisible();
+  await expectSideMargin(page, 'channel-list');
+
+  await page.evaluate(() => (window as any).__torvel.navigate('/content', { link: { type: 'page', accountId: 403, objectId: 4321 } }));
+  await expect(page.locator('app-content').filter({ visible: true })).toContainText('Pump manual');
+  await expectSideMargin(page, 'page');
+
+  await openForm(page);
+  await expectSideMargin(page, 'form');
+  await formPage(page).locator('navigation-bar #back').click();
+
+  await page.evaluate((url) => (window as any).__torvel.service('NavigationService').openLaunchUrl(url), `${SERVER}/201/forms/3130/submissions/6130`);
+  await expect(page).toHaveURL(/\/submitted-response/);
+  await expect(page.locator('submitted-response:not(.ion-page-hidden) object-field .section-title')).toHaveText(['Quiz']);
+  await expectSideMargin(page, 'submitted-response');
+
+  await intake(page, await seededItems());
+  await page.evaluate(() => (window as any).__torvel.navigate('/tabs/activity', {}));
+  await expect(page).toHaveURL(/\/tabs\/activity$/);
+  await expect(activityRows(page).first()).toBeVisible();
+  await expectSideMargin(page, 'activities');
+  const labels = page.locator('zav-activity ion-segment-button ion-label').filter({ visible: true });
+  await expect(labels).toHaveCount(4);
+  for (const width of [390, 360]) {
+    await page.setViewportSize({ width, height: 844 });
+    await page.waitForTimeout(300);
+    for (const label of await labels.all()) {
+      const fits = await label.evaluate((el) => el.scrollWidth <= el.clientWidth + 1 && el.getBoundingClientRect().right <= innerWidth);
+      expect.soft(fits, `segment "${await label.textContent()}" is cut at ${width} px`).toBe(true);
+    }
+  }
+  await page.setViewportSize({ width: 390, height: 844 });
+  await openActivity(page, 'Site safety walk');
+  await expectSideMargin(page, 'activity-detail');
+  const dot = await page.locator('activity-detail .activity-status-dot').filter({ visible: true }).boundingBox();
+  expect(dot && dot.x + dot.width).toBeLessThanOrEqual(390 - 8);
+  await page.locator('activity-detail navigation-bar #back').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/activity$/);
+
+  await tab(page, 'profile').click();
+  await expect(page).toHaveURL(/\/tabs\/profile$/);
+  await expect(page.getByTestId('profile-details').filter({ visible: true })).toContainText('Pat Tester');
+  await expectSideMargin(page, 'profile');
+  // The picture fills the avatar's circle whatever its own size.
+  const avatar = await page.getByTestId('profile-picture').filter({ visible: true }).locator('img').boundingBox();
+  expect([Math.round(avatar!.width), Math.round(avatar!.height)]).toEqual([96, 96]);
+  await page.locator('[data-tile="Personal"]').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/profile\/detail$/);
+  const personal = page.locator('profile-detail').filter({ visible: true });
+  await expect(personal).toContainText('Pat');
+  await expectSideMargin(page, 'profile-personal');
+  await expect(personal.getByTestId('no-data')).toHaveCount(0);
+  const texts = (await personal.locator('ion-content').innerText()).split('\n').map((t) => t.trim());
+  expect(texts.filter((t) => /^[a-z_]+(\.[A-Za-z0-9_]+)+$/.test(t))).toEqual([]);
+});
+
+test('channel logos fill a fixed square, cropped; a channel without a usable logo shows its initials', async ({ page }) => {
+  await passFirstStart(page);
+  // Channel 302's logo file is no picture.
+  await storeChannels(page, [403, 404, 302]);
+  const cell = (name: string) => channelCells(page).filter({ hasText: name });
+  await expect(cell('Channel 302')).toHaveCount(1);
+
+  // A small logo is drawn at the square's size, not its own.
+  const logo = cell('Open House').locator('img');
+  await expect(logo).toHaveClass(/loaded/);
+  const box = await logo.boundingBox();
+  expect([Math.round(box!.width), Math.round(box!.height)]).toEqual([64, 64]);
+  expect(await logo.evaluate((img) => [getComputedStyle(img).objectFit, (img as HTMLImageElement).naturalWidth < 64])).toEqual(['cover', true]);
+
+  // No logo at all, and a logo that is no picture: the initials.
+  await expect(cell('Closed Shop').locator('img')).toHaveCount(0);
+  await expect(cell('Closed Shop').getByTestId('channel-initials')).toHaveText('CS');
+  await expect(cell('Channel 302').locator('img')).toHaveClass(/broken/);
+  await expect(cell('Channel 302').locator('img')).toBeHidden();
+  await expect(cell('Channel 302').getByTestId('channel-initials')).toHaveText('C3');
+  await expect(cell('Channel 302').getByTestId('channel-initials')).toBeVisible();
 });

@@ -21,6 +21,7 @@ export const REFRESHING_DISPLAY_MS = 3000;
   selector: 'channel-list',
   standalone: false,
   templateUrl: './channel-list.page.html',
+  styleUrls: ['./channel-list.page.scss'],
 })
 export class ChannelListPage implements OnInit, OnDestroy {
   private readonly stateService = inject(StateService);
