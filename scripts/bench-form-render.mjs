@@ -4,8 +4,13 @@
 // form test page, and prints a JSON line per run, then the medians:
 //
 //   form render / mixed form render: navigation start to the last field's editor attached;
-//   keystroke to value: a key event to the next frame after the record holds the character
-//   (50 keys into field 250 of 1802);
+//   keystroke processing: the main-thread time that handling one key takes (50 keys into field 250
+//   of 1802): the dispatch of its events (keydown, keypress, beforeinput, input, keyup) with the
+//   handlers and the change detection they run, timed from a listener that runs before all others
+//   to one that runs after them. No frame waits: a key that costs more script shows as more time;
+//   keystroke event timing: the Event Timing `duration` of the keys' events (input delay,
+//   processing and the wait for the next frame), for the keys whose events reached 16 ms (the
+//   shortest the browser reports), with their count;
 //   lookup search: the last key of a search in a lookup of 1804 to the new list's first frame,
 //   less the 700 ms pause before the search.
 //
@@ -62,33 +67,66 @@ async function dismissStartDialogs(page) {
   }
 }
 
-/** Milliseconds from each key event to the next frame after the record holds the character. */
-async function typeAndTime(page, fieldId, count) {
-  await page.evaluate((id) => {
-    window.__keyTimes = [];
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const start = performance.now();
-        const expected = (window.__torvel.formValue(id, 0)?.value ?? '').length + 1;
-        const check = () => {
-          if ((window.__torvel.formValue(id, 0)?.value ?? '').length >= expected) {
-            requestAnimationFrame(() => window.__keyTimes.push(performance.now() - start));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        void event;
-        requestAnimationFrame(check);
-      },
-      true,
-    );
-  }, fieldId);
-  for (let i = 0; i < count; i++) {
-    await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
-    await page.waitForFunction((n) => window.__keyTimes.length >= n, i + 1);
+// From the first script of the page on: the Event Timing entries of key events.
+function watchEventTiming() {
+  window.__eventTimings = [];
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (/^key|input$/.test(entry.name)) window.__eventTimings.push({ name: entry.name, duration: entry.duration, start: entry.startTime });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // A browser without Event Timing: no such figure.
   }
-  return page.evaluate(() => window.__keyTimes);
+}
+
+const KEY_EVENTS = ['keydown', 'keypress', 'beforeinput', 'input', 'keyup'];
+
+/**
+ * Types `count` keys into the focused editor of the field, each once the record holds the one
+ * before, and answers per key the time its events took to dispatch (handlers and change detection)
+ * and the longest Event Timing duration among them (null under 16 ms).
+ */
+async function typeAndTime(page, fieldId, count) {
+  await page.evaluate((types) => {
+    window.__keyProcessing = [];
+    let started = {};
+    let sum = 0;
+    const now = () => performance.now();
+    for (const type of types) {
+      // Capture on window: before every other listener of the event.
+      window.addEventListener(type, () => (started[type] = now()), true);
+    }
+    // Registered now, after the app's own: bubbling on window runs after the others. The change
+    // detection that a handler starts runs before the handler returns.
+    for (const type of types) {
+      window.addEventListener(type, () => {
+        if (started[type] !== undefined) sum += now() - started[type];
+        if (type === 'keyup') {
+          window.__keyProcessing.push({ ms: sum, from: Math.min(...Object.values(started)), to: now() });
+          started = {};
+          sum = 0;
+        }
+      });
+    }
+  }, KEY_EVENTS);
+  for (let i = 0; i < count; i++) {
+    const expected = await page.evaluate((id) => (window.__torvel.formValue(id, 0)?.value ?? '').length + 1, fieldId);
+    await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
+    await page.waitForFunction(
+      ([id, length, n]) => window.__keyProcessing.length >= n && (window.__torvel.formValue(id, 0)?.value ?? '').length >= length,
+      [fieldId, expected, i + 1],
+    );
+  }
+  // Event Timing entries are handed over after the frame that follows the events.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
+  return page.evaluate(() =>
+    window.__keyProcessing.map((key) => {
+      const timings = window.__eventTimings.filter((e) => e.start >= key.from - 1 && e.start <= key.to + 1);
+      return { processing: key.ms, eventTiming: timings.length ? Math.max(...timings.map((e) => e.duration)) : null };
+    }),
+  );
 }
 
 /** Opens the lookup of the mixed form, types a search, and times the last key to the new list. */
@@ -132,22 +170,24 @@ async function main() {
     );
     const renders = [];
     const keys = [];
+    const slowKeys = [];
     const mixedRenders = [];
     const searches = [];
     for (let run = 1; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
       const page = await context.newPage();
       await page.addInitScript(watchLastEditor, LAST_EDITOR);
+      await page.addInitScript(watchEventTiming);
       await page.goto(`${APP}/test-form?accountId=201&formId=${LARGE_FORM}`);
       await page.waitForFunction(() => window.__lastEditorAt !== undefined, undefined, { timeout: 120_000 });
       const renderMs = await page.evaluate(() => window.__lastEditorAt);
       await dismissStartDialogs(page);
       const input = page.locator(`[id="form-section-16-field-${TYPED_FIELD}"] input`).first();
       await input.click();
-      const times = await typeAndTime(page, TYPED_FIELD, KEYS);
-      const keyMs = median(times);
-      renders.push(renderMs);
-      keys.push(keyMs);
+      const typed = await typeAndTime(page, TYPED_FIELD, KEYS);
+      const processing = typed.map((key) => key.processing);
+      const timed = typed.map((key) => key.eventTiming).filter((ms) => ms !== null);
+      const keyMs = median(processing);
       await context.close();
 
       const mixedContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -162,6 +202,7 @@ async function main() {
 
       renders.push(renderMs);
       keys.push(keyMs);
+      slowKeys.push(...timed);
       mixedRenders.push(mixedMs);
       searches.push(searchMs);
       console.log(
@@ -169,15 +210,21 @@ async function main() {
           run,
           renderMs: Math.round(renderMs),
           mixedRenderMs: Math.round(mixedMs),
-          keystrokeMedianMs: Number(keyMs.toFixed(1)),
-          keystrokeMaxMs: Number(Math.max(...times).toFixed(1)),
+          keystrokeProcessingMedianMs: Number(keyMs.toFixed(2)),
+          keystrokeProcessingMaxMs: Number(Math.max(...processing).toFixed(2)),
+          keysAt16MsOrMore: timed.length,
+          keystrokeEventTimingMaxMs: timed.length ? Math.max(...timed) : null,
           lookupSearchMs: Number(searchMs.toFixed(1)),
         }),
       );
     }
     console.log(
       `form render: ${Math.round(median(renders))} ms (300 fields, 20 sections); mixed form render: ${Math.round(median(mixedRenders))} ms; ` +
-        `keystroke to value: ${median(keys).toFixed(1)} ms; lookup search: ${median(searches).toFixed(1)} ms (5,000 rows)`,
+        `keystroke processing: ${median(keys).toFixed(2)} ms; keystroke event timing: ` +
+        (slowKeys.length
+          ? `${median(slowKeys)} ms (median of the ${slowKeys.length} of ${KEYS * RUNS} keys at 16 ms or more)`
+          : `no key at 16 ms or more (of ${KEYS * RUNS})`) +
+        `; lookup search: ${median(searches).toFixed(1)} ms (5,000 rows)`,
     );
   } finally {
     await browser?.close();
