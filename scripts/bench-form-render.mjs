@@ -4,10 +4,13 @@
 // form test page, and prints a JSON line per run, then the medians:
 //
 //   form render / mixed form render: navigation start to the last field's editor attached;
-//   keystroke processing: the main-thread time that handling one key takes (50 keys into field 250
-//   of 1802): the dispatch of its events (keydown, keypress, beforeinput, input, keyup) with the
-//   handlers and the change detection they run, timed from a listener that runs before all others
-//   to one that runs after them. No frame waits: a key that costs more script shows as more time;
+//   keystroke processing: the time that handling one key takes (50 keys into field 250 of 1802):
+//   the dispatch of its events (keydown, keypress, beforeinput, input, keyup) with the handlers and
+//   the change detection they run, timed from a listener that runs before all others to one that
+//   runs after them. No frame waits: a key that costs more script shows as more time;
+//   keystroke script / main thread: the main thread's script time and its whole task time
+//   (script, style, layout, paint) in the 200 ms after the key, less the idle page's, from the
+//   browser's own counters: what the key costs, its later timers and frames included;
 //   keystroke event timing: the Event Timing `duration` of the keys' events (input delay,
 //   processing and the wait for the next frame), for the keys whose events reached 16 ms (the
 //   shortest the browser reports), with their count;
@@ -67,13 +70,22 @@ async function dismissStartDialogs(page) {
   }
 }
 
-// From the first script of the page on: the Event Timing entries of key events.
-function watchEventTiming() {
+const KEY_EVENTS = ['keydown', 'keypress', 'beforeinput', 'input', 'keyup'];
+/** How long after a key its main-thread time is counted (its timers and frames included). */
+const KEY_WINDOW_MS = 200;
+
+// From the first script of the page on: the Event Timing entries of key events, and the start of
+// each key event's dispatch, from a capturing listener on window registered before the app's.
+function watchKeyEvents(types) {
   window.__eventTimings = [];
+  window.__keyStarts = {};
+  for (const type of types) {
+    window.addEventListener(type, () => (window.__keyStarts[type] = performance.now()), true);
+  }
   try {
     new PerformanceObserver((list) => {
       for (const entry of list.getEntries()) {
-        if (/^key|input$/.test(entry.name)) window.__eventTimings.push({ name: entry.name, duration: entry.duration, start: entry.startTime });
+        if (types.includes(entry.name)) window.__eventTimings.push({ name: entry.name, duration: entry.duration, start: entry.startTime });
       }
     }).observe({ type: 'event', durationThreshold: 16, buffered: true });
   } catch {
@@ -81,52 +93,75 @@ function watchEventTiming() {
   }
 }
 
-const KEY_EVENTS = ['keydown', 'keypress', 'beforeinput', 'input', 'keyup'];
-
 /**
  * Types `count` keys into the focused editor of the field, each once the record holds the one
- * before, and answers per key the time its events took to dispatch (handlers and change detection)
- * and the longest Event Timing duration among them (null under 16 ms).
+ * before and the key's window has passed, and answers per key: the time its events took to
+ * dispatch (handlers and the change detection they run), the main thread's task and script time
+ * in the key's window less the idle rate, and the longest Event Timing duration of its events
+ * (null under 16 ms).
  */
 async function typeAndTime(page, fieldId, count) {
   await page.evaluate((types) => {
     window.__keyProcessing = [];
-    let started = {};
     let sum = 0;
-    const now = () => performance.now();
-    for (const type of types) {
-      // Capture on window: before every other listener of the event.
-      window.addEventListener(type, () => (started[type] = now()), true);
-    }
-    // Registered now, after the app's own: bubbling on window runs after the others. The change
-    // detection that a handler starts runs before the handler returns.
+    // Registered now, after the app's own listeners: bubbling on window runs after them. The
+    // change detection that a handler starts has run when the handler returns.
     for (const type of types) {
       window.addEventListener(type, () => {
-        if (started[type] !== undefined) sum += now() - started[type];
+        const started = window.__keyStarts[type];
+        if (started !== undefined) sum += performance.now() - started;
         if (type === 'keyup') {
-          window.__keyProcessing.push({ ms: sum, from: Math.min(...Object.values(started)), to: now() });
-          started = {};
+          const starts = Object.values(window.__keyStarts);
+          window.__keyProcessing.push({ ms: sum, from: Math.min(...starts), to: performance.now() });
+          window.__keyStarts = {};
           sum = 0;
         }
       });
     }
   }, KEY_EVENTS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    const value = (name) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { task: value('TaskDuration'), script: value('ScriptDuration'), at: Date.now() };
+  };
+  // The idle rate of the page, over one key window.
+  const idleStart = await metrics();
+  await page.waitForTimeout(KEY_WINDOW_MS);
+  const idleEnd = await metrics();
+  const idleRate = {
+    task: (idleEnd.task - idleStart.task) / (idleEnd.at - idleStart.at),
+    script: (idleEnd.script - idleStart.script) / (idleEnd.at - idleStart.at),
+  };
+  const mainThread = [];
   for (let i = 0; i < count; i++) {
     const expected = await page.evaluate((id) => (window.__torvel.formValue(id, 0)?.value ?? '').length + 1, fieldId);
+    const before = await metrics();
     await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
     await page.waitForFunction(
       ([id, length, n]) => window.__keyProcessing.length >= n && (window.__torvel.formValue(id, 0)?.value ?? '').length >= length,
       [fieldId, expected, i + 1],
     );
+    const left = KEY_WINDOW_MS - (Date.now() - before.at);
+    if (left > 0) await page.waitForTimeout(left);
+    const after = await metrics();
+    const span = after.at - before.at;
+    mainThread.push({
+      task: Math.max(0, after.task - before.task - idleRate.task * span),
+      script: Math.max(0, after.script - before.script - idleRate.script * span),
+    });
   }
+  await cdp.detach();
   // Event Timing entries are handed over after the frame that follows the events.
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
-  return page.evaluate(() =>
+  const keys = await page.evaluate(() =>
     window.__keyProcessing.map((key) => {
       const timings = window.__eventTimings.filter((e) => e.start >= key.from - 1 && e.start <= key.to + 1);
       return { processing: key.ms, eventTiming: timings.length ? Math.max(...timings.map((e) => e.duration)) : null };
     }),
   );
+  return keys.map((key, i) => ({ ...key, ...mainThread[i] }));
 }
 
 /** Opens the lookup of the mixed form, types a search, and times the last key to the new list. */
@@ -170,6 +205,8 @@ async function main() {
     );
     const renders = [];
     const keys = [];
+    const keyScripts = [];
+    const keyTasks = [];
     const slowKeys = [];
     const mixedRenders = [];
     const searches = [];
@@ -177,7 +214,7 @@ async function main() {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
       const page = await context.newPage();
       await page.addInitScript(watchLastEditor, LAST_EDITOR);
-      await page.addInitScript(watchEventTiming);
+      await page.addInitScript(watchKeyEvents, KEY_EVENTS);
       await page.goto(`${APP}/test-form?accountId=201&formId=${LARGE_FORM}`);
       await page.waitForFunction(() => window.__lastEditorAt !== undefined, undefined, { timeout: 120_000 });
       const renderMs = await page.evaluate(() => window.__lastEditorAt);
@@ -188,6 +225,8 @@ async function main() {
       const processing = typed.map((key) => key.processing);
       const timed = typed.map((key) => key.eventTiming).filter((ms) => ms !== null);
       const keyMs = median(processing);
+      const scriptMs = median(typed.map((key) => key.script));
+      const taskMs = median(typed.map((key) => key.task));
       await context.close();
 
       const mixedContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -202,6 +241,8 @@ async function main() {
 
       renders.push(renderMs);
       keys.push(keyMs);
+      keyScripts.push(scriptMs);
+      keyTasks.push(taskMs);
       slowKeys.push(...timed);
       mixedRenders.push(mixedMs);
       searches.push(searchMs);
@@ -212,6 +253,8 @@ async function main() {
           mixedRenderMs: Math.round(mixedMs),
           keystrokeProcessingMedianMs: Number(keyMs.toFixed(2)),
           keystrokeProcessingMaxMs: Number(Math.max(...processing).toFixed(2)),
+          keystrokeScriptMs: Number(scriptMs.toFixed(2)),
+          keystrokeMainThreadMs: Number(taskMs.toFixed(2)),
           keysAt16MsOrMore: timed.length,
           keystrokeEventTimingMaxMs: timed.length ? Math.max(...timed) : null,
           lookupSearchMs: Number(searchMs.toFixed(1)),
@@ -220,7 +263,8 @@ async function main() {
     }
     console.log(
       `form render: ${Math.round(median(renders))} ms (300 fields, 20 sections); mixed form render: ${Math.round(median(mixedRenders))} ms; ` +
-        `keystroke processing: ${median(keys).toFixed(2)} ms; keystroke event timing: ` +
+        `keystroke processing: ${median(keys).toFixed(2)} ms; keystroke script ${median(keyScripts).toFixed(2)} ms, ` +
+        `main thread ${median(keyTasks).toFixed(2)} ms; keystroke event timing: ` +
         (slowKeys.length
           ? `${median(slowKeys)} ms (median of the ${slowKeys.length} of ${KEYS * RUNS} keys at 16 ms or more)`
           : `no key at 16 ms or more (of ${KEYS * RUNS})`) +
