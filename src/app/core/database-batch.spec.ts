@@ -187,6 +187,23 @@ describe('DatabaseService batches (browser build)', () => {
     expect(await namesAfterReload(bridge)).toEqual(['long 1', 'short 1', 'short 2', 'long 2']);
   });
 
+  it('runs statements in the order they were issued: a read after a waiting write finds it', async () => {
+    const held = gate();
+    const save = bridge.saveToStore.bind(bridge);
+    vi.spyOn(bridge, 'saveToStore').mockImplementation(async (name) => {
+      await held.promise;
+      return save(name);
+    });
+    const batch = database.runInBatch(() => insert('batched'));
+    await vi.waitFor(() => expect(bridge.saveToStore).toHaveBeenCalled());
+    // The batch's save is under way: the next write waits for its turn, and so does a read after it.
+    const write = insert('issued next');
+    const read = names(database);
+    held.open();
+    expect(await read).toEqual(['batched', 'issued next']);
+    await Promise.all([batch, write]);
+  });
+
   it('saves what a running batch wrote when the page is hidden or left, and after the interval', async () => {
     const held = gate();
     const reached = gate();

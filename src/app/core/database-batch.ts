@@ -66,12 +66,13 @@ function currentBatch(): Batch | undefined {
  * - A work that fails rolls back what it wrote since its transaction opened; with
  *   `keepOnFailure` it is committed. Writes already committed (because a write from outside came
  *   in between, the page was hidden, or the batch ran longer than `BATCH_SAVE_INTERVAL_MS`) stay.
- * - Writes and transaction steps go one at a time; reads run at once.
+ * - Statements and transaction steps go one at a time, in the order they were issued: a read
+ *   issued after a write finds that write done, also while the write waits for its turn.
  * - The store is never saved while a transaction is open (the browser's engine copies the database
  *   by closing and reopening it, which would end the transaction).
  */
 export class DatabaseBatches {
-  /** The writes and transaction steps, one after the other. */
+  /** The statements and transaction steps, one after the other. */
   private queue: Promise<unknown> = Promise.resolve();
   /** The batch whose transaction is open on the connection. */
   private open: Batch | null = null;
@@ -107,6 +108,11 @@ export class DatabaseBatches {
     }
     await this.end(batch, true);
     return result;
+  }
+
+  /** Runs one query in its turn (inside or outside a transaction, as it comes). */
+  read<T>(statement: () => Promise<T>): Promise<T> {
+    return this.enqueue(statement);
   }
 
   /** Runs one write statement: inside its batch's transaction, or on its own outside any. */

@@ -190,7 +190,9 @@ export class DatabaseService {
         throw new Error(NOT_INITIALIZED);
       }
       if (sql.trim().toLowerCase().startsWith('select')) {
-        const result = await this.db.query(sql, values);
+        const db = this.db;
+        const query = () => db.query(sql, values);
+        const result = this.batches ? await this.batches.read(query) : await query();
         const rows = result?.values ?? [];
         return { rows: { length: rows.length, item: (index: number) => rows[index] } };
       }
