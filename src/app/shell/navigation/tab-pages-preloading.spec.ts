@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
 import { Subject, Subscription } from 'rxjs';
 
+import { DeviceUtil } from '../../core/device-util';
 import { StateService } from '../../core/state.service';
 import { PRELOAD_AFTER_START, TabPagesPreloading } from './tab-pages-preloading';
 
@@ -28,19 +29,28 @@ class ReadyState {
   }
 }
 
+const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
 describe('TabPagesPreloading', () => {
-  it('fetches only the flagged tab pages, and only once the app is ready', async () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function start(onPhone: boolean) {
+    vi.spyOn(DeviceUtil, 'isMobileDevice').mockReturnValue(onPhone);
     const state = new ReadyState();
-    const tab = vi.fn(async () => LoadedModule);
-    const failingTab = vi.fn(async (): Promise<any> => {
-      throw new Error('offline');
-    });
-    const other = vi.fn(async () => LoadedModule);
+    const order: string[] = [];
+    const loader = (name: string, fails = false) =>
+      vi.fn(async (): Promise<any> => {
+        order.push(name);
+        if (fails) throw new Error('offline');
+        return LoadedModule;
+      });
+    const loaders = { tab: loader('tab'), failingTab: loader('failing tab', true), form: loader('form'), about: loader('about') };
     const routes: Routes = [
       { path: '', component: BlankPage },
-      { path: 'tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: tab },
-      { path: 'offline-tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: failingTab },
-      { path: 'form', loadChildren: other },
+      { path: 'form', loadChildren: loaders.form },
+      { path: 'tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: loaders.tab },
+      { path: 'offline-tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: loaders.failingTab },
+      { path: 'about', loadChildren: loaders.about },
     ];
     TestBed.configureTestingModule({
       providers: [{ provide: StateService, useValue: state }, provideRouter(routes, withPreloading(TabPagesPreloading))],
@@ -49,19 +59,28 @@ describe('TabPagesPreloading', () => {
     // What the app's bootstrap does.
     TestBed.inject(RouterPreloader).setUpPreloading();
     await router.navigateByUrl('/');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(tab).not.toHaveBeenCalled();
-    expect(failingTab).not.toHaveBeenCalled();
-
+    await pause();
+    // Nothing during the start.
+    expect(order).toEqual([]);
     state.ready();
-    await vi.waitFor(() => expect(tab).toHaveBeenCalledTimes(1));
-    expect(failingTab).toHaveBeenCalledTimes(1);
-    // Later navigations fetch nothing more; the other screens load when opened.
+    return { router, loaders, order };
+  }
+
+  it('on phones fetches only the tab pages, once the app is ready; other screens load when opened', async () => {
+    const { router, loaders, order } = await start(true);
+    await vi.waitFor(() => expect(order).toEqual(['tab', 'failing tab']));
     await router.navigateByUrl('/tab');
-    await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(tab).toHaveBeenCalledTimes(1);
-    expect(other).not.toHaveBeenCalled();
+    await pause();
+    expect(loaders.tab).toHaveBeenCalledTimes(1);
+    expect(loaders.form).not.toHaveBeenCalled();
     expect(await router.navigateByUrl('/form')).toBe(true);
-    expect(other).toHaveBeenCalledTimes(1);
+    expect(loaders.form).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the browser build fetches the other screens after the tab pages, one at a time, for offline use', async () => {
+    const { order } = await start(false);
+    await vi.waitFor(() => expect(order).toHaveLength(4));
+    expect(order.slice(0, 2)).toEqual(['tab', 'failing tab']);
+    expect(order.slice(2)).toEqual(['form', 'about']);
   });
 });
