@@ -81,10 +81,11 @@ export class FailedSend {
    * Leaving while the row is held back. Complete answers go to the outbox as they now stand.
    * Incomplete ones stay in the drafts when `keepDraft` (a form that keeps drafts); otherwise the
    * row goes back to the outbox as it was sent. Answers the key of the toast that says where the
-   * form is, or nothing when its row is gone.
+   * form is, or nothing when its row is gone or another way off the page has settled it already.
    */
   async leave(link: Link, form: ObjectData, build: SubmitDataBuilder, keepDraft: boolean, sourceActivity?: SourceActivity | null): Promise<string | undefined> {
-    const sentForm = this.sentForm!;
+    const sentForm = this.sentForm;
+    if (!sentForm) return undefined;
     this.reset();
     const service = this.formService();
     // The answers are built on a copy: a form that stays a draft keeps everything as it is shown.

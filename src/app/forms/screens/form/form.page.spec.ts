@@ -430,6 +430,21 @@ describe('FormPage', () => {
       expect(t.alertService.presentToastWithKey.mock.calls.map((c) => c[0])).toEqual([toastKey]);
     });
 
+    it('a held-back row settled by the page going away while Back waits for its saves is queued once, with one toast', async () => {
+      const t = setUp({ row: { status: 'draft', last_updated: 1 } });
+      ready(t);
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: false } } });
+      await t.page.submit();
+      expect(t.page.failedSend.heldBack).toBe(true);
+      const leaving = t.page.finishForm(true, t.page.link, true);
+      t.page.ngOnDestroy();
+      await leaving;
+      await flush();
+      expect(t.formService.requeueHeldBack).toHaveBeenCalledTimes(1);
+      expect(t.formService.save).not.toHaveBeenCalled();
+      expect(t.alertService.presentToastWithKey.mock.calls.map((c) => c[0])).toEqual(['form.saved_to_outbox']);
+    });
+
     it('a form without drafts: Yes deletes a draft or a refused row, never a queued one', async () => {
       for (const [status, deleted] of [['draft', 1], ['server_error', 1], ['submitted', 0], ['image_pending', 0]] as const) {
         resetAppInjector();

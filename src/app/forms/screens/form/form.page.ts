@@ -1212,10 +1212,12 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   /** Decides on leaving what becomes of the draft row; a row goes only when nothing changed. */
   async finishForm(dirty: boolean, link: Link | undefined, submitted: boolean): Promise<void> {
+    // Read before the wait: the page may be destroyed meanwhile and settle the held-back row itself.
+    const heldBack = this.failedSend.heldBack;
     await this.flushAndWaitForSaves();
     dirty = dirty || this.isFormDirty;
     link = this.link ?? link;
-    if (this.failedSend.heldBack && link?.type === LinkType.DRAFT) {
+    if (heldBack && link?.type === LinkType.DRAFT) {
       await this.leaveHeldBack(true);
       return;
     }
