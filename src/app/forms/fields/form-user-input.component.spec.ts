@@ -13,7 +13,7 @@ function setUp(field: any, parsed: any = { type: 'USER', username: 'ann' }) {
     { provide: PopoverController, useValue: {} },
     { provide: TranslateService, useValue: { instant: (k: string, p?: any) => (p ? `${k} ${JSON.stringify(p)}` : k) } },
     { provide: UserService, useValue: users },
-    { provide: LinkService, useValue: { parseUrl: vi.fn(async () => parsed) } },
+    { provide: LinkService, useValue: { parseCode: vi.fn(async () => parsed) } },
   ]);
   (kit.alertService as any).presentAlert = vi.fn(async () => undefined);
   const made = kit.create(FormUserInputComponent, { field, link: { accountId: 201 } } as any);

@@ -184,7 +184,7 @@ export class FormUserInputComponent implements OnInit {
     }
     let link: any;
     try {
-      link = await this.linkService.parseUrl(text);
+      link = await this.linkService.parseCode(text);
     } catch (error: any) {
       await this.alertService.presentAlert('Error', error?.error?.message ?? error?.message ?? String(error)).catch(() => undefined);
       return;
