@@ -5,8 +5,8 @@ import { defineCustomElements as defineJeepSqlite } from 'jeep-sqlite/loader';
 
 import { AppModule } from './app/app.module';
 import { RemoteLogAdapter } from './app/core/platform/remote-log.adapter';
-import { markStartup } from './app/core/testing-seam';
 import { installZoneUnwrappedFileReader } from './app/shell/zone-unwrapped-file-reader';
+import { markStartup } from './app/testing/testing-seam';
 import { environment } from './environments/environment';
 
 if (environment.production) {

@@ -19,11 +19,11 @@ import { AppComponent } from './app.component';
 import { AccessModule } from './core/access/access.module';
 import { AppInjector } from './core/app-injector';
 import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
-import { TESTING_PLATFORM_PROVIDERS } from './core/testing-seam';
 import { AppSharedModule } from './shell/app-shared.module';
 import { GlobalErrorHandler } from './shell/global-error-handler';
 import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
 import { WalkthroughModule } from './shell/walkthrough/walkthrough.module';
+import { TESTING_PROVIDERS } from './testing/testing-seam';
 
 /** The HTTP loader of the string tables: "./assets/i18n/" + language + ".json". */
 export function createTranslateLoader() {
@@ -58,7 +58,8 @@ export function createTranslateLoader() {
       lang: 'en',
       loader: createTranslateLoader(),
     }),
-    ...TESTING_PLATFORM_PROVIDERS,
+    // The local build's test hook and device stand-ins; nothing in production builds.
+    ...TESTING_PROVIDERS,
   ],
   bootstrap: [AppComponent],
 })

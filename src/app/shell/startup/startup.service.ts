@@ -24,7 +24,6 @@ import { SplashScreenAdapter } from '../../core/platform/splash-screen.adapter';
 import { StatusBarAdapter } from '../../core/platform/status-bar.adapter';
 import { PreferenceService } from '../../core/preference.service';
 import { StateService } from '../../core/state.service';
-import { installTestingSeam, markStartup, startupRefreshHeld } from '../../core/testing-seam';
 import { ProfileService } from '../../profile/profile.service';
 import { ModalService } from '../navigation/modal.service';
 import { NavigationService } from '../navigation/navigation.service';
@@ -34,6 +33,7 @@ import { NotificationService } from '../notifications/notification.service';
 import { PushService } from '../push/push.service';
 import { AppLifecycleHandlers } from './app-lifecycle-handlers.service';
 import { StartupLinksService } from './startup-links.service';
+import { STARTUP_OBSERVER } from './startup-observer';
 import { EssentialStepError, StartupSteps } from './startup-steps';
 
 /**
@@ -90,6 +90,7 @@ export class StartupService {
   private readonly contentService = inject(ContentService);
   private readonly downloadService = inject(DownloadService);
   private readonly profileService = inject(ProfileService);
+  private readonly observer = inject(STARTUP_OBSERVER);
   readonly steps = inject(StartupSteps);
   readonly links = inject(StartupLinksService);
   readonly handlers = inject(AppLifecycleHandlers);
@@ -191,7 +192,7 @@ export class StartupService {
         const result = await this.databaseService.initDatabase();
         if (result !== DATABASE_SUCCESS) throw new Error(`The database did not open: ${result}`);
       });
-      markStartup('database-open');
+      this.observer.mark('database-open');
       this.installStatus = await steps.essential('preferences', () => this.preferenceService.init());
       await steps.essential('stateInit', () => this.stateService.init(true));
     } catch (error) {
@@ -234,7 +235,7 @@ export class StartupService {
     steps.runOptional('applyProfilePatchIfNecessary', () =>
       this.profileService.applyProfilePatchIfNecessary(lastAppVersion),
     );
-    if (!startupRefreshHeld()) {
+    if (!this.observer.holdsStartupRefresh()) {
       steps.runOptional('refreshData', () => this.refreshService.refreshData(true));
     }
     steps.runOptional('checkUnread', () => this.notificationService.checkUnread());
@@ -253,8 +254,7 @@ export class StartupService {
     this.stateService.initReady = true;
     this.stateService.initReady$.next(true);
     await this.dismissStartupOverlay();
-    installTestingSeam(this.databaseService, true);
-    markStartup('app-ready');
+    this.observer.ended(true);
   }
 
   private runInstallBranch(lastAppVersion: any): void {
@@ -323,7 +323,7 @@ export class StartupService {
     this.failureTexts = await this.loadFailureTexts();
     this.startupFailed = true;
     await this.dismissStartupOverlay();
-    installTestingSeam(this.databaseService, false);
+    this.observer.ended(false);
   }
 
   private async loadFailureTexts(): Promise<typeof STARTUP_FAILED_FALLBACK> {

@@ -6,7 +6,7 @@ import { ObjectService } from '../../../content/object.service';
 import { DownloadMode } from '../../../core/models/download-mode';
 import { Link } from '../../../core/models/link';
 import { StateService } from '../../../core/state.service';
-import { testFormState } from '../../../core/testing/test-form-state';
+import { testFormState } from './test-form-state';
 import { FormService } from '../../engine/form.service';
 
 /**

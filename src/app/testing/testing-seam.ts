@@ -1,18 +1,20 @@
-import { NgZone, Provider, ProviderToken } from '@angular/core';
+import { Injector, NgZone, Provider, ProviderToken } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 
 import { RefreshService } from '../content/refresh.service';
+import { AppInjector } from '../core/app-injector';
+import { DatabaseService } from '../core/database.service';
+import { LocalNotificationsAdapter } from '../core/platform/local-notifications.adapter';
+import { FakeLocalNotificationsAdapter } from '../core/platform/local-notifications.adapter.fake';
+import { findField, testFormState } from '../forms/fields/test-form/test-form-state';
 import { NavigationService } from '../shell/navigation/navigation.service';
 import { LOCAL_NOTIFICATIONS_ON_DEVICE } from '../shell/notifications/local-notification.service';
 import { NotificationService } from '../shell/notifications/notification.service';
 import { PushService } from '../shell/push/push.service';
+import { STARTUP_OBSERVER, StartupObserver } from '../shell/startup/startup-observer';
 import { StartupLinksService } from '../shell/startup/startup-links.service';
 import { environment } from '../../environments/environment';
-import { AppInjector } from './app-injector';
-import { LocalNotificationsAdapter } from './platform/local-notifications.adapter';
-import { FakeLocalNotificationsAdapter } from './platform/local-notifications.adapter.fake';
-import { TESTING_SERVICES } from './testing/testing-services';
-import { findField, testFormState } from './testing/test-form-state';
+import { TESTING_SERVICES } from './testing-services';
 
 // What the end-to-end tests reach on the page of a local build, as `window.__torvel`.
 export interface TestingHook {
@@ -57,13 +59,6 @@ export interface TestingHook {
   // (null when closed without an award).
   awardBadge(properties: Record<string, any>): Promise<any>;
 }
-
-// The local build's stand-ins of device facilities that the browser lacks: local notifications are
-// recorded (and scheduled as on a phone) so that tests can read them.
-export const TESTING_PLATFORM_PROVIDERS: Provider[] = [
-  { provide: LocalNotificationsAdapter, useClass: FakeLocalNotificationsAdapter },
-  { provide: LOCAL_NOTIFICATIONS_ON_DEVICE, useValue: () => true },
-];
 
 // The part of DatabaseService the hook uses.
 interface SqlRunner {
@@ -213,3 +208,28 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
 export function startupRefreshHeld(): boolean {
   return environment.local && (window as any).__torvelHoldStartupRefresh === true;
 }
+
+// What the start-up tells the local build: its marks, whether to hold its refresh, and its end,
+// at which the hook is installed.
+function startupObserver(injector: Injector): StartupObserver {
+  return {
+    mark: (name) => markStartup(name),
+    holdsStartupRefresh: () => startupRefreshHeld(),
+    ended: (ok) => {
+      installTestingSeam(injector.get(DatabaseService), ok);
+      if (ok) markStartup('app-ready');
+    },
+  };
+}
+
+/**
+ * What the root module adds in the local build (production builds swap this file for
+ * testing-seam.none.ts): the stand-ins of device facilities that the browser lacks (local
+ * notifications are recorded, and scheduled as on a phone, so that tests can read them) and the
+ * start-up's observer, which installs the hook.
+ */
+export const TESTING_PROVIDERS: Provider[] = [
+  { provide: LocalNotificationsAdapter, useClass: FakeLocalNotificationsAdapter },
+  { provide: LOCAL_NOTIFICATIONS_ON_DEVICE, useValue: () => true },
+  { provide: STARTUP_OBSERVER, useFactory: startupObserver, deps: [Injector] },
+];
