@@ -16,12 +16,15 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { ActivityService } from './activities/activity.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
+import { CONTENT_SIGN_IN_STEPS } from './content/sign-in-steps';
 import { AccessModule } from './core/access/access.module';
 import { AppInjector } from './core/app-injector';
 import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
+import { FORM_ENGINE_SIGN_IN_STEPS } from './forms/engine/sign-in-steps';
 import { AppSharedModule } from './shell/app-shared.module';
 import { GlobalErrorHandler } from './shell/global-error-handler';
 import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
+import { SHELL_SIGN_IN_STEPS } from './shell/sign-in-steps';
 import { WalkthroughModule } from './shell/walkthrough/walkthrough.module';
 import { TESTING_PROVIDERS } from './testing/testing-seam';
 
@@ -53,6 +56,10 @@ export function createTranslateLoader() {
     ...API_INTERCEPTOR_PROVIDERS,
     { provide: ErrorHandler, useClass: GlobalErrorHandler },
     { provide: ServiceTokenRegistry.getToken(ServiceName.ActivityService), useClass: ActivityService },
+    // What sign-in asks of the parts above core/ (core/login/sign-in-steps.ts).
+    ...SHELL_SIGN_IN_STEPS,
+    ...CONTENT_SIGN_IN_STEPS,
+    ...FORM_ENGINE_SIGN_IN_STEPS,
     provideTranslateService({
       fallbackLang: 'en',
       lang: 'en',

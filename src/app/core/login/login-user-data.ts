@@ -1,7 +1,6 @@
 import { HttpResponse } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 
-import { DownloadService } from '../../content/download.service';
 import { ApiService, CacheInfo } from '../api.service';
 import { AppConstants } from '../app-constants';
 import { EnvService } from '../env.service';
@@ -10,6 +9,7 @@ import { LogService } from '../log.service';
 import { Link } from '../models/link';
 import { SimpleLogService } from '../simple-log.service';
 import { StateService } from '../state.service';
+import { USER_FILE_DOWNLOADS } from './sign-in-steps';
 
 const BADGES_PATH = '/users/current/badges?query=%7B%7D';
 const EXTERNAL_QR_CODES_PATH = '/users/current/externalqrcodes?query=%7B%7D';
@@ -26,7 +26,7 @@ export class LoginUserData {
   private readonly log = inject(LogService);
   private readonly simpleLog = inject(SimpleLogService);
   private readonly localStorage = inject(LocalStorageService);
-  private readonly download = inject(DownloadService);
+  private readonly files = inject(USER_FILE_DOWNLOADS);
 
   async getLoginDetails(skipProfile = false): Promise<any> {
     const user = await this.api.httpGet(this.env.getUserDetailsUrl());
@@ -69,9 +69,8 @@ export class LoginUserData {
     }
 
     if (link) {
-      this.download
-        .downloadSubObjects(link, profile, true, true)
-        .then(() => this.download.deleteEditedFormResource(link))
+      this.files
+        .profile(link, profile)
         .catch((error) =>
           this.log.logError('LoginService.getUserProfileFromServer', {
             message: 'Error downloading sub-objects',
@@ -88,7 +87,7 @@ export class LoginUserData {
     this.setMemberAccount(userDetails);
     const image = userDetails?.link?.image;
     if (image?.url) {
-      this.download.downloadResource(image, profileLink, true).catch((error) =>
+      this.files.userImage(image, profileLink).catch((error) =>
         this.log.logError('LoginService.setUserDetails', { message: 'Error downloading the user image', error }),
       );
     }
@@ -127,7 +126,7 @@ export class LoginUserData {
     try {
       const list = await this.api.getAllPagesContent(this.env.getApiUrl() + BADGES_PATH, AppConstants.pageSize);
       this.state.updateLocalValueDetails('user_badges', list);
-      this.download.downloadBadgeResources(list);
+      this.files.badges(list);
     } catch (error) {
       this.simpleLog.logConsole('LoginService - fetchBadges', { error }, true);
     }
@@ -137,7 +136,7 @@ export class LoginUserData {
     try {
       const list = await this.api.getAllPagesContent(this.env.getApiUrl() + EXTERNAL_QR_CODES_PATH, AppConstants.pageSize);
       this.state.updateLocalValueDetails('external_qr_codes', list.content);
-      this.download.downloadExtQrCodeImages(list);
+      this.files.externalQrCodes(list);
     } catch (error) {
       this.simpleLog.logConsole('LoginService - fetchExternalQrCodes', { error }, true);
     }

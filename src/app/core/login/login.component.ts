@@ -5,8 +5,6 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
-import { UserContentService } from '../../content/user-content.service';
-import { FormService } from '../../forms/engine/form.service';
 import { BasePage } from '../../shell/base-page/base-page';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { AppInjector } from '../app-injector';
@@ -15,6 +13,7 @@ import { SourceFlag } from '../models/source-flag';
 import { SimpleLogService } from '../simple-log.service';
 import { InputFocusDirective } from './input-focus.directive';
 import { LoginService, signInErrorText } from './login.service';
+import { SIGNED_IN_STEPS, startSignedInSteps } from './sign-in-steps';
 import { SignupComponent } from './signup.component';
 
 addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
@@ -66,8 +65,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
   readonly inputFocus$ = new EventEmitter<string>();
 
   private readonly loginService = AppInjector.injector.get(LoginService);
-  private readonly formService = AppInjector.injector.get(FormService);
-  private readonly userContentService = AppInjector.injector.get(UserContentService);
+  private readonly signedInSteps = AppInjector.injector.get(SIGNED_IN_STEPS);
   private readonly simpleLogService = AppInjector.injector.get(SimpleLogService);
   private readonly translate = AppInjector.injector.get(TranslateService);
   private readonly host = inject(ElementRef, { optional: true });
@@ -271,8 +269,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
 
   private async closeSignedIn(): Promise<void> {
     await this.close({ action: 'login' });
-    this.formService.getProfileDraftLink().catch(() => undefined);
-    this.userContentService.syncUserContentWithServer().catch(() => undefined);
+    startSignedInSteps(this.signedInSteps, ['profile-form', 'saved-items']);
   }
 
   /** Closes the dialog with the result; as a page, goes back in the history instead. */

@@ -1,10 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
 
-import { DownloadService } from '../../content/download.service';
-import { StickyFieldService } from '../../forms/engine/sticky-field.service';
-import { NotificationService } from '../../shell/notifications/notification.service';
-import { PushNotificationService } from '../../shell/push/push-notification.service';
 import { AesUtil } from '../aes-util';
 import { AlertService } from '../alert.service';
 import { ApiService } from '../api.service';
@@ -17,6 +13,7 @@ import { StateService } from '../state.service';
 import { LoginHandover } from './login-handover';
 import { LoginUserData } from './login-user-data';
 import { LoginService, SIGNUP_LOGIN_INCOMPLETE, SIGNUP_SUCCESS } from './login.service';
+import { POST_LOGIN_STEPS, SIGN_OUT_STEPS } from './sign-in-steps';
 
 const LOGIN_URL = 'https://api.test/oauth/client';
 
@@ -75,9 +72,9 @@ function setup() {
       },
       { provide: AlertService, useValue: alert },
       { provide: NetworkService, useValue: network },
-      { provide: DownloadService, useValue: { deleteResource: vi.fn(async () => undefined) } },
-      { provide: StickyFieldService, useValue: { getStickyFields: vi.fn(async () => undefined) } },
-      { provide: PushNotificationService, useValue: push },
+      // The steps that the shell provides, over the push service.
+      { provide: POST_LOGIN_STEPS, multi: true, useValue: { place: 'push-device', name: 'verifyDeviceUserId', run: () => push.verifyDeviceUserId() } },
+      { provide: SIGN_OUT_STEPS, multi: true, useValue: { place: 'device', run: () => push.releaseDevice() } },
       {
         provide: EnvService,
         useValue: { getLoginUrl: () => LOGIN_URL, getUsersUrl: () => 'https://api.test/users', getStatusPageUrl: () => 'https://status.test' },
@@ -89,7 +86,6 @@ function setup() {
           logError: (tag: string, data?: any) => logs.push({ level: 'error', tag, data }),
         },
       },
-      { provide: NotificationService, useValue: { checkUnread: vi.fn(async () => 0), getMessagesFromServer: vi.fn(async () => undefined) } },
       { provide: SimpleLogService, useValue: { logConsole: vi.fn() } },
       { provide: TranslateService, useValue: { instant: (k: string) => k } },
       { provide: LoginUserData, useValue: userData },

@@ -1,10 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { TranslateService } from '@ngx-translate/core';
 
-import { DownloadService } from '../../content/download.service';
-import { StickyFieldService } from '../../forms/engine/sticky-field.service';
-import { NotificationService } from '../../shell/notifications/notification.service';
-import { PushNotificationService } from '../../shell/push/push-notification.service';
 import { AesUtil } from '../aes-util';
 import { AlertService } from '../alert.service';
 import { ApiService, ConfigData } from '../api.service';
@@ -17,7 +12,9 @@ import { SimpleLogService } from '../simple-log.service';
 import { StateService } from '../state.service';
 import { basicCredential, isEmailAddress } from './basic-credential';
 import { HandoverTable, LoginHandover } from './login-handover';
+import { ALERT_TITLE, LoginMessages, NO_INTERNET } from './login-messages';
 import { LoginUserData } from './login-user-data';
+import { POST_LOGIN_ORDER, POST_LOGIN_STEPS, SIGN_OUT_STEPS, SignOutPlace, inPlaceOrder } from './sign-in-steps';
 
 /** Credentials typed into the login dialog. */
 export interface LoginCredentials {
@@ -34,26 +31,14 @@ export interface SignupRecord {
   [field: string]: any;
 }
 
+export { signInErrorText } from './login-messages';
+
 export const LOGIN_SUCCESS = 'success';
 export const SIGNUP_SUCCESS = 'Success';
 /** `signup` result when the account was made but the sign-in that follows did not complete. */
 export const SIGNUP_LOGIN_INCOMPLETE = 'AccountCreated';
 
-const ALERT_TITLE = 'login.alert_title';
-const NO_INTERNET = 'login.no_internet';
 const OAUTH_LOADING_MS = 300000;
-
-/** The text a failed sign-in shows: no connection for a time-out or status 0, else the server's message. */
-export function signInErrorText(error: any, noInternetText: string): string {
-  if (error?.name === 'TimeoutError' || error?.status === 0) {
-    return noInternetText;
-  }
-  const body = error?.error;
-  if (body && typeof body === 'object' && body.message) {
-    return String(body.message);
-  }
-  return error?.message ?? '';
-}
 
 function isMfaDemand(error: any): boolean {
   return error?.status === 401 && error?.error?.errors?.[0]?.key === 'mfaCodeRequired';
@@ -71,16 +56,14 @@ export class LoginService {
   private readonly loaderService = inject(LoaderService);
   private readonly alertService = inject(AlertService);
   private readonly networkService = inject(NetworkService);
-  private readonly downloadService = inject(DownloadService);
-  private readonly stickyFieldService = inject(StickyFieldService);
-  private readonly pushNotificationService = inject(PushNotificationService);
   private readonly envService = inject(EnvService);
   private readonly logService = inject(LogService);
-  private readonly notificationService = inject(NotificationService);
   private readonly simpleLogService = inject(SimpleLogService);
-  private readonly translate = inject(TranslateService);
   private readonly userData = inject(LoginUserData);
   private readonly handover = inject(LoginHandover);
+  private readonly messages = inject(LoginMessages);
+  private readonly postLoginSteps = inject(POST_LOGIN_STEPS);
+  private readonly signOutSteps = inject(SIGN_OUT_STEPS);
 
   isOAuth(): Promise<boolean> {
     return this.apiService.isOAuth();
@@ -89,15 +72,15 @@ export class LoginService {
   // --- Password sign-in ---
 
   async processLogin(credentials: LoginCredentials, linkToken?: string, otp?: string): Promise<string> {
-    await this.showLoading();
+    await this.messages.showLoading();
     const email = credentials?.email;
     const password = credentials?.password;
     if (!email || (!password && !linkToken)) {
       await this.loaderService.dismiss();
-      await this.alertKeys(ALERT_TITLE, 'login.login_password_blank');
+      await this.messages.alertKeys(ALERT_TITLE, 'login.login_password_blank');
       throw undefined;
     }
-    if (!(await this.checkOnline())) {
+    if (!(await this.messages.checkOnline())) {
       throw undefined;
     }
 
@@ -110,15 +93,15 @@ export class LoginService {
       if (isMfaDemand(error) && !otp) {
         return this.processLoginMfa(credentials, linkToken);
       }
-      await this.showSignInError(error);
+      await this.messages.showSignInError(error, () => this.openStatusPage());
       throw error;
     }
     await this.loaderService.dismiss();
     if (outcome === LOGIN_SUCCESS) {
-      void this.toastKey('toast.login');
+      void this.messages.toastKey('toast.login');
       return LOGIN_SUCCESS;
     }
-    void this.toastKey('toast.loginError');
+    void this.messages.toastKey('toast.loginError');
     throw undefined;
   }
 
@@ -160,7 +143,7 @@ export class LoginService {
       values = await this.alertService.presentPrompt(
         'login.mfa.title',
         'login.mfa.message',
-        [{ name: 'mfaCode', type: 'number', placeholder: this.text('login.mfa.code') }],
+        [{ name: 'mfaCode', type: 'number', placeholder: this.messages.text('login.mfa.code') }],
         'buttons.cancel',
         'buttons.submit',
         false,
@@ -175,19 +158,19 @@ export class LoginService {
   // --- OAuth sign-in ---
 
   async processOAuthLogin(email?: string): Promise<void> {
-    await this.showLoading(OAUTH_LOADING_MS);
+    await this.messages.showLoading(OAUTH_LOADING_MS);
     let online: boolean;
     try {
       await this.networkService.getNetworkStatus();
       online = this.networkService.isOnline === true;
     } catch {
       await this.loaderService.dismiss();
-      await this.alertKeys(ALERT_TITLE, 'no_network');
+      await this.messages.alertKeys(ALERT_TITLE, 'no_network');
       throw undefined;
     }
     if (!online) {
       await this.loaderService.dismiss();
-      await this.alertKeys(ALERT_TITLE, NO_INTERNET);
+      await this.messages.alertKeys(ALERT_TITLE, NO_INTERNET);
       throw undefined;
     }
     try {
@@ -199,11 +182,11 @@ export class LoginService {
         throw error;
       }
       this.logService.logError('LoginService.processOAuthLogin', { error });
-      await this.showSignInError(error);
+      await this.messages.showSignInError(error, () => this.openStatusPage());
       throw error;
     }
     await this.loaderService.dismiss();
-    void this.toastKey('toast.login');
+    void this.messages.toastKey('toast.login');
   }
 
   async oAuthLogin(email?: string): Promise<void> {
@@ -288,8 +271,8 @@ export class LoginService {
     this.stateService.isLoggingOut = true;
     try {
       this.logService.logInfo('logout');
-      await this.showLoading();
-      await this.pushNotificationService.releaseDevice().catch(() => undefined);
+      await this.messages.showLoading();
+      await this.runSignOutSteps('device');
       const configData: ConfigData | undefined = this.stateService.getValue('config_data');
       if (configData?.oauth) {
         try {
@@ -304,14 +287,8 @@ export class LoginService {
           this.logService.logError('An error occurred during logout', { error });
         }
       }
-      try {
-        const profileLink = this.stateService.getProfileLink();
-        if (profileLink) {
-          await this.downloadService.deleteResource(profileLink);
-        }
-      } catch {
-        // The profile's files go with the orphan clean-up.
-      }
+      // The profile's files; what is left goes with the orphan clean-up.
+      await this.runSignOutSteps('user-files');
       try {
         this.stateService.clearUserData();
       } catch (error) {
@@ -415,18 +392,31 @@ export class LoginService {
     return this.userData.updateName(firstName, lastName);
   }
 
-  /** Starts the hand-over after a sign-in; nothing is awaited. */
+  /** Starts the hand-over after a sign-in, its steps in their order; nothing is awaited. */
   processPostLogin(): void {
-    const quiet = (tag: string) => (error: unknown) => this.simpleLogService.logConsole(tag, { error }, true);
-    this.updateLoginId().catch(quiet('LoginService - updateLoginId'));
-    this.notificationService.checkUnread().catch(quiet('LoginService - checkUnread'));
-    this.notificationService.getMessagesFromServer().catch(quiet('LoginService - getMessagesFromServer'));
-    this.stateService
-      .initAccounts()
-      .then(() => this.updatePreloadDataEntry())
-      .catch(quiet('LoginService - initAccounts'));
-    this.stickyFieldService.getStickyFields(false).catch(quiet('LoginService - getStickyFields'));
-    this.pushNotificationService.verifyDeviceUserId().catch(quiet('LoginService - verifyDeviceUserId'));
+    const own = [
+      { place: 'login-ids', name: 'updateLoginId', run: () => this.updateLoginId() },
+      {
+        place: 'channels',
+        name: 'initAccounts',
+        run: () => this.stateService.initAccounts().then(() => this.updatePreloadDataEntry()),
+      },
+    ];
+    for (const step of inPlaceOrder([...own, ...this.postLoginSteps], POST_LOGIN_ORDER)) {
+      step.run().catch((error: unknown) => this.simpleLogService.logConsole('LoginService - ' + step.name, { error }, true));
+    }
+  }
+
+  /** The logout's steps at that place, one after the other; a failure is ignored. */
+  private async runSignOutSteps(place: SignOutPlace): Promise<void> {
+    for (const step of this.signOutSteps) {
+      if (step.place !== place) continue;
+      try {
+        await step.run();
+      } catch {
+        // The logout goes on.
+      }
+    }
   }
 
   updateLoginId(): Promise<void> {
@@ -443,69 +433,6 @@ export class LoginService {
 
   updatePreloadDataEntry(): Promise<void> {
     return this.handover.updatePreloadDataEntry();
-  }
-
-  // --- Messages ---
-
-  private async showLoading(duration?: number): Promise<void> {
-    try {
-      await this.loaderService.presentLoading(duration ? { duration } : undefined);
-    } catch {
-      // The flow goes on without an overlay.
-    }
-  }
-
-  /** Reads the network status; offline shows the no-connection alert and answers false. */
-  private async checkOnline(): Promise<boolean> {
-    let online = false;
-    try {
-      await this.networkService.getNetworkStatus();
-      online = this.networkService.isOnline === true;
-    } catch {
-      online = false;
-    }
-    if (!online) {
-      await this.loaderService.dismiss();
-      await this.alertKeys(ALERT_TITLE, NO_INTERNET);
-    }
-    return online;
-  }
-
-  private async showSignInError(error: any): Promise<void> {
-    if (error?.status === 503) {
-      const ok = await this.alertService
-        .presentConfirmAlert(
-          'response_error.res_503.title',
-          'response_error.res_503.text',
-          'page_headers.serviceStatus',
-          'buttons.ok',
-        )
-        .catch(() => true);
-      if (!ok) {
-        this.openStatusPage();
-      }
-      return;
-    }
-    await this.alertService
-      .presentAlert(this.text(ALERT_TITLE), signInErrorText(error, this.text(NO_INTERNET)))
-      .catch(() => undefined);
-  }
-
-  private alertKeys(headerKey: string, messageKey: string): Promise<void> {
-    return this.alertService.presentAlertWithKey(headerKey, messageKey).catch(() => undefined);
-  }
-
-  private toastKey(key: string): Promise<void> {
-    return this.alertService.presentToastWithKey(key).catch(() => undefined);
-  }
-
-  private text(key: string): string {
-    try {
-      const value = this.translate.instant(key);
-      return typeof value === 'string' ? value : key;
-    } catch {
-      return key;
-    }
   }
 }
 

@@ -3,8 +3,6 @@ import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
 
-import { UserContentService } from '../../content/user-content.service';
-import { LinkService } from '../../shell/links/link.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { AlertService } from '../alert.service';
 import { ApiService } from '../api.service';
@@ -42,10 +40,8 @@ function setup(inModal: boolean) {
     { provide: ModalController, useValue: modalCtrl },
     { provide: LoaderService, useValue: {} },
     { provide: LoginService, useValue: { isOAuth: async () => true } },
-    { provide: LinkService, useValue: { getQueryParameter: () => null } },
     { provide: NetworkService, useValue: { isOnline: true } },
     { provide: ApiService, useValue: {} },
-    { provide: UserContentService, useValue: {} },
   ];
   if (inModal) {
     const modal = document.createElement('ion-modal');

@@ -5,16 +5,15 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
-import { UserContentService } from '../../content/user-content.service';
 import { BasePage } from '../../shell/base-page/base-page';
-import { LinkService } from '../../shell/links/link.service';
-import { AboutContentComponent } from '../../shell/pages/about/about-content.component';
 import { ApiService } from '../api.service';
 import { AppInjector } from '../app-injector';
 import { Link } from '../models/link';
 import { NetworkService } from '../network.service';
+import { queryParameter } from '../query-parameter';
 import { LoginComponent, LoginDialogResult } from './login.component';
 import { LoginService, SIGNUP_SUCCESS } from './login.service';
+import { LEGAL_DOCUMENT_DIALOG, SIGNED_IN_STEPS, startSignedInSteps } from './sign-in-steps';
 
 addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
 
@@ -52,10 +51,9 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
   showContentFlag = true;
 
   private readonly loginService = AppInjector.injector.get(LoginService);
-  private readonly linkService = AppInjector.injector.get(LinkService);
   private readonly networkService = AppInjector.injector.get(NetworkService);
   private readonly apiService = AppInjector.injector.get(ApiService);
-  private readonly userContentService = AppInjector.injector.get(UserContentService);
+  private readonly signedInSteps = AppInjector.injector.get(SIGNED_IN_STEPS);
   private readonly host = inject(ElementRef, { optional: true });
   private closed = false;
 
@@ -65,9 +63,9 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     const query = this.link?.formValues;
     if (query) {
       this.signUpForm.setValue({
-        firstName: this.linkService.getQueryParameter(query, 'firstName') ?? '',
-        lastName: this.linkService.getQueryParameter(query, 'lastName') ?? '',
-        email: this.linkService.getQueryParameter(query, 'email') ?? '',
+        firstName: queryParameter(query, 'firstName') ?? '',
+        lastName: queryParameter(query, 'lastName') ?? '',
+        email: queryParameter(query, 'email') ?? '',
         password: '',
       });
     }
@@ -106,7 +104,7 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     await this.loaderService.dismiss();
     if (outcome === SIGNUP_SUCCESS) {
       await this.dismissView({ action: 'login' });
-      this.userContentService.syncUserContentWithServer().catch(() => undefined);
+      startSignedInSteps(this.signedInSteps, ['saved-items']);
       return;
     }
     // The account exists but its sign-in did not complete: the person signs in from the login dialog.
@@ -122,7 +120,7 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
       return;
     }
     const query = this.link?.formValues;
-    const address = email ?? (query ? this.linkService.getQueryParameter(query, 'email') ?? undefined : undefined);
+    const address = email ?? (query ? queryParameter(query, 'email') ?? undefined : undefined);
     const modal = await this.modalCtrl.create({
       id: LoginComponent.componentId,
       component: LoginComponent,
@@ -172,7 +170,7 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     }
     try {
       const modal = await this.modalCtrl.create({
-        component: AboutContentComponent,
+        component: AppInjector.injector.get(LEGAL_DOCUMENT_DIALOG),
         componentProps: { type: kind, data },
         backdropDismiss: false,
       });

@@ -12,6 +12,7 @@ import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 import { SimpleLogService } from '../../core/simple-log.service';
+import { queryParameter } from '../../core/query-parameter';
 import { StateService } from '../../core/state.service';
 import { ENV_LINK_ORDER, ENV_LINKS, envLinksOf, originOf } from './env-links';
 import { applyGrammar } from './link-grammar';
@@ -176,19 +177,7 @@ export class LinkService {
 
   /** The value of the parameter in a query text, "+" read as a blank and percent-decoded, or null. */
   getQueryParameter(query: string | undefined | null, name: string): string | null {
-    if (typeof query !== 'string' || !name) return null;
-    for (const part of query.replace(/^\?/, '').split('&')) {
-      const at = part.indexOf(name + '=');
-      if (at < 0) continue;
-      const value = part.slice(at + name.length + 1);
-      if (!value) continue;
-      try {
-        return CommonUtil.decodeUrl(value);
-      } catch {
-        return value.replace(/\+/g, ' ');
-      }
-    }
-    return null;
+    return queryParameter(query, name);
   }
 
   /**
