@@ -4,8 +4,9 @@ import { BehaviorSubject, Observable, of, Subject, Subscription } from 'rxjs';
 import { AesUtil } from './aes-util';
 import { AlertService } from './alert.service';
 import { AppConstants } from './app-constants';
+import { ChannelListState } from './channel-list-state';
 import { CommonUtil } from './common-util';
-import { DatabaseService, SqlResult } from './database.service';
+import { DatabaseService } from './database.service';
 import { EnvService } from './env.service';
 import { LocalStorageService } from './local-storage.service';
 import { LogService } from './log.service';
@@ -14,26 +15,10 @@ import { LinkType } from './models/link-type';
 import { ProgressFeedbackType } from './models/progress-feedback-type';
 import { InAppBrowserAdapter } from './platform/in-app-browser.adapter';
 import { PreferenceService } from './preference.service';
+import { ProgressFeedback, ProgressFeedbackAction } from './progress-feedback';
 import { SimpleLogService } from './simple-log.service';
 
-/** Action of a progress counter entry. */
-export type ProgressFeedbackAction = 'add' | 'remove';
-
-/** The categories that exist from the start, in this order ("PendingFormSync" is made on first use). */
-const INITIAL_FEEDBACK_CATEGORIES: readonly ProgressFeedbackType[] = [
-  ProgressFeedbackType.FORM_SYNC,
-  ProgressFeedbackType.FORM_RESOURCE_SYNC,
-  ProgressFeedbackType.PENDING_FORM_RESOURCE_SYNC,
-  ProgressFeedbackType.USER_CONTENT_SYNC,
-  ProgressFeedbackType.PENDING_USER_CONTENT_SYNC,
-  ProgressFeedbackType.DOWNLOADING,
-  ProgressFeedbackType.PENDING_DOWNLOAD,
-  ProgressFeedbackType.RESOURCE,
-  ProgressFeedbackType.PENDING_RESOURCE,
-  ProgressFeedbackType.PROFILE_RESOURCE_SYNC,
-  ProgressFeedbackType.PENDING_PROFILE_RESOURCE_SYNC,
-  ProgressFeedbackType.USER_CONTENT_LOADING,
-];
+export type { ProgressFeedbackAction } from './progress-feedback';
 
 /**
  * Entries of the signed-in user that are forgotten at logout, in memory and in storage, so that the
@@ -56,7 +41,8 @@ const USER_KEYS: readonly string[] = [
 /**
  * Shared state of the app and of the signed-in user: the in-memory mirror of the user's
  * key-value entries, the current server environment, the channel list, the unread count,
- * the progress counters of background work and the start-up readiness signal.
+ * the progress counters of background work and the start-up readiness signal. The channel list
+ * and the progress counters live in their own classes beside this one.
  */
 @Injectable({ providedIn: 'root' })
 export class StateService {
@@ -90,14 +76,7 @@ export class StateService {
   /** Key to value: the in-memory mirror of LOCAL_STORAGE_KEYS. */
   localValueMap: Record<string, any> = {};
   currentEnv: string;
-  /** Live, name-sorted list of the channels with local content (each with its `link`). */
-  accounts: any[] = [];
-  accountIds: any[] = [];
   unreadNotifications: { count: number } = { count: 0 };
-  /** Entry keys: a work key, a hyphen and a category. */
-  progressFeedbackList = new Set<string>();
-  /** Category (a ProgressFeedbackType value) to the number of its entries. */
-  progressFeedbackCounts: Record<string, number> = {};
   /** Names of the resource files being downloaded. */
   downloadingFiles: string[] = [];
   initReady = false;
@@ -115,9 +94,30 @@ export class StateService {
   private readonly databaseService = inject(DatabaseService);
   private readonly envService = inject(EnvService);
   private readonly inAppBrowser = inject(InAppBrowserAdapter);
+  private readonly channels = new ChannelListState(this, this.databaseService, this.envService, () => this.simpleLog());
+  private readonly progress = new ProgressFeedback();
 
   constructor() {
     this.initProgressFeedbackCount();
+  }
+
+  /** Live, name-sorted list of the channels with local content (each with its `link`). */
+  get accounts(): any[] {
+    return this.channels.accounts;
+  }
+
+  get accountIds(): any[] {
+    return this.channels.accountIds;
+  }
+
+  /** Entry keys: a work key, a hyphen and a category. */
+  get progressFeedbackList(): Set<string> {
+    return this.progress.progressFeedbackList;
+  }
+
+  /** Category (a ProgressFeedbackType value) to the number of its entries. */
+  get progressFeedbackCounts(): Record<string, number> {
+    return this.progress.progressFeedbackCounts;
   }
 
   // --- Loading and raw values ---
@@ -243,129 +243,35 @@ export class StateService {
   // --- Channels ---
 
   /** Refills the channel list from the database: visible channels of the current user, without the system channel. */
-  async initAccounts(): Promise<void> {
-    this.didLoginEvent.next();
-    let visibleIds: any[];
-    let result: SqlResult;
-    try {
-      visibleIds = await this.queryVisibleAccounts();
-      result = await this.db().executeSql(
-        'select id, pelko_id, short_name, name, data, created_date, last_updated from accounts' +
-          ' where env_id = ? and (' +
-          AppConstants.loginCondition +
-          " or login_id = ?) and (deleted = 0 or deleted = 'false')",
-        [this.currentEnv, this.getCurrentLoginId()],
-      );
-    } catch (error) {
-      this.simpleLog().logConsole('StateService - initAccounts', { error: describeError(error) }, true);
-      return;
-    }
-    const visible = new Set(visibleIds.map((id) => String(id)));
-    const systemAccountId = this.envService.getSystemAccountId();
-    this.accounts.length = 0;
-    this.accountIds.length = 0;
-    const rows = result?.rows;
-    for (let i = 0; i < (rows?.length ?? 0); i++) {
-      const row = rows.item(i);
-      if (!visible.has(String(row.pelko_id))) {
-        continue;
-      }
-      if (systemAccountId !== undefined && systemAccountId !== null && String(row.pelko_id) === String(systemAccountId)) {
-        continue;
-      }
-      let account: any;
-      try {
-        account = typeof row.data === 'string' ? JSON.parse(row.data) : row.data;
-      } catch (error) {
-        account = undefined;
-      }
-      if (!account || typeof account !== 'object') {
-        // An unreadable channel document leaves that channel out; the others are still listed.
-        this.simpleLog().logConsole('StateService - initAccounts', { unreadableAccount: row.pelko_id }, true);
-        continue;
-      }
-      this.addAccount(account);
-    }
+  initAccounts(): Promise<void> {
+    return this.channels.initAccounts();
   }
 
   getAccounts(): Observable<any[]> {
-    return of(this.accounts);
+    return this.channels.getAccounts();
   }
 
   getAccountsDirect(): any[] {
-    return this.accounts;
+    return this.channels.getAccountsDirect();
   }
 
   /** Adds a new channel in name order, or replaces the changed record of a known one in its place. */
   addAccount(account: any): void {
-    if (!account) {
-      return;
-    }
-    const id = account.id;
-    if (!this.accountIds.includes(id)) {
-      account.link = this.getAccountLink(id);
-      this.accounts.push(account);
-      this.accounts.sort((a, b) => String(a?.name ?? '').localeCompare(String(b?.name ?? '')));
-      this.accountIds.push(id);
-      return;
-    }
-    for (let i = 0; i < this.accounts.length; i++) {
-      const entry = this.accounts[i];
-      if (entry?.id === id && entry.changedOn !== account.changedOn) {
-        account.link = entry.link;
-        this.accounts[i] = account;
-      }
-    }
+    this.channels.addAccount(account);
   }
 
   removeAccount(accountId: any): void {
-    const idIndex = this.accountIds.indexOf(accountId);
-    if (idIndex >= 0) {
-      this.accountIds.splice(idIndex, 1);
-    }
-    const entryIndex = this.accounts.findIndex((account) => account?.id === accountId);
-    if (entryIndex >= 0) {
-      this.accounts.splice(entryIndex, 1);
-    }
+    this.channels.removeAccount(accountId);
   }
 
   /** The ids of channels with local content (stored objects other than submissions, or drafts). */
-  async getVisibleAccounts(): Promise<any[]> {
-    return this.queryVisibleAccounts();
+  getVisibleAccounts(): Promise<any[]> {
+    return this.channels.getVisibleAccounts();
   }
 
   /** Whether the channel has local content; false also when the count fails. */
-  async isAccountVisible(accountId: any): Promise<boolean> {
-    const user = '(login_id = ? or ' + AppConstants.loginCondition + ')';
-    try {
-      const result: SqlResult = await this.db().executeSql(
-        "select (select count(*) from objects where type != 'submission' and account_id = ? and env_id = ? and " +
-          user +
-          ') + (select count(*) from edited_forms where account_id = ? and env_id = ? and ' +
-          user +
-          ') as total',
-        [accountId, this.currentEnv, this.getCurrentLoginId(), accountId, this.currentEnv, this.getCurrentLoginId()],
-      );
-      return Number(result?.rows?.length ? result.rows.item(0).total : 0) > 0;
-    } catch {
-      return false;
-    }
-  }
-
-  private async queryVisibleAccounts(): Promise<any[]> {
-    const user = '(login_id = ? or ' + AppConstants.loginCondition + ')';
-    const result: SqlResult = await this.db().executeSql(
-      "select distinct account_id from objects where type != 'submission' and env_id = ? and " +
-        user +
-        ' union select distinct account_id from edited_forms where env_id = ? and ' +
-        user,
-      [this.currentEnv, this.getCurrentLoginId(), this.currentEnv, this.getCurrentLoginId()],
-    );
-    const ids: any[] = [];
-    for (let i = 0; i < (result?.rows?.length ?? 0); i++) {
-      ids.push(result.rows.item(i).account_id);
-    }
-    return ids;
+  isAccountVisible(accountId: any): Promise<boolean> {
+    return this.channels.isAccountVisible(accountId);
   }
 
   // --- Unread count and tab bar ---
@@ -390,13 +296,11 @@ export class StateService {
 
   /** Creates the counts of the categories that exist from the start, at 0. */
   initProgressFeedbackCount(): void {
-    for (const category of INITIAL_FEEDBACK_CATEGORIES) {
-      this.progressFeedbackCounts[category] = 0;
-    }
+    this.progress.initProgressFeedbackCount();
   }
 
   getProgressFeedbackCount(): Observable<Record<string, number>> {
-    return of(this.progressFeedbackCounts);
+    return this.progress.getProgressFeedbackCount();
   }
 
   /** Applies (key, category, action), then (key, category2, action2) when that pair is given whole. */
@@ -407,12 +311,7 @@ export class StateService {
     category2?: ProgressFeedbackType | string,
     action2?: ProgressFeedbackAction | string,
   ): void {
-    if (category && action) {
-      this.applyProgressFeedback(key, category, action);
-    }
-    if (category2 && action2) {
-      this.applyProgressFeedback(key, category2, action2);
-    }
+    this.progress.setProgressFeedback(key, category, action, category2, action2);
   }
 
   /** Deletes every entry that begins with the prefix and belongs to one of the two categories. */
@@ -421,44 +320,11 @@ export class StateService {
     category: ProgressFeedbackType | string,
     otherCategory: ProgressFeedbackType | string,
   ): void {
-    for (const entry of Array.from(this.progressFeedbackList)) {
-      if (!entry.startsWith(prefix)) {
-        continue;
-      }
-      const hyphen = entry.lastIndexOf('-');
-      const entryCategory = hyphen >= 0 ? entry.substring(hyphen + 1) : '';
-      if (entryCategory !== category && entryCategory !== otherCategory) {
-        continue;
-      }
-      this.progressFeedbackList.delete(entry);
-      this.lowerCount(entryCategory);
-    }
+    this.progress.deleteResourceEntryFromFeedback(prefix, category, otherCategory);
   }
 
   resetProgressFeedback(): void {
-    this.progressFeedbackList.clear();
-    for (const category of Object.keys(this.progressFeedbackCounts)) {
-      this.progressFeedbackCounts[category] = 0;
-    }
-  }
-
-  private applyProgressFeedback(key: string, category: string, action: string): void {
-    if (this.progressFeedbackCounts[category] === undefined) {
-      this.progressFeedbackCounts[category] = 0;
-    }
-    const entry = key + '-' + category;
-    const present = this.progressFeedbackList.has(entry);
-    if (present && action === 'remove') {
-      this.progressFeedbackList.delete(entry);
-      this.lowerCount(category);
-    } else if (!present && action === 'add') {
-      this.progressFeedbackList.add(entry);
-      this.progressFeedbackCounts[category] += 1;
-    }
-  }
-
-  private lowerCount(category: string): void {
-    this.progressFeedbackCounts[category] = Math.max(0, (this.progressFeedbackCounts[category] ?? 0) - 1);
+    this.progress.resetProgressFeedback();
   }
 
   // --- Links and other ---
@@ -584,11 +450,4 @@ function isWebAddress(url: string): boolean {
   } catch {
     return false;
   }
-}
-
-function describeError(error: unknown): unknown {
-  if (error instanceof Error) {
-    return { name: error.name, message: error.message };
-  }
-  return error;
 }
