@@ -4,14 +4,13 @@ import { ActionSheetController } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipse, ellipsisHorizontal, removeCircleOutline, warning } from 'ionicons/icons';
-import { Subscription, firstValueFrom } from 'rxjs';
+import { Subscription } from 'rxjs';
 
 import { AccountService } from '../../content/account.service';
 import { ObjectService } from '../../content/object.service';
 import { LoginComponent } from '../../core/login/login.component';
 import { ActivityStatus } from '../../core/models/activity-status';
 import { ActivityStatusCode } from '../../core/models/activity-status-code';
-import { DownloadMode } from '../../core/models/download-mode';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 import { LogEvent } from '../../core/models/log-event';
@@ -24,6 +23,8 @@ import { ActivityDetail, ActivityTask } from '../activity-detail';
 import { ActivityService } from '../activity.service';
 import { PageComponent } from '../page-component';
 import { isOpenableUrl } from '../safe-url';
+import { ActivityDetailStatus, CHECKMARK_TIMEOUT } from './activity-detail-status';
+import { ActivityDetailTasks } from './activity-detail-tasks';
 
 addIcons({
   'checkmark-circle': checkmarkCircle,
@@ -39,7 +40,10 @@ function pathOf(url: string | undefined): string {
   return (url ?? '').split('?')[0].split('#')[0];
 }
 
-/** One activity of a channel: status, owner, assignee, dates, fields and tasks. */
+/**
+ * One activity of a channel: status, owner, assignee, dates, fields and tasks. The status and the
+ * tasks are handled by their own classes beside this one.
+ */
 @Component({
   selector: 'activity-detail',
   templateUrl: './activity-detail.page.html',
@@ -47,7 +51,7 @@ function pathOf(url: string | undefined): string {
   standalone: false,
 })
 export class ActivityDetailPage extends PageComponent<ActivityService> {
-  static readonly CHECKMARK_TIMEOUT = 3_000;
+  static readonly CHECKMARK_TIMEOUT = CHECKMARK_TIMEOUT;
 
   accountId: number;
   activityDetail: ActivityDetail | undefined;
@@ -62,8 +66,6 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   syncingStatusChange = false;
   taskCheckmarkVisibility: Record<string, boolean> = {};
   taskSyncSpinnerVisibility: Record<string, boolean> = {};
-  /** Tasks whose unlink or review withdrawal is being sent: a second tap on their icon does nothing. */
-  private readonly tasksChanging = new Set<string>();
   /** The reassignment dialog is open or its change is being sent. */
   private reassigning = false;
   didOpenFormTaskTarget = false;
@@ -82,6 +84,8 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   protected readonly networkService = inject(NetworkService);
   protected readonly linkOpenService = inject(LinkOpenService);
   protected readonly actionSheetCtrl = inject(ActionSheetController);
+  private readonly status = new ActivityDetailStatus(this, this.translate);
+  private readonly tasks = new ActivityDetailTasks(this, this.objectService, this.translate, this.actionSheetCtrl);
 
   constructor(@Inject(ServiceTokenRegistry.getToken(ServiceName.ActivityService)) service: ActivityService) {
     super(service);
@@ -254,79 +258,30 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   // --- Status ---
 
   private statusOfDetail(): ActivityStatus | undefined {
-    const status = this.activityDetail?.status;
-    return status ? new ActivityStatus(status.status as ActivityStatusCode, status.description) : undefined;
+    return this.status.statusOfDetail();
   }
 
   /** Sets the select's value; the UI kit raises no change for it, so the change runs here. */
   setCurrentStatus(status: ActivityStatus | undefined): Promise<void> {
-    this.currentStatus = status;
-    return this.onStatusChanged();
+    return this.status.setCurrentStatus(status);
   }
 
   /** The user picked a status in the select. */
   onSelectStatus(event: any): Promise<void> {
-    const value = event?.detail?.value;
-    if (!value || this.compareStatus(value, this.currentStatus)) return Promise.resolve();
-    this.currentStatus = value;
-    return this.onStatusChanged();
+    return this.status.onSelectStatus(event);
   }
 
-  async onStatusChanged(): Promise<void> {
-    const detail = this.activityDetail;
-    if (!detail || !this.currentStatus || this.currentStatus.status === detail.status?.status) return;
-    this.markDirty();
-    this.syncingStatusChange = true;
-    let result;
-    try {
-      result = await this.service.updateStatus(this.accountId, detail, this.currentStatus);
-    } catch (error) {
-      this.errorHandler(new LogEvent('error', 'ActivityDetailPage-onStatusChanged', 'Failed to change activity status', error, detail));
-    }
-    this.syncingStatusChange = false;
-    if (!result) {
-      this.showError(true, 'Failed to change status');
-      return;
-    }
-    if (!result.success) {
-      this.showError(true, result.errorMsg ?? '');
-      this.currentStatus = this.statusOfDetail();
-      return;
-    }
-    this.showError(false, '');
-    this.showStatusCheckmark = true;
-    setTimeout(() => (this.showStatusCheckmark = false), ActivityDetailPage.CHECKMARK_TIMEOUT);
+  onStatusChanged(): Promise<void> {
+    return this.status.onStatusChanged();
   }
 
   /** Offers DONE when no task is left open (asks first unless told not to). */
-  async checkAndUpdateStatus(ask = true): Promise<void> {
-    if (!this.activityDetail) return;
-    const pending = await this.service.getPendingTasks(this.activityDetail.uuid);
-    if (!pending.success || (pending.data ?? []).length > 0) return;
-    try {
-      if (ask) {
-        const text = await firstValueFrom(this.translate.get('activity.message_mark_activity_done', { activityName: this.activityName }));
-        const confirmed = await this.alertService.presentConfirmAlert(
-          'activity.title_complete_activity',
-          text,
-          'buttons.skip',
-          'buttons.mark_done',
-        );
-        if (!confirmed) return;
-      }
-      const done = await this.service.getStatus(this.accountId, ActivityStatusCode.DONE);
-      if (!done) {
-        this.errorHandler(new LogEvent('error', 'ActivityDetailPage-checkAndUpdateStatus', 'The channel offers no done status'));
-        return;
-      }
-      await this.setCurrentStatus(done);
-    } catch (error) {
-      this.errorHandler(new LogEvent('error', 'ActivityDetailPage-checkAndUpdateStatus', 'Failed to read the channel statuses', error));
-    }
+  checkAndUpdateStatus(ask = true): Promise<void> {
+    return this.status.checkAndUpdateStatus(ask);
   }
 
   compareStatus(a: ActivityStatus | undefined, b: ActivityStatus | undefined): boolean {
-    return !!a && !!b && a.status === b.status;
+    return this.status.compareStatus(a, b);
   }
 
   // --- Opening ---
@@ -455,8 +410,7 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   // --- Tasks ---
 
   isNextPendingTask(task: ActivityTask): boolean {
-    const next = (this.activityDetail?.tasks ?? []).find((t) => !t.completed);
-    return !!next && next === task;
+    return this.tasks.isNextPendingTask(task);
   }
 
   /**
@@ -464,190 +418,34 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
    * member without a value, and for a value that is no record at all).
    */
   getSubmissionDate(submission: any): any {
-    if (!submission || typeof submission !== 'object') return 'N/A';
-    const time = 'submission_date' in submission ? submission.submission_date : 'changedOn' in submission ? submission.changedOn : undefined;
-    return time === undefined || time === null || time === '' ? 'N/A' : time;
+    return this.tasks.getSubmissionDate(submission);
   }
 
-  async didChangeTaskStatus(event: any, task: ActivityTask): Promise<void> {
-    const checked = !!event?.detail?.checked;
-    if (checked === !!task.completed) return;
-    if (checked && task.typeClass === 'form' && !task.value) {
-      await this.openForm(task.formType, task);
-      return;
-    }
-    if (checked && task.typeClass === 'formObjectReview' && !task.reviewedOn) {
-      await this.reviewFormSubmission(task);
-      return;
-    }
-    this.markDirty();
-    this.taskSyncSpinnerVisibility[task.uuid] = true;
-    this.taskCheckmarkVisibility[task.uuid] = false;
-    let result;
-    try {
-      result = await this.service.updateTask(this.accountId, this.activityDetail!, task, task.value, checked);
-    } catch (error) {
-      this.errorHandler(
-        new LogEvent('error', 'ActivityDetail-didChangeTaskStatus', 'Failed to change task status', error, { activity: this.activityDetail, task }),
-      );
-    }
-    this.taskSyncSpinnerVisibility[task.uuid] = false;
-    if (!result) {
-      this.showError(true, 'Failed to change status.');
-      this.putBack(event, task);
-      return;
-    }
-    if (!result.success) {
-      this.showError(true, result.errorMsg ?? '');
-      this.putBack(event, task);
-      return;
-    }
-    this.showError(false, '');
-    this.taskCheckmarkVisibility[task.uuid] = true;
-    setTimeout(() => (this.taskCheckmarkVisibility[task.uuid] = false), ActivityDetailPage.CHECKMARK_TIMEOUT);
-    await this.checkAndUpdateStatus(true);
-  }
-
-  private putBack(event: any, task: ActivityTask): void {
-    if (event?.target) event.target.checked = !!task.completed;
+  didChangeTaskStatus(event: any, task: ActivityTask): Promise<void> {
+    return this.tasks.didChangeTaskStatus(event, task);
   }
 
   openFormSubmission(submission: any, task: ActivityTask): void {
-    const link = this.submissionLink(submission);
-    link.activityUuid = this.activityDetail?.uuid;
-    link.activityTaskUuid = task.uuid;
-    link.promptActivityNavigationIfEdited = true;
-    void this.openLink(link);
+    this.tasks.openFormSubmission(submission, task);
   }
 
-  private submissionLink(submission: any): Link {
-    if (submission?.link) return Object.assign(new Link(), submission.link);
-    const link = new Link();
-    link.type = LinkType.SUBMISSION;
-    link.objectId = submission?.id;
-    link.accountId = this.accountId;
-    return link;
+  reviewFormSubmission(task: ActivityTask): Promise<void> {
+    return this.tasks.reviewFormSubmission(task);
   }
 
-  async reviewFormSubmission(task: ActivityTask): Promise<void> {
-    const formObject = task.formObject ?? {};
-    const link = this.submissionLink(formObject);
-    link.activityUuid = this.activityDetail?.uuid;
-    link.activityTaskUuid = task.uuid;
-    link.reviewActivityTaskSubmission = true;
-    if (task.openInEditMode === true) {
-      let permission: any;
-      try {
-        const formType = await this.objectService.getObject(Link.formLink(this.accountId, formObject.type ?? {}), DownloadMode.ONLY_METADATA);
-        permission = formType?.objectEditPermissionType;
-      } catch {
-        permission = formObject.type?.objectEditPermissionType;
-      }
-      if (permission !== 'NONE') link.subType = LinkType.EDIT;
-    }
-    this.didOpenFormObjectReviewTaskTarget = await this.openLink(link);
+  removeFormSubmission(task: ActivityTask): Promise<void> {
+    return this.tasks.removeFormSubmission(task);
   }
 
-  async removeFormSubmission(task: ActivityTask): Promise<void> {
-    if (!this.startTaskChange(task)) return;
-    try {
-      await this.unlinkFormSubmission(task);
-    } finally {
-      this.endTaskChange(task);
-    }
+  removeReviewDetails(task: ActivityTask): Promise<void> {
+    return this.tasks.removeReviewDetails(task);
   }
 
-  private async unlinkFormSubmission(task: ActivityTask): Promise<void> {
-    this.markDirty();
-    this.clearSubmissionCallbackInfo();
-    const result = await this.workingDataAndShowLoading(
-      () => this.service.updateTask(this.accountId, this.activityDetail!, task, null, !!task.completed),
-      (error) =>
-        this.errorHandler(
-          new LogEvent('error', 'ActivityDetail-removeFormSubmission', 'Failed to remove form submission form this task', error, this.activityDetail),
-        ),
-    );
-    if (!result) this.showError(true, 'Failed to remove form submission from this task.');
-    else if (result.success) task.value = null;
-    else this.showError(true, result.errorMsg ?? '');
+  showFormTaskOptions(task: ActivityTask): Promise<void> {
+    return this.tasks.showFormTaskOptions(task);
   }
 
-  async removeReviewDetails(task: ActivityTask): Promise<void> {
-    if (!this.startTaskChange(task)) return;
-    try {
-      await this.withdrawReview(task);
-    } finally {
-      this.endTaskChange(task);
-    }
-  }
-
-  /** Marks a task as being changed; false when a change of it is already under way. */
-  private startTaskChange(task: ActivityTask): boolean {
-    if (this.tasksChanging.has(task.uuid)) return false;
-    this.tasksChanging.add(task.uuid);
-    return true;
-  }
-
-  private endTaskChange(task: ActivityTask): void {
-    this.tasksChanging.delete(task.uuid);
-  }
-
-  private async withdrawReview(task: ActivityTask): Promise<void> {
-    this.markDirty();
-    this.clearSubmissionCallbackInfo();
-    const result = await this.workingDataAndShowLoading(
-      () => this.service.updateTask(this.accountId, this.activityDetail!, task, null, !!task.completed, false),
-      (error) =>
-        this.errorHandler(
-          new LogEvent(
-            'error',
-            'ActivityDetail-removeReviewDetails',
-            'Failed to remove form submission review details from this task',
-            error,
-            this.activityDetail,
-          ),
-        ),
-    );
-    if (!result) {
-      this.showError(true, 'Failed to remove form submission review details from this task.');
-    } else if (result.success) {
-      delete task.reviewedOn;
-      delete task.reviewedBy;
-    } else {
-      this.showError(true, result.errorMsg ?? '');
-    }
-  }
-
-  async showFormTaskOptions(task: ActivityTask): Promise<void> {
-    const texts = await firstValueFrom(
-      this.translate.get(['activity.task.options.title', 'activity.task.options.attach_submission', 'buttons.cancel']),
-    );
-    const sheet = await this.actionSheetCtrl.create({
-      header: texts['activity.task.options.title'],
-      buttons: [
-        { text: texts['activity.task.options.attach_submission'], handler: () => void this.attachFormSubmission(task) },
-        { text: texts['buttons.cancel'], role: 'cancel' },
-      ],
-    });
-    await sheet.present();
-  }
-
-  async attachFormSubmission(task: ActivityTask): Promise<void> {
-    this.markDirty();
-    this.didClickFormTaskAttachValue = true;
-    const list =
-      (await this.workingDataAndShowLoading(
-        () => this.service.getLocalSyncedFormSubmissions(this.accountId, task.formType?.id as number),
-        (error) => this.errorHandler(new LogEvent('error', 'ActivityDetail-attachFormSubmission', 'Failed to find local submissions', error)),
-      )) ?? [];
-    if (list.length === 0) {
-      await this.alertService.presentAlertWithKey('activity.alert_title_no_submission_found', 'activity.alert_msg_no_submission_found');
-      return;
-    }
-    this.selectedTaskItem = task;
-    this.selectedSubmissions = list;
-    await this.navigationService.forward('activity-form-submission-list', {
-      state: { submissions: list, taskItem: task, activityDetail: this.activityDetail, accountId: this.accountId },
-    });
+  attachFormSubmission(task: ActivityTask): Promise<void> {
+    return this.tasks.attachFormSubmission(task);
   }
 }
