@@ -41,6 +41,12 @@ const NO_INTERNET_TEXT = 'No Internet connection.';
 /** How often one call may renew the token and be sent again before its 401 stands. */
 export const MAX_TOKEN_REPAIRS = 1;
 
+/** Headers holding Authorization = the token, when a non-empty token is given and `use` is true. */
+export function tokenHeader(token?: string, use = true): HttpHeaders {
+  const headers = new HttpHeaders();
+  return use && hasToken(token) ? headers.set('Authorization', token) : headers;
+}
+
 /**
  * The requests of the REST client: every verb refuses to send while offline, lets the
  * interceptors attach the stored token, and repairs an answer 401 by renewing the token once and
@@ -157,8 +163,7 @@ export class ApiRequests {
 
   /** Headers holding Authorization = the token, when a non-empty token is given and `use` is true. */
   getTokenHeader(token?: string, use = true): HttpHeaders {
-    const headers = new HttpHeaders();
-    return use && hasToken(token) ? headers.set('Authorization', token) : headers;
+    return tokenHeader(token, use);
   }
 
   async call(spec: CallSpec, repairs = 0): Promise<any> {

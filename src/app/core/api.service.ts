@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 
 import { ApiOAuth } from './api-oauth';
 import { CacheInfo, ConfigData, NoInternetError, OAuthSettings, PagedList } from './api-records';
-import { ApiRequests, BYPASS_AUTH } from './api-requests';
+import { ApiRequests, BYPASS_AUTH, tokenHeader } from './api-requests';
 import { ApiTokenRenewal } from './api-token-renewal';
 import { ApiUploads } from './api-upload';
 import { assertPaged, timeValue } from './api-util';
@@ -157,7 +157,7 @@ export class ApiService {
 
   /** Headers holding Authorization = the token, when a non-empty token is given and `use` is true. */
   getTokenHeader(token?: string, use = true): HttpHeaders {
-    return this.requests.getTokenHeader(token, use);
+    return tokenHeader(token, use);
   }
 
   // --- OAuth ---

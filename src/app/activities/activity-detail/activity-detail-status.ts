@@ -9,6 +9,11 @@ import type { ActivityDetailPage } from './activity-detail.page';
 /** How long the check mark of a saved change stays, in ms. */
 export const CHECKMARK_TIMEOUT = 3_000;
 
+/** Whether two statuses are the same status; the select calls it as a plain function. */
+export function sameStatus(a: ActivityStatus | undefined, b: ActivityStatus | undefined): boolean {
+  return !!a && !!b && a.status === b.status;
+}
+
 /** The activity detail page's status: the select, the change sent to the server, the offer of DONE. */
 export class ActivityDetailStatus {
   constructor(
@@ -86,9 +91,5 @@ export class ActivityDetailStatus {
     } catch (error) {
       this.page.errorHandler(new LogEvent('error', 'ActivityDetailPage-checkAndUpdateStatus', 'Failed to read the channel statuses', error));
     }
-  }
-
-  compareStatus(a: ActivityStatus | undefined, b: ActivityStatus | undefined): boolean {
-    return !!a && !!b && a.status === b.status;
   }
 }

@@ -11,6 +11,16 @@ import { ActivityTask } from '../activity-detail';
 import { CHECKMARK_TIMEOUT } from './activity-detail-status';
 import type { ActivityDetailPage } from './activity-detail.page';
 
+/**
+ * The time of a submission: its submission date, else its change time, else "N/A" (also for a
+ * member without a value, and for a value that is no record at all).
+ */
+export function submissionDate(submission: any): any {
+  if (!submission || typeof submission !== 'object') return 'N/A';
+  const time = 'submission_date' in submission ? submission.submission_date : 'changedOn' in submission ? submission.changedOn : undefined;
+  return time === undefined || time === null || time === '' ? 'N/A' : time;
+}
+
 /** The activity detail page's tasks: ticking them, their submissions and reviews, attaching a submission. */
 export class ActivityDetailTasks {
   /** Tasks whose unlink or review withdrawal is being sent: a second tap on their icon does nothing. */
@@ -26,16 +36,6 @@ export class ActivityDetailTasks {
   isNextPendingTask(task: ActivityTask): boolean {
     const next = (this.page.activityDetail?.tasks ?? []).find((t) => !t.completed);
     return !!next && next === task;
-  }
-
-  /**
-   * The time of a submission: its submission date, else its change time, else "N/A" (also for a
-   * member without a value, and for a value that is no record at all).
-   */
-  getSubmissionDate(submission: any): any {
-    if (!submission || typeof submission !== 'object') return 'N/A';
-    const time = 'submission_date' in submission ? submission.submission_date : 'changedOn' in submission ? submission.changedOn : undefined;
-    return time === undefined || time === null || time === '' ? 'N/A' : time;
   }
 
   async didChangeTaskStatus(event: any, task: ActivityTask): Promise<void> {

@@ -182,6 +182,15 @@ describe('ActivityDetailPage', () => {
     expect(bed.log.tagged('ActivityDetailPage-onStatusChanged')).toHaveLength(1);
   });
 
+  it('the select compares statuses through the function it is handed, called on its own', async () => {
+    await open();
+    const select = fixture.nativeElement.querySelector('ion-select.activity-status-select');
+    const compare = select.compareWith as (a: any, b: any) => boolean;
+    expect(compare(new ActivityStatus('NEW' as any, 'New'), STATUSES[0])).toBe(true);
+    expect(compare(STATUSES[0], STATUSES[1])).toBe(false);
+    expect(compare(undefined as any, STATUSES[0])).toBe(false);
+  });
+
   describe('tasks', () => {
     it('ticking a form task without a submission opens the form with its source and sends nothing', async () => {
       await open();

@@ -23,8 +23,8 @@ import { ActivityDetail, ActivityTask } from '../activity-detail';
 import { ActivityService } from '../activity.service';
 import { PageComponent } from '../page-component';
 import { isOpenableUrl } from '../safe-url';
-import { ActivityDetailStatus, CHECKMARK_TIMEOUT } from './activity-detail-status';
-import { ActivityDetailTasks } from './activity-detail-tasks';
+import { ActivityDetailStatus, CHECKMARK_TIMEOUT, sameStatus } from './activity-detail-status';
+import { ActivityDetailTasks, submissionDate } from './activity-detail-tasks';
 
 addIcons({
   'checkmark-circle': checkmarkCircle,
@@ -281,7 +281,7 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   }
 
   compareStatus(a: ActivityStatus | undefined, b: ActivityStatus | undefined): boolean {
-    return this.status.compareStatus(a, b);
+    return sameStatus(a, b);
   }
 
   // --- Opening ---
@@ -418,7 +418,7 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
    * member without a value, and for a value that is no record at all).
    */
   getSubmissionDate(submission: any): any {
-    return this.tasks.getSubmissionDate(submission);
+    return submissionDate(submission);
   }
 
   didChangeTaskStatus(event: any, task: ActivityTask): Promise<void> {
