@@ -33,6 +33,25 @@ export class UserContentService {
   retryCount = 0;
   userContentTimestampValue: unknown;
 
+  /** The environment and login under which the engine stopped after the retry cap. */
+  private stoppedFor: string | undefined;
+
+  constructor() {
+    // The retry cap holds within a sign-in: the next sign-in starts the engine afresh.
+    this.state.didLogoutEvent?.subscribe(() => this.startAfresh());
+  }
+
+  private scope(): string {
+    return `${this.state.getCurrentEnv()}|${this.state.getCurrentLoginId()}`;
+  }
+
+  private startAfresh(): void {
+    if (this.syncEngineStatus !== SyncEngineStatus.ERROR_NO_RETRIES_LEFT) return;
+    this.syncEngineStatus = SyncEngineStatus.IDLE;
+    this.retryCount = 0;
+    this.stoppedFor = undefined;
+  }
+
   get userContentTimestampKey(): string {
     return this.pull.timestampKey();
   }
@@ -44,11 +63,13 @@ export class UserContentService {
   /** One sync run; resolves when it ends, or at once when it does not start. Never rejects. */
   async syncUserContentWithServer(retry = false): Promise<void> {
     if (!this.state.isLoggedIn() || !this.network.isOnline) return;
+    if (this.syncEngineStatus === SyncEngineStatus.ERROR_NO_RETRIES_LEFT && this.stoppedFor !== this.scope()) this.startAfresh();
     if (this.syncEngineStatus !== SyncEngineStatus.IDLE) return;
     this.syncEngineStatus = SyncEngineStatus.IN_PROGRESS;
     if (!retry) this.retryCount = 0;
     if (this.retryCount >= AppConstants.userContentRetryLimit) {
       this.syncEngineStatus = SyncEngineStatus.ERROR_NO_RETRIES_LEFT;
+      this.stoppedFor = this.scope();
       return;
     }
     this.retryCount++;
