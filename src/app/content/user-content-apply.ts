@@ -18,6 +18,9 @@ import { epochOf, isSet, objectTypeOf, rowKey, rowsOf } from './user-content-typ
 
 const TAG = 'UserContentService-processUserContentFromServer';
 
+/** Whether a pulled row carries the value (the pull stores an empty one as null). */
+const carried = (value: unknown) => value !== undefined && value !== null && value !== '';
+
 /** A step failure that names what went wrong; its cause keeps the HTTP status, if any. */
 class RowFailure extends Error {
   constructor(
@@ -224,11 +227,15 @@ export class UserContentApply {
         const result = await this.step('Failed to download object.', () => downloads.reDownloadObject(link, true, 'synced'));
         return this.markAfterFetch(row, f.type, result);
       }
+      // A nameless item names nothing: the object keeps its name (and its mode) in the lists.
+      const columns: Record<string, unknown> = {};
+      if (carried(row.name)) columns['name'] = row.name;
+      if (carried(row.user_content_mode)) columns['user_content_mode'] = row.user_content_mode;
+      columns['changed_on'] = epochOf(row.changed_on);
+      const names = Object.keys(columns);
       await this.step('Failed to update object', () =>
-        this.db.executeSql('update objects set name = ?, user_content_mode = ?, changed_on = ? where id = ?', [
-          row.name,
-          row.user_content_mode,
-          epochOf(row.changed_on),
+        this.db.executeSql(`update objects set ${names.map((n) => n + ' = ?').join(', ')} where id = ?`, [
+          ...names.map((n) => columns[n]),
           local.id,
         ]),
       );

@@ -213,6 +213,27 @@ describe('UserContentService', () => {
     });
   });
 
+  it('a pulled item without a name keeps the local name and mode; one with them writes them', async () => {
+    const local = (id: number) =>
+      s.db.executeSql(
+        "insert into objects (env_id, login_id, account_id, pelko_id, type, name, user_content_mode, download_status, changed_on) values ('local', 1001, 2, ?, 'page', 'Kept name', 'DISABLED', 1, 100)",
+        [id],
+      );
+    await local(5);
+    await local(6);
+    s.api.pages.push(
+      page([
+        { entityId: 5, accountId: 2, entityType: 'OBJECT_COMPLEX', changedOn: '2026-01-02T00:00:00Z', entityChangedOn: '2026-01-02T00:00:00Z' },
+        { entityId: 6, accountId: 2, entityType: 'OBJECT_COMPLEX', changedOn: '2026-01-02T00:00:00Z', entityChangedOn: '2026-01-02T00:00:00Z', name: 'New name', userContentMode: 'ENABLED' },
+      ]),
+    );
+    await s.service.syncUserContentWithServer();
+    expect(await rows(s.db, 'select pelko_id, name, user_content_mode, changed_on from objects order by pelko_id')).toEqual([
+      { pelko_id: 5, name: 'Kept name', user_content_mode: 'DISABLED', changed_on: Date.parse('2026-01-02T00:00:00Z') },
+      { pelko_id: 6, name: 'New name', user_content_mode: 'ENABLED', changed_on: Date.parse('2026-01-02T00:00:00Z') },
+    ]);
+  });
+
   it('a new sign-in starts an engine stopped by the retry cap afresh', async () => {
     const state = TestBed.inject(StateService) as any;
     for (const [how, signIn] of [
