@@ -27,6 +27,12 @@ export interface ObjectDownloadDeps {
   log: LogService;
 }
 
+/** The HTTP status of a failed request, if it carries one. */
+export function httpStatusOf(error: any): number | undefined {
+  const status = error?.status ?? error?.cause?.status;
+  return typeof status === 'number' ? status : undefined;
+}
+
 /** Thrown (as the refusal of an invalid link) when a link names no object that can be fetched. */
 export const INVALID_LINK = undefined;
 
@@ -155,6 +161,12 @@ export class ObjectDownloads {
       this.progress(fetchKey, ProgressFeedbackType.DOWNLOADING, 'remove');
       if (statusTaken === DownloadStatus.NOT_EXISTS) {
         await this.removeFailedFirstDownload(Object.assign(new Link(), link, { objectId: idBefore }), fetchKey);
+      } else if (httpStatusOf(error) === 404) {
+        // The server has no such object: the row is no longer downloading, so that the restart of
+        // interrupted downloads does not ask for it again at every refresh.
+        await content
+          .updateObjectStatus(Object.assign(new Link(), link, { objectId: idBefore }), DownloadStatus.ONLY_METADATA)
+          .catch(() => undefined);
       } else {
         this.progress(fetchKey, ProgressFeedbackType.PENDING_DOWNLOAD, 'add');
       }

@@ -12,6 +12,7 @@ import { CommunityService } from '../profile/community.service';
 import { AccountService } from './account.service';
 import { ContentService } from './content.service';
 import { DownloadService } from './download.service';
+import { httpStatusOf } from './object-downloads';
 import { ObjectService } from './object.service';
 import { UserContentQueue } from './user-content-queue';
 import { epochOf, isSet, objectTypeOf, rowKey, rowsOf } from './user-content-types';
@@ -291,7 +292,14 @@ export class UserContentApply {
             downloads.updateUserStoreStatus(link, true);
           }
         },
-        (error) => this.log.logError(TAG, { message: 'Failed to download submission data', error }),
+        (error) => {
+          this.log.logError(TAG, { message: 'Failed to download submission data', error });
+          // The server has no such object: the saved item is dropped with the row made for it,
+          // so that nothing asks for it again.
+          if (httpStatusOf(error) === 404) {
+            void downloads.deleteObject(link).catch((cause) => this.log.logError(TAG, { message: 'Failed to download object.', error: cause }));
+          }
+        },
       );
       return this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
     }

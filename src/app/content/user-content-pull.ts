@@ -129,7 +129,6 @@ export class UserContentPull {
       this.log.logInfo(TAG, { message: 'No content returned from server' });
       return undefined;
     }
-    let complete = true;
     const items = this.newestPerEntity(answer.content);
 
     const channelIds: any[] = [];
@@ -153,10 +152,7 @@ export class UserContentPull {
         return undefined;
       }
     }
-    for (const item of toStore) {
-      if (!(await this.saveUserContentRecord(env, login, item))) complete = false;
-    }
-    if (!complete) return undefined;
+    if (!(await this.saveUserContentRecordsInDatabases(env, login, toStore))) return undefined;
     this.log.logInfo(TAG, { message: 'Finished fetching content from server' });
     return { timestamp: answer.timestamp, count: answer.content.length };
   }
@@ -209,6 +205,18 @@ export class UserContentPull {
         this.log.logError('UserContentService-addAccountsToDB-downloadAccountData', { error, channel });
       }
     }
+  }
+
+  /**
+   * Writes the pulled items one at a time into the queue with status "download"; true when every
+   * item was written (an item whose write failed is logged and skipped).
+   */
+  async saveUserContentRecordsInDatabases(env: string, login: number, items: any[]): Promise<boolean> {
+    let complete = true;
+    for (const item of items) {
+      if (!(await this.saveUserContentRecord(env, login, item))) complete = false;
+    }
+    return complete;
   }
 
   private async saveUserContentRecord(env: string, login: number, item: any): Promise<boolean> {

@@ -76,12 +76,13 @@ export class UserContentService {
     try {
       await this.pull.activityService().initService();
       await this.pull.loadActivitiesOnlyOnce();
-      const pulled = await this.pull.getUserContentFromServer();
-      if (pulled && pulled.count > 0) {
-        await this.localStorage.saveToLocalStorage(this.pull.timestampKey(), pulled.timestamp);
-        this.userContentTimestampValue = pulled.timestamp;
-      }
-      const failed = await this.apply.processAllUserContentFromServer();
+      let failed = await this.pullAndApply();
+      const pushedBefore = this.queue.pushedCount;
+      await this.queue.syncObjectToUserContent();
+      await this.queue.syncAllUserContentToServer();
+      // What this run sent comes back from the server as changed since the mark: taken in now, so
+      // that the next run, with nothing changed, pulls nothing.
+      if (this.queue.pushedCount > pushedBefore && this.state.isLoggedIn()) failed = (await this.pullAndApply()) || failed;
       if (failed) {
         const delay = AppConstants.userContentSyncRestartDelay;
         this.log.logInfo('UserContentService-processAllContentFromServer', {
@@ -89,8 +90,6 @@ export class UserContentService {
         });
         setTimeout(() => void this.syncUserContentWithServer(true), delay);
       }
-      await this.queue.syncObjectToUserContent();
-      await this.queue.syncAllUserContentToServer();
       if (this.apply.cleanUpSubmission) {
         await this.injector.get(DownloadService).cleanUpSubmissions();
         this.apply.cleanUpSubmission = false;
@@ -103,6 +102,16 @@ export class UserContentService {
     } finally {
       if (this.syncEngineStatus === SyncEngineStatus.IN_PROGRESS) this.syncEngineStatus = SyncEngineStatus.IDLE;
     }
+  }
+
+  /** The pull, its mark, and the applying of the pulled rows; true when a row failed. */
+  private async pullAndApply(): Promise<boolean> {
+    const pulled = await this.pull.getUserContentFromServer();
+    if (pulled && pulled.count > 0) {
+      await this.localStorage.saveToLocalStorage(this.pull.timestampKey(), pulled.timestamp);
+      this.userContentTimestampValue = pulled.timestamp;
+    }
+    return this.apply.processAllUserContentFromServer();
   }
 
   /** Records that the user added an item, then pushes and syncs. */
