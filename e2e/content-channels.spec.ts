@@ -23,6 +23,9 @@ test('init JSON, default content and channels are fetched once; a second run sen
   test.setTimeout(90_000);
   await passFirstStart(page);
   const start = (await requestLog()).length;
+  // The channel grid's <img> elements load the remote logos on the browser build; what is checked
+  // here is what the app itself fetches.
+  const byApp = (e: { headers: Record<string, string> }) => e.headers['sec-fetch-dest'] !== 'image';
 
   expect((await callService(page, 'ObjectService', 'downloadInitJson')).ok).toBe(true);
   await expect
@@ -41,7 +44,7 @@ test('init JSON, default content and channels are fetched once; a second run sen
     .poll(async () => (await sql(page, "select pelko_id, status from accounts where status = 3 order by pelko_id")).map((r: any) => r.pelko_id), { timeout: 20_000 })
     .toEqual([201, 302, 303]);
 
-  const first = (await requestLog()).slice(start).filter((e) => e.method === 'GET');
+  const first = (await requestLog()).slice(start).filter((e) => e.method === 'GET' && byApp(e));
   const count = (path: string) => first.filter((e) => e.path === path).length;
   expect(count('/rest/api/14/accounts/100/objects/93')).toBe(1);
   expect(count('/rest/api/14/defaultcontents')).toBe(1);
@@ -72,7 +75,7 @@ test('init JSON, default content and channels are fetched once; a second run sen
   expect((await callService(page, 'ObjectService', 'downloadInitJson')).ok).toBe(true);
   expect((await callService(page, 'DownloadService', 'refreshAllAccounts')).ok).toBe(true);
   await page.waitForTimeout(1500);
-  const second = (await requestLog()).slice(since);
+  const second = (await requestLog()).slice(since).filter(byApp);
   for (const entry of second) {
     if (entry.path === '/rest/api/14/defaultcontents') continue;
     expect([entry.path, entry.status]).toEqual([entry.path, 304]);

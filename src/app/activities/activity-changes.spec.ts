@@ -53,6 +53,16 @@ describe('ActivityService changes against the local platform server', () => {
     await expect(bed.service.getStatuses(201)).rejects.toMatchObject({ name: 'no internet' });
   });
 
+  it.each([
+    ['a record', { status: 'NEW' }],
+    ['a text', 'NEW'],
+    ['a list with holes', [null, 'x', { status: 'NEW', description: 'New' }]],
+  ])('a status answer whose content is %s gives the readable statuses, never a failure', async (_name, content) => {
+    await control(server, 'fault', { method: 'GET', path: '/accounts/:accountId/activities/statuses', status: 200, body: { content } });
+    const list = await bed.service.getStatuses(201);
+    expect(list?.map((s) => s.status)).toEqual(Array.isArray(content) ? ['NEW'] : []);
+  });
+
   describe('results', () => {
     // operation, how it runs, the text of an accepted, refused, offline and timed-out call
     it.each([

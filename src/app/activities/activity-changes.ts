@@ -38,7 +38,8 @@ export async function getStatuses(svc: ActivityService, accountId: number): Prom
   const response = await svc.api.httpGetWithHeader(svc.env.getActivityStatusesUrl(accountId), undefined, TIMEOUT);
   const body = response?.body;
   if (!body) return null;
-  return (body.content ?? []).map((s: any) => new ActivityStatus(s?.status, s?.description));
+  const content = Array.isArray(body.content) ? body.content : [];
+  return content.filter((s: any) => s && typeof s === 'object').map((s: any) => new ActivityStatus(s.status, s.description));
 }
 
 export async function getStatus(svc: ActivityService, accountId: number, code: ActivityStatusCode | string): Promise<ActivityStatus | undefined> {

@@ -242,6 +242,31 @@ describe('ActivityDetailPage', () => {
       expect(block('done-1').querySelector('.activity-task-remove')).toBeNull();
       expect(page.getSubmissionDate({ submission_date: 5, changedOn: 'x' })).toBe(5);
       expect(page.getSubmissionDate({ changedOn: 'x' })).toBe('x');
+      for (const odd of ['text', 42, true, null, undefined, { submission_date: null, changedOn: 'x' }, { changedOn: '' }]) {
+        expect(page.getSubmissionDate(odd)).toBe('N/A');
+      }
+    });
+
+    it('task times the platform sends as odd values show as sent, and the page still draws', async () => {
+      svc.fetchActivityDetail = vi.fn(async () =>
+        detailDoc({
+          startDate: 'soon',
+          endDate: '2027-02-30 at noon',
+          tasks: [
+            { uuid: 'a', text: 'A', completed: false, typeClass: 'form', formType: { id: 1 }, value: 'not a record' },
+            { uuid: 'b', text: 'B', completed: false, typeClass: 'form', formType: { id: 1 }, value: { id: 2, changedOn: 'yesterday' } },
+            { uuid: 'c', text: 'C', completed: false, typeClass: 'formObjectReview', formObject: { id: 3, submission_date: '2027-03-05T14:30:00' }, reviewedOn: '14:30' },
+          ],
+        }),
+      );
+      await open();
+      const time = (uuid: string) =>
+        Array.from(el().querySelectorAll(`.activity-task[data-task="${uuid}"] .activity-task-time`)).map((n) => n.textContent?.trim());
+      expect(el().querySelector('.activity-start-line')?.textContent).toContain('soon');
+      expect(el().querySelector('.activity-end-line')?.textContent).toContain('2027-02-30 at noon');
+      expect(time('a')).toEqual(['N/A']);
+      expect(time('b')).toEqual(['yesterday']);
+      expect(time('c')).toEqual(['Mar 05, 2027 @ 2:30 PM', '2:30 PM']);
     });
 
     it.each([
@@ -341,5 +366,30 @@ describe('ActivityDetailPage', () => {
       expect(page.errorMessage).toBe('Failed to reassign the user to this activity.');
       expect(page.showLoading).toBe(false);
     });
+
+    it('Reassign tapped twice opens one dialog and sends one change', async () => {
+      await open();
+      svc.reassign = vi.fn().mockResolvedValue(new ServiceResult(true));
+      modalData = [{ id: 1002 }];
+      await Promise.all([page.reassign(), page.reassign()]);
+      expect(modalsOpened).toHaveLength(1);
+      expect(svc.reassign).toHaveBeenCalledTimes(1);
+    });
+  });
+
+  it.each([
+    ['unlinking a submission', 't-linked', (p: ActivityDetailPage, t: any) => p.removeFormSubmission(t)],
+    ['withdrawing a review', 't-review', (p: ActivityDetailPage, t: any) => p.removeReviewDetails(t)],
+  ])('%s tapped twice sends one change', async (_name, uuid, act) => {
+    await open();
+    let release: (r: ServiceResult) => void = () => undefined;
+    svc.updateTask = vi.fn(() => new Promise<ServiceResult>((resolve) => (release = resolve)));
+    const task = page.activityDetail!.tasks!.find((t: any) => t.uuid === uuid);
+    const first = act(page, task);
+    const second = act(page, task);
+    await nextTurn();
+    release(new ServiceResult(true));
+    await Promise.all([first, second]);
+    expect(svc.updateTask).toHaveBeenCalledTimes(1);
   });
 });

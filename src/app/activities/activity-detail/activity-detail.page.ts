@@ -62,6 +62,10 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   syncingStatusChange = false;
   taskCheckmarkVisibility: Record<string, boolean> = {};
   taskSyncSpinnerVisibility: Record<string, boolean> = {};
+  /** Tasks whose unlink or review withdrawal is being sent: a second tap on their icon does nothing. */
+  private readonly tasksChanging = new Set<string>();
+  /** The reassignment dialog is open or its change is being sent. */
+  private reassigning = false;
   didOpenFormTaskTarget = false;
   didClickFormTaskAttachValue = false;
   didOpenFormObjectReviewTaskTarget = false;
@@ -393,6 +397,16 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   }
 
   async reassign(): Promise<void> {
+    if (this.reassigning) return;
+    this.reassigning = true;
+    try {
+      await this.pickAndReassign();
+    } finally {
+      this.reassigning = false;
+    }
+  }
+
+  private async pickAndReassign(): Promise<void> {
     try {
       const modal = await this.modalCtrl.create({
         component: SearchAccountUserComponent,
@@ -445,15 +459,14 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
     return !!next && next === task;
   }
 
-  /** The time of a submission: its submission date, else its change time, else "N/A". */
+  /**
+   * The time of a submission: its submission date, else its change time, else "N/A" (also for a
+   * member without a value, and for a value that is no record at all).
+   */
   getSubmissionDate(submission: any): any {
-    if (submission && 'submission_date' in submission) return submission.submission_date;
-    if (submission && 'changedOn' in submission) return submission.changedOn;
-    return 'N/A';
-  }
-
-  isDate(value: any): boolean {
-    return value !== 'N/A' && value !== null && value !== undefined;
+    if (!submission || typeof submission !== 'object') return 'N/A';
+    const time = 'submission_date' in submission ? submission.submission_date : 'changedOn' in submission ? submission.changedOn : undefined;
+    return time === undefined || time === null || time === '' ? 'N/A' : time;
   }
 
   async didChangeTaskStatus(event: any, task: ActivityTask): Promise<void> {
@@ -536,6 +549,15 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   }
 
   async removeFormSubmission(task: ActivityTask): Promise<void> {
+    if (!this.startTaskChange(task)) return;
+    try {
+      await this.unlinkFormSubmission(task);
+    } finally {
+      this.endTaskChange(task);
+    }
+  }
+
+  private async unlinkFormSubmission(task: ActivityTask): Promise<void> {
     this.markDirty();
     this.clearSubmissionCallbackInfo();
     const result = await this.workingDataAndShowLoading(
@@ -551,6 +573,26 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   }
 
   async removeReviewDetails(task: ActivityTask): Promise<void> {
+    if (!this.startTaskChange(task)) return;
+    try {
+      await this.withdrawReview(task);
+    } finally {
+      this.endTaskChange(task);
+    }
+  }
+
+  /** Marks a task as being changed; false when a change of it is already under way. */
+  private startTaskChange(task: ActivityTask): boolean {
+    if (this.tasksChanging.has(task.uuid)) return false;
+    this.tasksChanging.add(task.uuid);
+    return true;
+  }
+
+  private endTaskChange(task: ActivityTask): void {
+    this.tasksChanging.delete(task.uuid);
+  }
+
+  private async withdrawReview(task: ActivityTask): Promise<void> {
     this.markDirty();
     this.clearSubmissionCallbackInfo();
     const result = await this.workingDataAndShowLoading(

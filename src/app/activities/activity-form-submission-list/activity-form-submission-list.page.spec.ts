@@ -87,6 +87,20 @@ describe('ActivityFormSubmissionListPage', () => {
     expect(bed.navigation.backs).toEqual([{ selectedIndex: 2 }]);
   });
 
+  it('Attach tapped twice sends the link once and goes back once', async () => {
+    await open(3);
+    page.onSelect({ detail: { value: page.models[1] } });
+    let release: (r: ServiceResult) => void = () => undefined;
+    bed.service.updateTask = vi.fn(() => new Promise<ServiceResult>((resolve) => (release = resolve)));
+    const first = page.attach();
+    const second = page.attach();
+    await nextTurn();
+    release(new ServiceResult(true));
+    await Promise.all([first, second]);
+    expect(bed.service.updateTask).toHaveBeenCalledTimes(1);
+    expect(bed.navigation.backs).toEqual([{ selectedIndex: 1 }]);
+  });
+
   it('Cancel closes with -1', async () => {
     await open(3);
     page.onSelect({ detail: { value: page.models[1] } });

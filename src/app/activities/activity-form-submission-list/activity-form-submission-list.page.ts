@@ -87,7 +87,22 @@ export class ActivityFormSubmissionListPage extends BasePage implements OnInit, 
     void this.navigationService.forward('/submitted-response', { state: { link, showSuccess: true } });
   }
 
+  /** An attach is being sent: set on the tap itself, so that a second tap does nothing. */
+  attaching = false;
+
   async attach(): Promise<void> {
+    if (this.attaching) {
+      return;
+    }
+    this.attaching = true;
+    try {
+      await this.attachSelected();
+    } finally {
+      this.attaching = false;
+    }
+  }
+
+  private async attachSelected(): Promise<void> {
     this.markDirty();
     const task = this.taskItem;
     if (!this.selectedSubmission) {

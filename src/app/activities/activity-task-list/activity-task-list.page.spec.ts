@@ -94,6 +94,13 @@ describe('ActivityTaskListPage', () => {
     expect(bed.navigation.backs[0].sourceActivity.activityUuid).toBeUndefined();
   });
 
+  it('"Mark as Complete" tapped twice goes back one screen only', async () => {
+    await open([activity('a', ['t'])]);
+    await Promise.all([page.continue(), page.continue(), page.onBack()]);
+    expect(bed.navigation.backs).toHaveLength(1);
+    expect(bed.navigation.backs[0].onBack).toBe(false);
+  });
+
   it('header back gives onBack true', async () => {
     await open([activity('a', ['t'])]);
     await page.onBack();

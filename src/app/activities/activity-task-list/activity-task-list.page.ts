@@ -96,6 +96,9 @@ export class ActivityTaskListPage extends BasePage implements OnInit, OnDestroy 
     source.activityStatus = status;
   }
 
+  /** The page is going back with its decision. */
+  private closing = false;
+
   checkIfSelected(): boolean {
     return !!this.selectedActivityTask.activityUuid && !!this.selectedActivityTask.taskUuid;
   }
@@ -135,8 +138,18 @@ export class ActivityTaskListPage extends BasePage implements OnInit, OnDestroy 
     return this.onClose(true);
   }
 
-  onClose(onBack = false): Promise<void> {
-    return this.navigationService.back({ onBack, sourceActivity: this.selectedActivityTask });
+  /** Closes once: a second tap while the page is already going back does not go back a second screen. */
+  async onClose(onBack = false): Promise<void> {
+    if (this.closing) {
+      return;
+    }
+    this.closing = true;
+    try {
+      await this.navigationService.back({ onBack, sourceActivity: this.selectedActivityTask });
+    } catch (error) {
+      this.closing = false;
+      throw error;
+    }
   }
 
   /** Opens the activity read-only. */

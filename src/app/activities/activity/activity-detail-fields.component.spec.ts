@@ -42,6 +42,33 @@ describe('ActivityDetailFieldsComponent', () => {
     expect(el.textContent).not.toContain('secret');
   });
 
+  it('dates the platform sends as text it cannot read: a clock text as a time, anything else as sent, no error', async () => {
+    const errors = vi.spyOn(console, 'error');
+    const el = await show([
+      field('TIME', [{ value: '14:30' }]),
+      field('DATE', [{ value: 'next Tuesday' }]),
+      field('DATETIME', [{ value: '2027-02-30 at noon' }]),
+      field('DATE', [{ value: '' }, { value: '2027-03-05' }]),
+    ]);
+    const values = Array.from(el.querySelectorAll('.activity-detail-value')).map((n) => n.textContent);
+    expect(values).toEqual(['2:30 PM', 'next Tuesday', '2027-02-30 at noon', '', 'Mar 05, 2027']);
+    expect(errors).not.toHaveBeenCalled();
+  });
+
+  it('a new first field keeps every row with its own value', async () => {
+    const el = await show([field('TEXT', [{ value: 'second' }], 'B'), field('OBJECT_RESOURCE', [{ url: 'https://example.com/b.png' }], 'Picture')]);
+    const before = el.querySelector('resource');
+    fixture.componentRef.setInput('details', [
+      field('TEXT', [{ value: 'first' }], 'A'),
+      ...fixture.componentInstance.details,
+    ]);
+    fixture.detectChanges();
+    const names = Array.from(el.querySelectorAll('.activity-detail-field-name')).map((n) => n.textContent?.trim());
+    expect(names).toEqual(['A', 'B', 'Picture']);
+    expect(Array.from(el.querySelectorAll('.activity-detail-text')).map((n) => n.textContent)).toEqual(['first', 'second']);
+    expect(el.querySelector('resource')).toBe(before);
+  });
+
   it('links web addresses only, and pages and forms unless read-only', async () => {
     const el = await show([
       field('URL', [{ value: 'https://example.com/a' }, { value: 'javascript:alert(1)' }]),

@@ -26,6 +26,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { SyncProgressBarComponent } from '../../profile/sync-progress-bar/sync-progress-bar.component';
 import { UserComponentsModule } from '../../profile/user-components/user-components.module';
@@ -75,6 +76,7 @@ const IONIC = [
     CalendarDatePipe,
   ],
   imports: [
+    DisplayDatePipe,
     CommonModule,
     FormsModule,
     ...IONIC,

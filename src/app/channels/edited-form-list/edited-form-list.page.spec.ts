@@ -226,3 +226,18 @@ describe('EditedFormListPage submission options', () => {
     expect(t.objectListService.getSyncedSubmissions).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('EditedFormListPage hidden submissions switch', () => {
+  it.each([
+    ['shared', { hiddenSubmissions: 0, sharedHiddenSubmissions: 2 }, true],
+    ['shared', { hiddenSubmissions: 3, sharedHiddenSubmissions: 0 }, false],
+    ['submission', { hiddenSubmissions: 1, sharedHiddenSubmissions: 0 }, true],
+    ['submission', { hiddenSubmissions: 0, sharedHiddenSubmissions: 4 }, false],
+  ])('on entry to the %s list with the counts %j, the switch shows: %s', async (kind, counts, shown) => {
+    const t = setUp({ value: 0 }, counts);
+    (TestBed.inject(Router) as any).currentNavigation = () => ({ extras: { state: { type: kind, account: { id: 405 } } } });
+    t.page.type = kind as any;
+    await t.page.onViewEnter();
+    expect(t.page.showHiddenToggle).toBe(shown);
+  });
+});

@@ -116,7 +116,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     if (state?.['account']) {
       this.account = state['account'];
     }
-    this.hiddenSubmissionsCount = Number(this.contentService.counts?.hiddenSubmissions ?? 0);
+    this.hiddenSubmissionsCount = this.hiddenCountOfKind();
     this.sortOrder = this.type === 'draft' ? 'lastUpdated' : 'submitted';
     this.statusSubscription?.unsubscribe();
     this.statusSubscription = this.contentService.statusChanged().subscribe((event: any) => this.onStatus(event));
@@ -164,7 +164,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
         });
         if (rows?.length) {
           const counts: any = this.contentService.counts ?? {};
-          this.hiddenSubmissionsCount = Number((shared ? counts.sharedHiddenSubmissions : counts.hiddenSubmissions) ?? 0);
+          this.hiddenSubmissionsCount = this.hiddenCountOfKind();
           this.counts =
             Number((shared ? counts.sharedSubmissions : counts.submissions) ?? 0) +
             (this.showHiddenSubmission ? this.hiddenSubmissionsCount : 0);
@@ -185,6 +185,12 @@ export class EditedFormListPage implements OnInit, OnDestroy {
       this.forms = [];
     }
     this.buildRows();
+  }
+
+  /** The hidden submissions of this list's kind: the shared list counts the shared hidden ones. */
+  private hiddenCountOfKind(): number {
+    const counts: any = this.contentService.counts ?? {};
+    return Number((this.type === 'shared' ? counts.sharedHiddenSubmissions : counts.hiddenSubmissions) ?? 0);
   }
 
   openNextPage(next: boolean): Promise<void> {

@@ -46,6 +46,18 @@ describe('GlobalSearchPage', () => {
     expect(t.page.footer).toEqual({ previous: true, label: '3 / 3', next: false });
   });
 
+  it('a failed page empties the list and takes its footer with it', async () => {
+    const t = setUp((n) => {
+      if (n === 2) throw { status: 504 };
+      return pageOf(n);
+    });
+    t.page.ngOnInit();
+    await vi.waitFor(() => expect(t.page.footer?.label).toBe('1 / 3'));
+    await t.page.search(2);
+    expect(t.page.rows).toEqual([]);
+    expect(t.page.footer).toBeNull();
+  });
+
   it('creators: none for the own submissions, the label for others, Anonymous without a record', async () => {
     const t = setUp(pageOf);
     t.page.ngOnInit();

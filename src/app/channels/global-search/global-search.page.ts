@@ -74,7 +74,9 @@ export class GlobalSearchPage implements OnInit {
         }
       }
     } catch {
+      // The footer belongs to the list it pages: an emptied list has none.
       this.submissions = [];
+      this.pagination = undefined;
     } finally {
       this.showLoading = false;
       this.buildRows();

@@ -10,7 +10,7 @@ import { NetworkService } from '../../core/network.service';
 import { GeolocationAdapter } from '../../core/platform/geolocation.adapter';
 import { FakeGeolocationAdapter } from '../../core/platform/geolocation.adapter.fake';
 import { FormFieldSearchComponent } from './form-field-search.component';
-import { FormLocationComponent } from './form-location.component';
+import { FormLocationComponent, positionOf } from './form-location.component';
 import { SignaturePadComponent } from './signature-pad.component';
 import { fieldTestKit } from './field-test-kit';
 
@@ -103,6 +103,19 @@ describe('FormLocationComponent', () => {
     p.ngOnInit();
     expect(prefilled.values).toEqual([{ lat: -33.5, lng: 151.25, value: '-33.5,151.25' }]);
     expect(p.mapCenter).toBeNull();
+  });
+
+  it('a prefilled text that is not "lat,lng" stays its text: no numbers, no map, no map-app link', () => {
+    const { kit } = locationKit();
+    for (const text of ['Melbourne office', '12.5', '1,2,3', ',5', 'a,b']) {
+      const field: any = { id: 3 };
+      const { component } = kit.create(FormLocationComponent, { field, formValues: { 3: { values: [{ value: text }] } } } as any);
+      component.ngOnInit();
+      expect(field.values).toEqual([{ value: text }]);
+      expect(component.hasCoordinates(field.values[0])).toBe(false);
+      expect(component.mapCenter).toBeNull();
+    }
+    expect(positionOf(' -33.5, 151.25')).toEqual({ lat: -33.5, lng: 151.25 });
   });
 
   it('Get Location writes the position and drops the id; a failure alerts and changes nothing; Clear announces nothing', async () => {

@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { Component, EventEmitter, Input, OnChanges, OnInit, Output, SimpleChanges, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, linkOutline, readerOutline } from 'ionicons/icons';
 
@@ -28,7 +28,7 @@ interface ContactEntry {
   styleUrls: ['./fixed-field.component.scss'],
   standalone: false,
 })
-export class FixedFieldComponent implements OnInit {
+export class FixedFieldComponent implements OnInit, OnChanges {
   private readonly analyticsService = inject(AnalyticsService);
   private readonly linkService = inject(LinkService);
   private readonly linkOpenService = inject(LinkOpenService);
@@ -55,6 +55,18 @@ export class FixedFieldComponent implements OnInit {
   contacts: ContactEntry[] = [];
 
   ngOnInit(): void {
+    this.prepare();
+  }
+
+  /** A fixed value or field given anew (a refreshed form) is shown as it now is. */
+  ngOnChanges(changes: SimpleChanges): void {
+    const changed = ['value', 'field', 'showResourceTitle'].some((name) => changes[name] && !changes[name].firstChange);
+    if (changed) {
+      this.prepare();
+    }
+  }
+
+  private prepare(): void {
     let value = this.value ?? {};
     if (value.value && typeof value.value === 'object' && value.value.type) {
       value = { ...value.value, valueResource: value.valueResource };
@@ -73,6 +85,8 @@ export class FixedFieldComponent implements OnInit {
         name: entry?.field?.name,
         values: (entry?.values ?? []).map((v: any) => (typeof v === 'string' ? v : v?.value)).filter((v: any) => v !== undefined && v !== null && v !== ''),
       }));
+    } else {
+      this.contacts = [];
     }
   }
 
@@ -103,8 +117,9 @@ export class FixedFieldComponent implements OnInit {
     void this.linkOpenService.openLinkUrl(exit.url);
   }
 
+  /** A "mailto:" address that names the one recipient only: "?", "&" and the like are encoded. */
   mailto(address: string): string {
-    return 'mailto:' + String(address).trim();
+    return 'mailto:' + encodeURIComponent(String(address ?? '').trim()).replace(/%40/g, '@');
   }
 
   tel(number: string): string {

@@ -21,6 +21,20 @@ export function positionText(lat: number, lng: number): string {
   return `${lat},${lng}`;
 }
 
+/**
+ * The latitude and longitude of a position text "lat,lng"; neither when the text is anything else
+ * (a place name, one number), so that such a text is shown as it is.
+ */
+export function positionOf(text: string): { lat?: number; lng?: number } {
+  const parts = String(text ?? '').split(',');
+  if (parts.length !== 2 || parts.some((part) => part.trim() === '')) {
+    return {};
+  }
+  const lat = Number(parts[0]);
+  const lng = Number(parts[1]);
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : {};
+}
+
 /** Editor of a location field: the device's position, a draggable marker, or nothing. */
 @Component({
   selector: 'form-location',
@@ -36,8 +50,12 @@ export function positionText(lat: number, lng: number): string {
         </div>
       </ng-container>
       <ng-template #locked>
-        <p class="location-coordinates">{{ 'submitted_form.coordinates' | translate }}: {{ field.values?.[0]?.lat }}, {{ field.values?.[0]?.lng }}</p>
-        <a class="location-open" (click)="openlink()">View in Google Maps</a>
+        @if (hasCoordinates(field.values?.[0])) {
+          <p class="location-coordinates">{{ 'submitted_form.coordinates' | translate }}: {{ field.values?.[0]?.lat }}, {{ field.values?.[0]?.lng }}</p>
+          <a class="location-open" (click)="openlink()">View in Google Maps</a>
+        } @else {
+          <p class="location-coordinates">{{ field.values?.[0]?.value }}</p>
+        }
       </ng-template>
       <google-map
         *ngIf="showMap()"
@@ -84,8 +102,7 @@ export class FormLocationComponent implements OnInit, OnDestroy {
       this.field.values = prefill;
       const text = prefill[0]?.value;
       if (typeof text === 'string' && text) {
-        const [lat, lng] = text.split(',');
-        this.field.values = [{ lat: Number(lat), lng: Number(lng), value: text }];
+        this.field.values = [{ ...positionOf(text), value: text }];
       }
       this.field.readonly = true;
     }
@@ -94,9 +111,9 @@ export class FormLocationComponent implements OnInit, OnDestroy {
       const first = kept[0];
       if (first && typeof first.lat === 'number' && typeof first.lng === 'number') {
         this.mapCenter = { lat: first.lat, lng: first.lng };
-      } else if (typeof first?.value === 'string' && first.value.includes(',')) {
-        const [lat, lng] = first.value.split(',').map(Number);
-        if (Number.isFinite(lat) && Number.isFinite(lng)) this.mapCenter = { lat, lng };
+      } else if (typeof first?.value === 'string') {
+        const position = positionOf(first.value);
+        if (position.lat !== undefined && position.lng !== undefined) this.mapCenter = { lat: position.lat, lng: position.lng };
       }
     }
     // The map comes and goes with the network.
@@ -105,6 +122,10 @@ export class FormLocationComponent implements OnInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.networkSubscription?.unsubscribe();
+  }
+
+  hasCoordinates(record: any): boolean {
+    return typeof record?.lat === 'number' && typeof record?.lng === 'number' && Number.isFinite(record.lat) && Number.isFinite(record.lng);
   }
 
   showMap(): boolean {

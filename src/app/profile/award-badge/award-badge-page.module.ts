@@ -26,6 +26,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { UserComponentsModule } from '../user-components/user-components.module';
@@ -65,6 +66,7 @@ import { UserMultiInputComponent } from './user-multi-input.component';
     BadgeFieldInputComponent,
   ],
   imports: [
+    DisplayDatePipe,
     AwardBadgePageRoutingModule,
     CommonModule,
     FormsModule,

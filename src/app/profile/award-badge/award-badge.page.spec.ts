@@ -43,6 +43,7 @@ describe('AwardBadgePage', () => {
   let prompt: ReturnType<typeof vi.fn>;
   let updateResource: ReturnType<typeof vi.fn>;
   let saveFileFromDataUrl: ReturnType<typeof vi.fn>;
+  let presentLoading: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     api = { httpGet: vi.fn(), getAllPagesContent: vi.fn(), httpPost: vi.fn() };
@@ -52,6 +53,7 @@ describe('AwardBadgePage', () => {
     prompt = vi.fn().mockResolvedValue(true);
     updateResource = vi.fn().mockResolvedValue(undefined);
     saveFileFromDataUrl = vi.fn(async (_data: string, name: string) => ({ name, editedFormResourceId: 1 }));
+    presentLoading = vi.fn(async () => undefined);
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -65,7 +67,7 @@ describe('AwardBadgePage', () => {
             presentAlertWithKey: async (_h: string, key: string) => void alerts.push(key),
           },
         },
-        { provide: LoaderService, useValue: { presentLoading: async () => undefined, dismiss: async () => true } },
+        { provide: LoaderService, useValue: { presentLoading, dismiss: async () => true } },
         { provide: LogService, useValue: { logInfo: vi.fn(), logError: vi.fn() } },
         { provide: SimpleLogService, useValue: { logConsole: vi.fn() } },
         { provide: ConnectionPromptService, useValue: { promptForConnection: prompt } },
@@ -208,6 +210,21 @@ describe('AwardBadgePage', () => {
     ]);
     expect(saveFileFromDataUrl).toHaveBeenCalledTimes(1);
     expect(saveFileFromDataUrl.mock.calls[0].slice(1)).toEqual(['b901-stored-1.png', { objectId: 'new_badge' }, 'photo.png']);
+  });
+
+  it('Submit tapped twice while the overlay is still coming up sends one award per recipient', async () => {
+    const p = page();
+    await ready(p);
+    const overlay = deferred<void>();
+    presentLoading.mockReturnValueOnce(overlay.promise);
+    api.httpPost.mockResolvedValue({ id: 900 });
+    const first = p.submit();
+    expect(p.submitDisabled).toBe(true);
+    const second = p.submit();
+    overlay.resolve();
+    await Promise.all([first, second]);
+    expect(api.httpPost.mock.calls.map((c: any[]) => c[0])).toEqual([API + '/users/11/badges', API + '/users/12/badges']);
+    expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
   it('both failing: plural text in arrival order; a 403 "Access is denied" also alerts; field errors go under their fields', async () => {

@@ -74,6 +74,8 @@ export class AwardBadgePage extends BasePage implements OnInit {
   allowDocuments = false;
   anonymousAwarding = false;
   awarding = false;
+  /** A Submit is being worked on: set on the tap itself, so that a second tap does nothing. */
+  submitting = false;
   showErrorMessage = false;
   serverError: string | undefined;
   readonly docField = newDocField();
@@ -211,19 +213,28 @@ export class AwardBadgePage extends BasePage implements OnInit {
   }
 
   get submitDisabled(): boolean {
-    return !this.badgeTypes || this.awarding || !this.ob.type;
+    return !this.badgeTypes || this.awarding || this.submitting || !this.ob.type;
   }
 
   private awardKey(user: any): string {
     return String(this.ob.type?.id) + ':' + String(user?.username);
   }
 
-  /** Checks the draft and sends one award per named recipient not yet awarded this type. */
+  /** Checks the draft and sends one award per named recipient not yet awarded this type; one at a time. */
   async submit(): Promise<void> {
     const type = this.ob.type;
-    if (!type) {
+    if (!type || this.submitting || this.awarding) {
       return;
     }
+    this.submitting = true;
+    try {
+      await this.sendAwards(type);
+    } finally {
+      this.submitting = false;
+    }
+  }
+
+  private async sendAwards(type: BadgeType): Promise<void> {
     await this.loaderService.presentLoading();
     this.scrollTarget = undefined;
     const { body, emptyRequired } = buildAwardBody(type, this.fieldValues, this.ob.anonymous);

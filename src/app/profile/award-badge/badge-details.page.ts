@@ -1,4 +1,5 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { currentNavigationState } from '../../core/access/access-link';
 import { ApiService } from '../../core/api.service';
@@ -26,6 +27,7 @@ import { userBadgePath } from './badge-paths';
 export class BadgeDetailsPage extends BasePage implements OnInit, OnDestroy {
   private readonly apiService = inject(ApiService);
   private readonly localStorageService = inject(LocalStorageService);
+  private readonly translate = inject(TranslateService);
 
   link: any;
   badge: Badge | undefined;
@@ -69,7 +71,7 @@ export class BadgeDetailsPage extends BasePage implements OnInit, OnDestroy {
   async getBadgeFromServer(): Promise<void> {
     const path = userBadgePath(this.link?.username, this.link?.objectId);
     if (!path) {
-      this.errorMessage = 'Invalid badge link';
+      this.errorMessage = this.translate.instant('badges.invalid_link');
       return;
     }
     try {

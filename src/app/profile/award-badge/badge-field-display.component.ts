@@ -10,13 +10,13 @@ import { BadgeFieldEntry } from './badge';
     @if (field?.field && field.values?.length) {
       @switch (kind) {
         @case ('DATE') {
-          <span>{{ first | date: 'MMM dd, yyyy' }}</span>
+          <span>{{ first | displayDate: 'MMM dd, yyyy' }}</span>
         }
         @case ('TIME') {
-          <span>{{ first | date: 'h:mm a' }}</span>
+          <span>{{ first | displayDate: 'h:mm a' }}</span>
         }
         @case ('DATETIME') {
-          <span>{{ first | date: 'MMM dd, yyyy @ h:mm a' }}</span>
+          <span>{{ first | displayDate: 'MMM dd, yyyy @ h:mm a' }}</span>
         }
         @case ('SELECT') {
           @for (option of field.field.values ?? []; track $index) {

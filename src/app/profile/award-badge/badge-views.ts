@@ -34,7 +34,7 @@ export class ChannelLabelComponent {
             @if (awarderOf(badge)) {
               <p data-testid="badge-awarder">{{ 'badges.created_by_label' | translate }} <user-label [user]="awarderOf(badge)"></user-label></p>
             }
-            <p>{{ badge.createdOn | date: 'MMM d, yyyy @ h:mm' }}&nbsp;{{ (badge.createdOn | date: 'a')?.toLowerCase() }}</p>
+            <p>{{ badge.createdOn | displayDate: 'MMM d, yyyy @ h:mm\u00a0a' : 'lower' }}</p>
             <p>
               @if (badge.type?.account) {
                 <channel-label [channel]="badge.type.account"></channel-label>
@@ -71,7 +71,7 @@ export class BadgeListViewComponent {
   standalone: false,
   template: `
     <div class="badge-grid" style="display: grid; grid-template-columns: repeat(3, 1fr); gap: 8px">
-      @for (group of groups; track $index) {
+      @for (group of groups; track groupKey(group)) {
         <div class="badge-tile" data-testid="badge-tile" role="button" (click)="openBadgeList(group)" style="text-align: center">
           @if (group.resource) {
             <resource [valueObject]="group.resource" [link]="link"></resource>
@@ -93,6 +93,12 @@ export class BadgeGridViewComponent {
     if (list && list.length > 0) {
       this.groups = groupBadges(list);
     }
+  }
+
+  /** A tile's identity: its type's master version (the groups are keyed by it). */
+  groupKey(group: BadgeTypeGroup): string {
+    const master = group?.type?.masterVersionId;
+    return master === undefined || master === null ? '' : String(master);
   }
 
   openBadgeList(group: BadgeTypeGroup): void {
@@ -129,7 +135,7 @@ export class BadgeGridViewComponent {
                 @if (awarderOf(badge)) {
                   <p>{{ 'badges.created_by_label' | translate }} <user-label [user]="awarderOf(badge)"></user-label></p>
                 }
-                <p>{{ badge.createdOn | date: 'MMM dd, yyyy @hh:mm ' }}{{ (badge.createdOn | date: 'a')?.toLowerCase() }}</p>
+                <p>{{ badge.createdOn | displayDate: 'MMM dd, yyyy @hh:mm a' : 'lower' }}</p>
               </ion-label>
             </ion-item>
           }

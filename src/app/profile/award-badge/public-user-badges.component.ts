@@ -1,4 +1,5 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnChanges, OnInit, SimpleChanges, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { appsOutline, menuOutline } from 'ionicons/icons';
 
@@ -20,11 +21,12 @@ addIcons({ apps: appsOutline, menu: menuOutline });
   standalone: false,
   templateUrl: './public-user-badges.component.html',
 })
-export class PublicUserBadgesComponent extends BasePage implements OnInit {
+export class PublicUserBadgesComponent extends BasePage implements OnInit, OnChanges {
   private readonly apiService = inject(ApiService);
   private readonly networkService = inject(NetworkService);
   private readonly localStorageService = inject(LocalStorageService);
   private readonly downloadService = inject(DownloadService);
+  private readonly translate = inject(TranslateService);
 
   @Input() username: string | undefined;
   existingBadges: Badge[] | undefined;
@@ -52,6 +54,25 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit {
 
   ngOnInit(): void {
     this.initialised = true;
+    this.decideOwner();
+    void this.fetchBadges();
+  }
+
+  /** Another user name: that user's badges, from scratch; an answer for the earlier name is dropped. */
+  ngOnChanges(changes: SimpleChanges): void {
+    if (!changes['username'] || changes['username'].firstChange || !this.initialised) {
+      return;
+    }
+    this.existingBadges = undefined;
+    this.dataLoaded = false;
+    this.errorMessage = undefined;
+    this.displayAwardButton = false;
+    this.decideOwner();
+    void this.fetchBadges();
+  }
+
+  /** Whose badges these are: another user's when a different user is signed in, else the own. */
+  private decideOwner(): void {
     const user = this.stateService.getValue('user_details');
     if (user && user.username !== this.username && this.username !== 'current') {
       this.displayAwardButton = true;
@@ -61,14 +82,13 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit {
       this.currentUser = true;
       this.link = this.stateService.getProfileLink();
     }
-    void this.fetchBadges();
   }
 
   async fetchBadges(): Promise<void> {
     const seq = ++this.fetchSeq;
     const path = userBadgesPath(this.username);
     if (!path) {
-      this.errorMessage = 'Invalid user name';
+      this.errorMessage = this.translate.instant('user_profile.invalid_user_name');
       return;
     }
     await this.loaderService.presentLoading();

@@ -17,7 +17,7 @@ addIcons({ 'radio-button-on': radioButtonOn, 'radio-button-off': radioButtonOff 
     </ion-header>
     <ion-content class="select-badge-content">
       <ion-list>
-        @for (badge of badges ?? []; track $index) {
+        @for (badge of badges ?? []; track badge) {
           <ion-item button="true" data-testid="select-badge-row" (click)="selected(badge)">
             <ion-icon slot="start" [name]="badge === selectedBadge ? 'radio-button-on' : 'radio-button-off'"></ion-icon>
             @if (badge.image?.modifiedUrl) {

@@ -1,8 +1,8 @@
-import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, HostListener, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular';
 import { addIcons } from 'ionicons';
 import { closeOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
-import { Subject, Subscription, debounceTime, distinctUntilChanged } from 'rxjs';
+import { Subject, Subscription, debounceTime, distinctUntilChanged, map } from 'rxjs';
 
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api.service';
@@ -16,11 +16,27 @@ addIcons({ 'close-outline': closeOutline, 'share-social-outline': shareSocialOut
 
 type Mode = 'share' | 'delete';
 
+/** A search text with the number of the search it belongs to: a cleared choice starts a new search. */
+interface SearchText {
+  text: string;
+  round: number;
+}
+
+/** The most a dropdown shows before it scrolls, in pixels. */
+const DROPDOWN_MAX_HEIGHT = 250;
+
 /** Shares a badge to further channels, or removes it from one. */
 @Component({
   selector: 'app-share-badge-modal',
   standalone: false,
   templateUrl: './share-badge-modal.component.html',
+  styles: [
+    '.share-search-bar { width: 100%; font: inherit; padding: 8px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; box-sizing: border-box; }',
+    '.channel-dropdown { background: var(--ion-background-color, #fff); border: 1px solid var(--ion-color-light-shade, #d7d8da); border-radius: 4px; box-shadow: 0 4px 12px rgba(0, 0, 0, 0.15); }',
+    '.channel-row { display: flex; align-items: center; gap: 8px; padding: 8px 12px; } .channel-result { cursor: pointer; } .channel-result + .channel-result { border-top: 1px solid var(--ion-color-light, #f4f5f8); }',
+    '.channel-avatar { width: 32px; height: 32px; border-radius: 50%; object-fit: cover; flex: none; } .channel-text { display: flex; flex-direction: column; min-width: 0; } .channel-description { color: var(--ion-color-medium, #92949c); font-size: 0.9em; }',
+    '.chosen-channel { display: flex; align-items: center; gap: 8px; } .chosen-channel .channel-text { flex: 1; }',
+  ],
 })
 export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   private readonly modalCtrl = inject(ModalController);
@@ -29,6 +45,7 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   private readonly envService = inject(EnvService);
   private readonly loaderService = inject(LoaderService);
   private readonly logService = inject(LogService);
+  private readonly host = inject(ElementRef) as ElementRef<HTMLElement>;
 
   @Input() badge: any;
   currentMode: Mode = 'share';
@@ -46,20 +63,45 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   showDeleteSearchResults = false;
   showSearchResults = false;
   isSubmitting = false;
-  readonly shareSearchSubject = new Subject<string>();
-  readonly deleteSearchSubject = new Subject<string>();
+  dropdownStyle: Record<string, string> | undefined;
+  /** The removal's confirmation is open: a second tap on Delete does not open another. */
+  confirmingDelete = false;
+  readonly shareSearchSubject = new Subject<SearchText>();
+  readonly deleteSearchSubject = new Subject<SearchText>();
   private readonly subscriptions: Subscription[] = [];
+  private readonly timers = new Set<ReturnType<typeof setTimeout>>();
+  /** Bumped when a mode's choice is made or cleared, so that the same text typed again is searched again. */
+  private shareRound = 0;
+  private deleteRound = 0;
 
   ngOnInit(): void {
     this.subscriptions.push(
-      this.shareSearchSubject.pipe(debounceTime(300), distinctUntilChanged()).subscribe((text) => this.filterShareChannels(text)),
-      this.deleteSearchSubject.pipe(debounceTime(300), distinctUntilChanged()).subscribe((text) => this.filterDeleteChannels(text)),
+      this.searchTexts(this.shareSearchSubject).subscribe((text) => this.filterShareChannels(text)),
+      this.searchTexts(this.deleteSearchSubject).subscribe((text) => this.filterDeleteChannels(text)),
     );
     void this.loadInitialData();
   }
 
   ngOnDestroy(): void {
     this.subscriptions.forEach((s) => s.unsubscribe());
+    this.timers.forEach((timer) => clearTimeout(timer));
+  }
+
+  /** A text 300 ms after the last change, when it differs from the one delivered before in the same search. */
+  private searchTexts(subject: Subject<SearchText>) {
+    return subject.pipe(
+      debounceTime(300),
+      distinctUntilChanged((a, b) => a.text === b.text && a.round === b.round),
+      map((entry) => entry.text),
+    );
+  }
+
+  private later(action: () => void, ms: number): void {
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      action();
+    }, ms);
+    this.timers.add(timer);
   }
 
   private get badgeBase(): string {
@@ -111,8 +153,9 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   onShareSearchInputChange(event: any): void {
     this.shareSearchQuery = event?.target?.value ?? event?.detail?.value ?? '';
     if (this.shareSearchQuery.trim()) {
-      this.shareSearchSubject.next(this.shareSearchQuery);
+      this.shareSearchSubject.next({ text: this.shareSearchQuery, round: this.shareRound });
       this.showSearchResults = true;
+      this.updateDropdownPosition();
     } else {
       this.shareSearchResults = [];
       this.showShareSearchResults = false;
@@ -123,8 +166,9 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   onDeleteSearchInputChange(event: any): void {
     this.deleteSearchQuery = event?.target?.value ?? event?.detail?.value ?? '';
     if (this.deleteSearchQuery.trim()) {
-      this.deleteSearchSubject.next(this.deleteSearchQuery);
+      this.deleteSearchSubject.next({ text: this.deleteSearchQuery, round: this.deleteRound });
       this.showSearchResults = true;
+      this.updateDropdownPosition();
     } else {
       this.deleteSearchResults = [];
       this.showDeleteSearchResults = false;
@@ -152,11 +196,28 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
     this.deleteSearchResults = filterChannels(this.allDeleteChannels, text);
   }
 
+  onShareSearchFocus(): void {
+    if (this.shareSearchQuery.trim()) {
+      this.showShareSearchResults = true;
+      this.showSearchResults = true;
+      this.updateDropdownPosition();
+    }
+  }
+
+  onDeleteSearchFocus(): void {
+    if (this.deleteSearchQuery.trim()) {
+      this.showDeleteSearchResults = true;
+      this.showSearchResults = true;
+      this.updateDropdownPosition();
+    }
+  }
+
   selectShareChannel(channel: ShareChannelOption): void {
     this.selectedShareChannel = channel;
     this.showShareSearchResults = false;
     this.showSearchResults = false;
     this.shareSearchQuery = '';
+    this.shareRound++;
   }
 
   selectDeleteChannel(channel: ShareChannelOption): void {
@@ -164,9 +225,107 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
     this.showDeleteSearchResults = false;
     this.showSearchResults = false;
     this.deleteSearchQuery = '';
+    this.deleteRound++;
+  }
+
+  /** The clear button of a chosen channel: the search bar comes back, empty. */
+  clearShareChannel(): void {
+    this.selectedShareChannel = undefined;
+    this.shareSearchQuery = '';
+    this.shareSearchResults = [];
+    this.showShareSearchResults = false;
+    this.shareRound++;
+  }
+
+  clearDeleteChannel(): void {
+    this.selectedDeleteChannel = undefined;
+    this.deleteSearchQuery = '';
+    this.deleteSearchResults = [];
+    this.showDeleteSearchResults = false;
+    this.deleteRound++;
+  }
+
+  /** Whether the current mode's dropdown shows: the area is open, nothing is chosen, results are asked for. */
+  get dropdownShown(): boolean {
+    if (!this.showSearchResults) {
+      return false;
+    }
+    return this.currentMode === 'share'
+      ? !this.selectedShareChannel && this.showShareSearchResults
+      : !this.selectedDeleteChannel && this.showDeleteSearchResults;
+  }
+
+  private currentSearchBar(): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>(`[data-search-bar="${this.currentMode}"]`);
+  }
+
+  private currentDropdown(): HTMLElement | null {
+    return this.host.nativeElement.querySelector<HTMLElement>('[data-testid="channel-results"]');
+  }
+
+  /**
+   * 10 ms later, places the dropdown under the current search bar: fixed, 4 px below its bottom
+   * edge, as wide as the bar, at most 250 px high, above everything else. Offsets are taken from
+   * the box that fixed elements are placed in here (a modal may be one), so the dropdown meets the
+   * bar wherever the modal sits.
+   */
+  updateDropdownPosition(): void {
+    this.later(() => {
+      try {
+        const bar = this.currentSearchBar();
+        if (!bar) {
+          return;
+        }
+        const rect = bar.getBoundingClientRect();
+        const origin = this.fixedOrigin();
+        this.dropdownStyle = {
+          position: 'fixed',
+          top: rect.bottom + 4 - origin.top + 'px',
+          left: rect.left - origin.left + 'px',
+          width: rect.width + 'px',
+          'max-height': DROPDOWN_MAX_HEIGHT + 'px',
+          'overflow-y': 'auto',
+          'z-index': '100000',
+        };
+      } catch {
+        // The dropdown stays where it was.
+      }
+    }, 10);
+  }
+
+  /** Where a fixed element at 0, 0 lands inside this modal, in page coordinates. */
+  private fixedOrigin(): { top: number; left: number } {
+    const probe = document.createElement('div');
+    probe.style.cssText = 'position: fixed; top: 0; left: 0; width: 0; height: 0; visibility: hidden;';
+    this.host.nativeElement.appendChild(probe);
+    const rect = probe.getBoundingClientRect();
+    probe.remove();
+    return { top: rect.top, left: rect.left };
+  }
+
+  /** A tap outside both the dropdown and the current search bar closes the dropdown, 100 ms later. */
+  @HostListener('document:click', ['$event'])
+  onDocumentClick(event: Event): void {
+    const target = event?.target as Node | null;
+    this.later(() => {
+      const dropdown = this.currentDropdown();
+      const bar = this.currentSearchBar();
+      if (!dropdown || !bar || !target) {
+        return;
+      }
+      if (dropdown.contains(target) || bar.contains(target)) {
+        return;
+      }
+      this.showShareSearchResults = false;
+      this.showDeleteSearchResults = false;
+      this.showSearchResults = false;
+    }, 100);
   }
 
   async share(): Promise<void> {
+    if (this.isSubmitting) {
+      return;
+    }
     const channel = this.selectedShareChannel;
     if (!channel) {
       void this.alertService.presentToastWithKey('badges.no_channel_selected');
@@ -190,18 +349,27 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   }
 
   async delete(): Promise<void> {
+    if (this.isSubmitting || this.confirmingDelete) {
+      return;
+    }
     const channel = this.selectedDeleteChannel;
     if (!channel) {
       void this.alertService.presentToastWithKey('badges.no_channel_selected');
       return;
     }
-    const confirmed = await this.alertService.presentConfirmAlert(
-      'badges.delete_badge_header',
-      'badges.delete_badge_confirm_text',
-      'buttons.cancel',
-      'buttons.delete',
-    );
-    if (!confirmed) {
+    this.confirmingDelete = true;
+    let confirmed = false;
+    try {
+      confirmed = await this.alertService.presentConfirmAlert(
+        'badges.delete_badge_header',
+        'badges.delete_badge_confirm_text',
+        'buttons.cancel',
+        'buttons.delete',
+      );
+    } finally {
+      this.confirmingDelete = false;
+    }
+    if (!confirmed || this.isSubmitting) {
       return;
     }
     this.isSubmitting = true;

@@ -1,17 +1,21 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular';
+import { provideTranslateService } from '@ngx-translate/core';
 
+import { DownloadService } from '../../content/download.service';
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api.service';
 import { resetAppInjector, setAppInjector } from '../../core/app-injector.testing';
 import { EnvService } from '../../core/env.service';
+import { FileService } from '../../core/file.service';
 import { LoaderService } from '../../core/loader.service';
 import { LogService } from '../../core/log.service';
 import { NetworkService } from '../../core/network.service';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { ActivityFeedsComponent } from './activity-feeds.component';
+import { CommunityPageModule } from './community-page.module';
 
 const ME = { id: 1001, username: 'pat' };
 const ANN = { id: 7, username: 'ann' };
@@ -104,5 +108,78 @@ describe('ActivityFeedsComponent', () => {
     c.open(item(''));
     c.open({ ...item(''), user: ANN, target: { entity: ME } });
     expect(forward.mock.calls.map((call) => call[1].state.link.username)).toEqual(['ann', 'ann']);
+  });
+});
+
+describe('ActivityFeedsComponent rows', () => {
+  const BOB = { id: 8, username: 'bob', firstName: 'Bob', lastName: 'Hart' };
+  const CARL = { id: 9, username: 'carl', firstName: 'Carl', lastName: 'Moss' };
+  const SELF = { id: 1001, username: 'pat', firstName: 'Pat', lastName: 'Tester' };
+  const NAMED_ANN = { ...ANN, firstName: 'Ann', lastName: 'Lee' };
+  let httpGet: ReturnType<typeof vi.fn>;
+
+  beforeEach(() => {
+    httpGet = vi.fn();
+    TestBed.configureTestingModule({
+      imports: [CommunityPageModule],
+      providers: [
+        provideRouter([]),
+        provideTranslateService({ lang: 'en' }),
+        { provide: ApiService, useValue: { httpGet } },
+        { provide: EnvService, useValue: { getUserDetailsUrl: () => 'https://api.test/users/current', getApiUrl: () => 'https://api.test' } },
+        { provide: StateService, useValue: { getValue: () => SELF, isLoggedIn: () => true, getProfileLink: () => undefined } },
+        { provide: NetworkService, useValue: { isOnline: true } },
+        { provide: NavigationService, useValue: { forward: vi.fn() } },
+        { provide: AlertService, useValue: { presentToastWithKey: vi.fn() } },
+        { provide: LogService, useValue: {} },
+        { provide: LoaderService, useValue: {} },
+        { provide: NavController, useValue: {} },
+        { provide: ModalController, useValue: {} },
+        { provide: DownloadService, useValue: { getOfflineResource: async () => undefined } },
+        { provide: FileService, useValue: { getBrevantaDir: async () => '/app/', getBypassedUrl: (u: string) => u } },
+      ],
+    });
+    setAppInjector();
+  });
+  afterEach(() => resetAppInjector());
+
+  async function settle(fixture: any): Promise<void> {
+    for (let i = 0; i < 5; i++) {
+      await new Promise((resolve) => setTimeout(resolve));
+      fixture.detectChanges();
+    }
+  }
+
+  const at = (minutes: number) => new Date(Date.now() - minutes * 60_000).toISOString();
+  const connection = (user: any, other: any, minutes: number) => ({ action: 'CREATE', actionTarget: 'CONTENTRECORD', user, target: { entity: other }, timestamp: at(minutes) });
+  const badge = (name: string, minutes: number) => ({
+    action: 'CREATE',
+    actionTarget: 'BADGE',
+    user: BOB,
+    target: { id: minutes, user: CARL, type: { name, image: { url: `https://example.com/${name}.png` } } },
+    timestamp: at(minutes),
+  });
+
+  it('a refresh with a new first item keeps every row\'s names and picture with its own item', async () => {
+    const fixture = TestBed.createComponent(ActivityFeedsComponent);
+    httpGet.mockResolvedValueOnce({ content: [connection(SELF, NAMED_ANN, 10), badge('Helper', 20)], page: { totalElements: 2 } });
+    fixture.componentRef.setInput('refreshTime', 1);
+    await settle(fixture);
+    httpGet.mockResolvedValueOnce({ content: [badge('Leader', 1), connection(BOB, CARL, 5), connection(SELF, NAMED_ANN, 10), badge('Helper', 20)], page: { totalElements: 4 } });
+    fixture.componentRef.setInput('refreshTime', 2);
+    await settle(fixture);
+    const rows = Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('[data-testid="feed-row"]'));
+    expect(rows.map((row) => row.querySelector('[data-testid="feed-text"]')!.textContent!.replace(/\s+/g, ' ').trim())).toEqual([
+      'Carl Moss received a Leader badge',
+      'Bob Hart added Carl Moss as a user connection',
+      'You added Ann Lee as a user connection',
+      'Carl Moss received a Helper badge',
+    ]);
+    expect(rows.map((row) => row.querySelector('img')?.getAttribute('src') ?? null)).toEqual([
+      'https://example.com/Leader.png',
+      null,
+      null,
+      'https://example.com/Helper.png',
+    ]);
   });
 });

@@ -1,10 +1,10 @@
 import { Component, Input, inject } from '@angular/core';
-import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import { ribbonOutline, thumbsDownOutline, thumbsUpOutline } from 'ionicons/icons';
 
 import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
+import { formatDisplayDate } from '../../core/display-date';
 import { Link } from '../../core/models/link';
 import { NetworkService } from '../../core/network.service';
 import { BasePage } from '../../shell/base-page/base-page';
@@ -13,7 +13,14 @@ import { ActionTargetType, CommunityFeedItem } from './community-feed-item';
 
 addIcons({ 'ribbon-outline': ribbonOutline, 'thumbs-down-outline': thumbsDownOutline, 'thumbs-up-outline': thumbsUpOutline });
 
-const DAY_FORMAT = 'MMM DD, YYYY';
+const DAY_FORMAT = 'MMM dd, yyyy';
+
+/** This time of day, the given number of days back. */
+function daysAgo(days: number): Date {
+  const date = new Date();
+  date.setDate(date.getDate() - days);
+  return date;
+}
 
 /** The fingerprint of a feed item. */
 export function feedItemHash(item: CommunityFeedItem | undefined): string {
@@ -37,8 +44,8 @@ export class ActivityFeedsComponent extends BasePage {
   totalElements: number | undefined;
   lastHash: string | undefined;
   currentUserId = 0;
-  readonly todayDateDisplay = dayjs().format(DAY_FORMAT);
-  readonly yesterdayDisplay = dayjs().subtract(1, 'day').format(DAY_FORMAT);
+  readonly todayDateDisplay = formatDisplayDate(daysAgo(0), DAY_FORMAT);
+  readonly yesterdayDisplay = formatDisplayDate(daysAgo(1), DAY_FORMAT);
   showSpinner = true;
   showEmptyMessage = false;
   networkPresent = true;
@@ -48,6 +55,8 @@ export class ActivityFeedsComponent extends BasePage {
   private time: any;
   /** A scroll page that failed, asked for again at the next scroll. */
   private failedPage: number | undefined;
+  /** The picture value of each badge item, made once, so that its viewer keeps its input. */
+  private readonly pictures = new WeakMap<CommunityFeedItem, any>();
 
   @Input() set refreshTime(time: any) {
     this.time = time;
@@ -142,7 +151,7 @@ export class ActivityFeedsComponent extends BasePage {
   }
 
   dayLabel(item: CommunityFeedItem): string {
-    const label = dayjs(item.timestamp).format(DAY_FORMAT);
+    const label = formatDisplayDate(item.timestamp, DAY_FORMAT);
     if (label === this.todayDateDisplay) {
       return 'Today';
     }
@@ -154,6 +163,7 @@ export class ActivityFeedsComponent extends BasePage {
 
   private addItem(item: CommunityFeedItem): void {
     this.activities.push(item);
+    this.pictures.set(item, this.getImageResource(item.target));
     const label = this.dayLabel(item);
     if (!this.groupMap[label]) {
       this.groupMap[label] = [];
@@ -187,6 +197,11 @@ export class ActivityFeedsComponent extends BasePage {
 
   getImageResource(badge: any): any {
     return getBadgeImageResource(badge);
+  }
+
+  /** The picture of a badge item as shown in its row. */
+  pictureOf(item: CommunityFeedItem): any {
+    return this.pictures.get(item);
   }
 
   getHash(item: CommunityFeedItem): string {

@@ -19,6 +19,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { UserComponentsModule } from '../user-components/user-components.module';
@@ -30,6 +31,7 @@ import { CommunityPage } from './community.page';
 @NgModule({
   declarations: [ActivityFeedsComponent, CommunityPage],
   imports: [
+    DisplayDatePipe,
     CommunityPageRoutingModule,
     CommonModule,
     FormsModule,

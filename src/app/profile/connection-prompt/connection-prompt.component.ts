@@ -29,7 +29,7 @@ import { ConnectionService } from '../connection.service';
       }
       <div class="prompt-buttons">
         <ion-button fill="outline" (click)="cancel()">{{ 'community.skip' | translate }}</ion-button>
-        <ion-button [disabled]="selectedUserList.length === 0" (click)="ok()">{{ 'community.connect' | translate }}</ion-button>
+        <ion-button [disabled]="selectedUserList.length === 0 || connecting" (click)="ok()">{{ 'community.connect' | translate }}</ion-button>
       </div>
     </div>
   `,
@@ -43,6 +43,8 @@ export class ConnectionPromptComponent implements OnInit {
   @Input() users: any[] = [];
   selectedUsers: Record<string, boolean> = {};
   selectedUserList: string[] = [];
+  /** A Connect is being sent: set on the tap itself, so that a second tap does nothing. */
+  connecting = false;
   /** User names connected by an earlier Connect of this popover. */
   private readonly connected = new Set<string>();
 
@@ -68,9 +70,18 @@ export class ConnectionPromptComponent implements OnInit {
   /** Connects the ticked users not yet connected by this popover; closes once every one is. */
   async ok(): Promise<void> {
     const ticked = this.users.filter((user) => this.selectedUsers[user.username]);
-    if (ticked.length === 0) {
+    if (ticked.length === 0 || this.connecting) {
       return;
     }
+    this.connecting = true;
+    try {
+      await this.connect(ticked);
+    } finally {
+      this.connecting = false;
+    }
+  }
+
+  private async connect(ticked: any[]): Promise<void> {
     const pending = ticked.filter((user) => !this.connected.has(user.username));
     await this.loaderService.presentLoading();
     const results = await Promise.all(

@@ -1,9 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { ModalController, PopoverController } from '@ionic/angular';
 
 import { AlertService } from '../../core/alert.service';
 import { LoaderService } from '../../core/loader.service';
 import { ConnectionService } from '../connection.service';
+import { ConnectUserComponent } from '../user-components/connect-user.component';
 import { ConnectionPromptComponent } from './connection-prompt.component';
 import { promptCandidates } from './connection-prompt.service';
 
@@ -60,6 +61,19 @@ describe('ConnectionPromptComponent', () => {
     expect(dismiss).toHaveBeenCalledWith({ action: 'submit', selectedUsers: { a: true, b: true } });
   });
 
+  it('Connect tapped twice while the first is under way sends one connection per user', async () => {
+    let release: () => void = () => undefined;
+    connectUser.mockImplementation(() => new Promise<void>((resolve) => (release = resolve)));
+    const c = prompt(['a']);
+    const first = c.ok();
+    const second = c.ok();
+    await new Promise((resolve) => setTimeout(resolve));
+    release();
+    await Promise.all([first, second]);
+    expect(connectUser).toHaveBeenCalledTimes(1);
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('connects the ticked ones only, in the singular for one; Skip closes with an empty list', async () => {
     vi.useFakeTimers();
     connectUser.mockResolvedValue(undefined);
@@ -73,5 +87,34 @@ describe('ConnectionPromptComponent', () => {
     expect(toasts).toEqual(['Connected to selected user successfully.']);
     c.cancel();
     expect(dismiss).toHaveBeenLastCalledWith({ action: 'cancel', selectedUsers: [] });
+  });
+});
+
+describe('ConnectUserComponent', () => {
+  it('Connect tapped twice sends one connection; after a refusal it can be tapped again', async () => {
+    let release: (error?: any) => void = () => undefined;
+    const connectUser = vi.fn(() => new Promise<void>((resolve, reject) => (release = (error) => (error ? reject(error) : resolve()))));
+    const modalDismiss = vi.fn().mockResolvedValue(true);
+    const toastKeys: string[] = [];
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: ConnectionService, useValue: { connectUser } },
+        { provide: ModalController, useValue: { dismiss: modalDismiss } },
+        { provide: AlertService, useValue: { presentToastWithKey: async (k: string) => void toastKeys.push(k) } },
+      ],
+    });
+    const c = TestBed.runInInjectionContext(() => new ConnectUserComponent());
+    c.userChanged({ id: 7, username: 'ann' });
+    const first = c.connectUser();
+    const second = c.connectUser();
+    release({ status: 400 });
+    await Promise.all([first, second]);
+    expect(connectUser).toHaveBeenCalledTimes(1);
+    expect(toastKeys).toEqual(['community.user_already_connected']);
+    const third = c.connectUser();
+    release();
+    await third;
+    expect(connectUser).toHaveBeenCalledTimes(2);
+    expect(modalDismiss).toHaveBeenCalledTimes(1);
   });
 });

@@ -20,7 +20,7 @@ import { UrlBuilder } from '../../core/url-builder';
       <input type="text" aria-label="Name" [(ngModel)]="ob.name" />
       <div class="qr-buttons">
         <ion-button fill="outline" (click)="cancel()">{{ 'buttons.cancel' | translate }}</ion-button>
-        <ion-button [disabled]="!canSubmit()" (click)="save()">{{ 'buttons.submit' | translate }}</ion-button>
+        <ion-button [disabled]="!canSubmit() || saving" (click)="save()">{{ 'buttons.submit' | translate }}</ion-button>
       </div>
     </div>
   `,
@@ -38,6 +38,9 @@ export class AddQrCodeComponent {
     this.ob = record ?? {};
   }
 
+  /** A save is running: set on the tap itself, so that a second tap does nothing. */
+  saving = false;
+
   canSubmit(): boolean {
     return !!this.ob?.name && !!this.ob?.data;
   }
@@ -47,6 +50,18 @@ export class AddQrCodeComponent {
   }
 
   async save(): Promise<void> {
+    if (this.saving) {
+      return;
+    }
+    this.saving = true;
+    try {
+      await this.send();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async send(): Promise<void> {
     await this.loaderService.presentLoading();
     const hasId = this.ob.id !== undefined && this.ob.id !== null;
     try {

@@ -56,7 +56,7 @@ export function sectionTypeOf(sectionName: string | undefined): 'details' | 'lis
           ></object-field>
         }
         @case ('list') {
-          <section-field-list [sectionName]="sectionName"></section-field-list>
+          <section-field-list [sectionName]="sectionName" [errorSections]="errorSections"></section-field-list>
         }
         @case ('badges') {
           <public-user-badges username="current" [refreshTime]="refreshTime"></public-user-badges>

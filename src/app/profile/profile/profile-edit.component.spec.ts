@@ -116,6 +116,14 @@ describe('profile section editing', () => {
     expect(modal.dismiss).toHaveBeenCalledWith('edited');
   });
 
+  it('Save tapped twice sends the profile once', async () => {
+    const component = editor('Personal');
+    component.sectionToEdit.fields[0].values[0].value = 'Patricia';
+    await Promise.all([component.saveSection(), component.saveSection()]);
+    expect(formService['updateProfile']).toHaveBeenCalledTimes(1);
+    expect(modal.dismiss).toHaveBeenCalledTimes(1);
+  });
+
   it('keeps the editor open with "Value required" and sends nothing', async () => {
     const component = editor('Personal');
     component.sectionToEdit.fields[0].values = [];

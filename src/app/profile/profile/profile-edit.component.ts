@@ -22,7 +22,7 @@ import { buildProfileWithSection } from './profile-save';
       @if (linkReady) {
         <div class="edit-buttons">
           <ion-button fill="outline" (click)="cancel()">{{ 'buttons.cancel' | translate }}</ion-button>
-          <ion-button [disabled]="!isDirty" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
+          <ion-button [disabled]="!isDirty || saving" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
         </div>
         <form-section
           [section]="sectionToEdit"
@@ -36,7 +36,7 @@ import { buildProfileWithSection } from './profile-save';
         ></form-section>
         <div class="edit-buttons">
           <ion-button fill="outline" (click)="cancel()">{{ 'buttons.cancel' | translate }}</ion-button>
-          <ion-button [disabled]="!isDirty" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
+          <ion-button [disabled]="!isDirty || saving" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
         </div>
       }
     </ion-content>
@@ -57,6 +57,8 @@ export class ProfileEditComponent extends BasePage implements OnInit {
   dataMap: { helpTextMap: any } = { helpTextMap: {} };
   isDirty = false;
   errorFound = false;
+  /** A save is running: set on the tap itself, so that a second tap of Save does nothing. */
+  saving = false;
   /** Opened by its route rather than as a modal. */
   routed = false;
 
@@ -83,6 +85,18 @@ export class ProfileEditComponent extends BasePage implements OnInit {
   }
 
   async saveSection(): Promise<void> {
+    if (this.saving) {
+      return;
+    }
+    this.saving = true;
+    try {
+      await this.save();
+    } finally {
+      this.saving = false;
+    }
+  }
+
+  private async save(): Promise<void> {
     await this.loaderService.presentLoading();
     const texts = {
       valueRequired: this.translate.instant('value_required'),

@@ -21,6 +21,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
@@ -50,6 +51,7 @@ import { SectionFieldListComponent } from './section-field-list.component';
     AddQrCodeComponent,
   ],
   imports: [
+    DisplayDatePipe,
     CommonModule,
     FormsModule,
     ProfilePageRoutingModule,

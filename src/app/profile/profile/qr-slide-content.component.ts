@@ -54,7 +54,22 @@ export class QrSlideContentComponent {
     }
   }
 
+  /** A deletion is being confirmed or sent: a second tap does nothing. */
+  deleting = false;
+
   async delete(): Promise<void> {
+    if (this.deleting) {
+      return;
+    }
+    this.deleting = true;
+    try {
+      await this.confirmAndDelete();
+    } finally {
+      this.deleting = false;
+    }
+  }
+
+  private async confirmAndDelete(): Promise<void> {
     const confirmed = await this.alertService.presentConfirmAlert(
       'page.confirm_title',
       'qrcodes.delete_confirm',

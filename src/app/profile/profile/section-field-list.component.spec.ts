@@ -13,7 +13,9 @@ import { Link } from '../../core/models/link';
 import { StateService } from '../../core/state.service';
 import { FormService } from '../../forms/engine/form.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
+import { ProfileEditComponent } from './profile-edit.component';
 import { ProfileFieldDisplayPage } from './profile-field-display.page';
+import { ProfileFieldEditComponent } from './profile-field-edit.component';
 import { SectionFieldListComponent, profileRecordPath } from './section-field-list.component';
 
 const API = 'http://api.test/rest/api/14';
@@ -144,6 +146,30 @@ describe('SectionFieldListComponent', () => {
     expect(component.openFromNonProfile).toBe(true);
     expect(component.errorMessage).toBe('No such profile record');
     expect(alerts['presentToastWithKey']).toHaveBeenCalledWith('user_profile.profile_link_open_failure');
+  });
+
+  it.each([
+    ['Add', (c: SectionFieldListComponent) => c.addNewValue()],
+    ['Edit', (c: SectionFieldListComponent) => c.edit(undefined, 7001, undefined, undefined)],
+  ])('%s while another section was refused asks to correct it first, and saves nothing', async (_label, act) => {
+    alerts['presentAlertWithResponse'] = vi.fn().mockResolvedValue(undefined);
+    const component = list();
+    const errorSections = { Personal: 'Personal' };
+    component.errorSections = errorSections;
+    await component.init(false);
+    await act(component);
+    await vi.waitFor(() => expect(views).toHaveLength(1));
+    expect(alerts['presentAlertWithResponse']).toHaveBeenCalledWith('user_profile.edit_profile', 'user_profile.profile_error', 'Continue', 'Edit');
+    expect(views[0].component).toBe(ProfileEditComponent);
+    expect(views[0].componentProps).toEqual({ section: 'Personal' });
+    expect(formService['updateProfile']).not.toHaveBeenCalled();
+  });
+
+  it('Add tapped twice opens one record editor', async () => {
+    const component = list();
+    await component.init(false);
+    await Promise.all([component.addNewValue(), component.addNewValue()]);
+    expect(views.map((view) => view.component)).toEqual([ProfileFieldEditComponent]);
   });
 
   it('a link lacking its parts shows the error box without a request', async () => {

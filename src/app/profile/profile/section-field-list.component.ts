@@ -58,15 +58,22 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
 
   @Input() sectionName = '';
   @Input() link: Link | undefined;
+  /**
+   * The sections holding refused values, from the section page that embeds the list (the same map
+   * object, so a section corrected here leaves it there too); a routed list takes it from its
+   * navigation state.
+   */
+  @Input() errorSections: Record<string, string> = {};
 
   section: any;
   field: any;
   values: any[] = [];
   sortByExpiry = true;
   show = false;
-  errorSections: Record<string, string> = {};
   openFromNonProfile = false;
   errorMessage: string | undefined;
+  /** A record editor (or the error-section editors) is open or saving: a second Add or Edit does nothing. */
+  private editing = false;
   private querySubscription: Subscription | undefined;
 
   ngOnInit(): void {
@@ -180,6 +187,18 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
 
   async edit(event: Event | undefined, recordId: any, slidingItem: IonItemSliding | undefined, created: any): Promise<void> {
     event?.stopPropagation?.();
+    if (this.editing) {
+      return;
+    }
+    this.editing = true;
+    try {
+      await this.openEditor(recordId, slidingItem, created);
+    } finally {
+      this.editing = false;
+    }
+  }
+
+  private async openEditor(recordId: any, slidingItem: IonItemSliding | undefined, created: any): Promise<void> {
     const errorNames = Object.keys(this.errorSections ?? {});
     if (errorNames.length > 0 && !this.errorSections[this.section?.name ?? this.sectionName] && !this.errorSections[this.sectionName]) {
       await openErrorSectionEditors(this, this.errorSections, () => undefined);

@@ -1,4 +1,5 @@
 import { Component, OnInit, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ContentService } from '../../content/content.service';
 import { ApiService } from '../../core/api.service';
@@ -68,6 +69,7 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
   private readonly connectionPromptService = inject(ConnectionPromptService);
   private readonly signupLoginModalService = inject(SignupLoginModalService);
   readonly networkService = inject(NetworkService);
+  private readonly translate = inject(TranslateService);
 
   link: Link | undefined;
   username: string | undefined;
@@ -78,6 +80,8 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
   valueMap: Record<string, any> = {};
   pageData: any;
   errorMessage: string | undefined;
+  /** Counts the loads: the answer of a load that a later link replaced is dropped. */
+  private loadSeq = 0;
 
   ngOnInit(): void {
     void this.init();
@@ -96,6 +100,7 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
   }
 
   async init(link?: Link): Promise<void> {
+    const seq = ++this.loadSeq;
     const state = link ? { link } : (this.router.getCurrentNavigation()?.extras?.state ?? history.state);
     this.link = state?.link;
     if (!this.link?.username) {
@@ -106,7 +111,7 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
     try {
       path = '/users/' + userSegment(this.username) + '/profile';
     } catch {
-      this.errorMessage = 'Invalid user name';
+      this.errorMessage = this.translate.instant('user_profile.invalid_user_name');
       return;
     }
     await this.loaderService.presentLoading();
@@ -114,6 +119,9 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
     try {
       answer = await this.apiService.httpGet(this.envService.getApiUrl() + path);
     } catch (error: any) {
+      if (seq !== this.loadSeq) {
+        return;
+      }
       await this.loaderService.dismiss();
       this.logService.logError('publicUserProfileView', { error });
       if (await this.handleCommonServerError(error?.status)) {
@@ -126,6 +134,9 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
       if (message) {
         this.errorMessage = message;
       }
+      return;
+    }
+    if (seq !== this.loadSeq) {
       return;
     }
     await this.loaderService.dismiss();

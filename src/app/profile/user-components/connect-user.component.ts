@@ -23,7 +23,7 @@ import { ConnectionService } from '../connection.service';
         <p data-testid="connect-user-chosen"><user-label [user]="user"></user-label></p>
       }
       <user-input [hideCurrentUser]="true" (fieldChanged)="userChanged($event)"></user-input>
-      <ion-button expand="block" [disabled]="!user" (click)="connectUser()">Connect</ion-button>
+      <ion-button expand="block" [disabled]="!user || connecting" (click)="connectUser()">Connect</ion-button>
     </ion-content>
   `,
 })
@@ -33,15 +33,22 @@ export class ConnectUserComponent {
   private readonly connectionService = inject(ConnectionService);
 
   user: any;
+  /** A Connect is being sent: set on the tap itself, so that a second tap does nothing. */
+  connecting = false;
 
   userChanged(user: any): void {
     this.user = user;
   }
 
   async connectUser(): Promise<void> {
+    if (!this.user || this.connecting) {
+      return;
+    }
+    this.connecting = true;
     try {
       await this.connectionService.connectUser(this.user);
     } catch (error: any) {
+      this.connecting = false;
       if (error?.status === 400) {
         void this.alertService.presentToastWithKey('community.user_already_connected');
       } else {

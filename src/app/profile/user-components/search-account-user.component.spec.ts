@@ -161,6 +161,54 @@ describe('SearchAccountUserComponent', () => {
     expect(dialog.showLoading).toBe(false);
   });
 
+  function deferredAnswers() {
+    const pending: { key: string; resolve: (v: any) => void; reject: (e: any) => void }[] = [];
+    getMemberList = vi.fn(
+      (_id: number, query: any) =>
+        new Promise((resolve, reject) => pending.push({ key: query.subQueries[0].predicates[0].value, resolve, reject })),
+    );
+    return pending;
+  }
+
+  it.each([
+    ['answered', (p: any) => p.resolve([member(9)])],
+    ['failed', (p: any) => p.reject({ status: 500 })],
+  ])('a late %s search for "an" does not replace the list for "ann"', async (_name, settleLate) => {
+    const { dialog } = create({ accountId: 201 });
+    const pending = deferredAnswers();
+    dialog.searchKey = 'an';
+    const early = dialog.keyChanged();
+    dialog.searchKey = 'ann';
+    const late = dialog.keyChanged();
+    pending[1].resolve([member(1), member(2)]);
+    await late;
+    expect(dialog.showLoading).toBe(false);
+    settleLate(pending[0]);
+    await early;
+    expect(pending.map((p) => p.key)).toEqual(['an', 'ann']);
+    expect(dialog.searchList.map((u) => u.id)).toEqual([1, 2]);
+    expect(dialog.showLoading).toBe(false);
+    expect(toasts).toEqual([]);
+    expect(logged).toEqual([]);
+  });
+
+  it('an answer arriving after the close icon keeps the restored first page and Choose enabled', async () => {
+    const { dialog } = create({ accountId: 201 });
+    await dialog.keyChanged(true);
+    dialog.selectedUser(dialog.searchList[0]);
+    const pending = deferredAnswers();
+    dialog.searchKey = 'zz';
+    const search = dialog.keyChanged();
+    await dialog.resetSearch();
+    expect(dialog.searchList.map((u) => u.id)).toEqual([1, 2]);
+    pending[0].resolve([]);
+    await search;
+    expect(dialog.searchList.map((u) => u.id)).toEqual([1, 2]);
+    expect(dialog.showSearchMessage).toBe(false);
+    expect(dialog.showLoading).toBe(false);
+    expect(dialog.canConfirm()).toBe(true);
+  });
+
   it('offline: the toast only, nothing asked', async () => {
     online = false;
     const { dialog } = create({ accountId: 201 });

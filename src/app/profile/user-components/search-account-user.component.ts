@@ -69,6 +69,8 @@ export class SearchAccountUserComponent extends SearchUserBaseComponent implemen
   alreadySelUsers: any[] = [];
   usersOnPageOne: any[] = [];
   private readonly edits = new Subject<string>();
+  /** Counts searches and resets: the answer to a search that a later one or a reset replaced is dropped. */
+  private searchSeq = 0;
 
   get canSelectMultiple(): boolean {
     return !!this.field && this.field.max !== 1;
@@ -112,11 +114,14 @@ export class SearchAccountUserComponent extends SearchUserBaseComponent implemen
       this.showLoading = false;
       return;
     }
+    const seq = ++this.searchSeq;
     try {
       const members = await this.accountService.getMemberList(this.accountId, memberQuery(key), key);
+      if (seq !== this.searchSeq) return;
       this.searchList = membersToUsers(members);
       if (opening && this.usersOnPageOne.length === 0) this.usersOnPageOne = structuredClone(this.searchList);
     } catch (error: any) {
+      if (seq !== this.searchSeq) return;
       if (error?.status === 503) {
         void this.alertService.presentToastWithKey('response_error.res_503.text');
       } else {
@@ -124,13 +129,16 @@ export class SearchAccountUserComponent extends SearchUserBaseComponent implemen
         this.logService.logError('SearchAccountUserComponent-keyChanged', { error, accountId: this.accountId, searchKey: key });
       }
     } finally {
-      this.showLoading = false;
-      this.showSearchMessage = this.checkSearchMessageVisibility();
+      if (seq === this.searchSeq) {
+        this.showLoading = false;
+        this.showSearchMessage = this.checkSearchMessageVisibility();
+      }
     }
   }
 
   /** The base reset, then the first page again: from the copy kept, or asked for anew. */
   override async resetSearch(): Promise<void> {
+    this.searchSeq++;
     super.resetSearch();
     if (this.searchInput?.nativeElement) this.searchInput.nativeElement.value = '';
     if (this.usersOnPageOne.length === 0) {

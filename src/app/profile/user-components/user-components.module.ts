@@ -24,6 +24,7 @@ import {
 } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { DirectivesModule } from '../../shell/directives/directives.module';
 import { PipesModule } from '../../shell/pipes/pipes.module';
 import { ConnectionPromptComponent } from '../connection-prompt/connection-prompt.component';
@@ -50,6 +51,7 @@ import { UserLabelComponent } from './user-label.component';
     ConnectionPromptComponent,
   ],
   imports: [
+    DisplayDatePipe,
     CommonModule,
     FormsModule,
     PipesModule,

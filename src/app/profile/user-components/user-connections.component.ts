@@ -43,7 +43,7 @@ export function newestFirst(rows: ConnectedUserRow[]): ConnectedUserRow[] {
                       {{ row.last_name }}
                     }
                   </h2>
-                  <p class="connection-date">{{ row.created_date | date: 'MMM dd, yyyy @ h:mm a' }}</p>
+                  <p class="connection-date">{{ row.created_date | displayDate: 'MMM dd, yyyy @ h:mm a' }}</p>
                 </ion-label>
               </ion-item>
               <ion-item-options side="end">
@@ -109,15 +109,40 @@ export class UserConnectionsComponent {
     }
   }
 
+  /** The Add connection dialog is open: a second tap does not open another. */
+  private addingConnection = false;
+  /** Connections being removed: a second tap on Disconnect does nothing. */
+  private readonly disconnecting = new Set<any>();
+
   async connectUser(): Promise<void> {
-    const modal = await this.modalCtrl.create({ component: ConnectUserComponent, backdropDismiss: false });
-    await modal.present();
-    await modal.onDidDismiss();
+    if (this.addingConnection) {
+      return;
+    }
+    this.addingConnection = true;
+    try {
+      const modal = await this.modalCtrl.create({ component: ConnectUserComponent, backdropDismiss: false });
+      await modal.present();
+      await modal.onDidDismiss();
+    } finally {
+      this.addingConnection = false;
+    }
     this.refreshTime = Date.now();
   }
 
   async disconnectUser(row: ConnectedUserRow, slidingItem?: IonItemSliding): Promise<void> {
     void slidingItem?.close?.();
+    if (this.disconnecting.has(row.pelko_id)) {
+      return;
+    }
+    this.disconnecting.add(row.pelko_id);
+    try {
+      await this.disconnect(row);
+    } finally {
+      this.disconnecting.delete(row.pelko_id);
+    }
+  }
+
+  private async disconnect(row: ConnectedUserRow): Promise<void> {
     const fromUser = this.stateService.getCurrentLoginId();
     const toUser = JSON.stringify(row);
     this.logService.logInfo('disconnectUser', { fromUser, toUser });

@@ -65,10 +65,14 @@ describe('UserLabelComponent', () => {
     expect(el.textContent).not.toContain('You');
   });
 
-  it('decides "You" once: a later change of user keeps it', () => {
+  it('follows its record: a label given another user shows that user, and "You" comes and goes with it', () => {
     setUp(ME);
     const fixture = render({ user: ME, showCurrentUserAsYou: true });
+    expect(fixture.nativeElement.textContent.trim()).toBe('You');
     fixture.componentRef.setInput('user', OTHER);
+    fixture.detectChanges();
+    expect(fixture.nativeElement.textContent.replace(/\s+/g, ' ').trim()).toBe('Bo Lind bo@example.test');
+    fixture.componentRef.setInput('user', ME);
     fixture.detectChanges();
     expect(fixture.nativeElement.textContent.trim()).toBe('You');
   });

@@ -1,4 +1,4 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
+import { Component, Input, OnChanges, OnInit, inject } from '@angular/core';
 
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
@@ -46,7 +46,7 @@ export interface LabelUser {
     }
   `,
 })
-export class UserLabelComponent implements OnInit {
+export class UserLabelComponent implements OnInit, OnChanges {
   private readonly stateService = inject(StateService);
   private readonly navigationService = inject(NavigationService);
 
@@ -58,11 +58,20 @@ export class UserLabelComponent implements OnInit {
 
   /** The signed-in user's details, taken once at initialisation. */
   userDetails: any;
-  /** The label stands for the signed-in user; decided once at initialisation. */
+  /** The label stands for the signed-in user; decided again whenever its inputs change. */
   isCurrentUser = false;
 
   ngOnInit(): void {
     this.userDetails = this.stateService.getValue('user_details');
+    this.decideCurrentUser();
+  }
+
+  /** A label reused for another record (a list row given another item) shows that record. */
+  ngOnChanges(): void {
+    this.decideCurrentUser();
+  }
+
+  private decideCurrentUser(): void {
     const ownId = this.userDetails?.id;
     const id = this.user?.id;
     this.isCurrentUser =
