@@ -106,15 +106,16 @@ test('QR codes: add a scanned code with a name, rename it, delete it after Confi
   await profile.getByRole('button', { name: 'Add QR code' }).click();
   const prompt = page.locator('ion-alert');
   await expect(prompt.getByText('Please enter url')).toBeVisible();
+  // A code's text is kept as typed: no "https://" is added to it.
   await prompt.locator('input').fill('shop.example/card/9');
   await prompt.getByRole('button', { name: 'OK' }).click();
   const popover = page.locator('add-qr-code');
-  await expect(popover.getByText('https://shop.example/card/9')).toBeVisible();
+  await expect(popover.getByText('shop.example/card/9', { exact: true })).toBeVisible();
   await popover.getByLabel('Name').fill('Shop card');
   await popover.getByRole('button', { name: 'Submit' }).click();
   await expect(profile.locator('swiper-slide')).toHaveCount(4);
   const posts = await answered('POST', '/users/current/externalqrcodes', since);
-  expect(posts.map((p) => p.body)).toEqual([{ data: 'https://shop.example/card/9', name: 'Shop card' }]);
+  expect(posts.map((p) => p.body)).toEqual([{ data: 'shop.example/card/9', name: 'Shop card' }]);
   expect((await answered('GET', '/users/current/externalqrcodes', since)).length).toBeGreaterThanOrEqual(1);
 
   since = await lastSeq();
@@ -125,7 +126,7 @@ test('QR codes: add a scanned code with a name, rename it, delete it after Confi
   await expect(profile.locator('qr-slide-content h3')).toContainText(['Shop loyalty card']);
   const puts = await answered('PUT', '/users/current/externalqrcodes/:id', since);
   expect(puts).toHaveLength(1);
-  expect(puts[0].body).toMatchObject({ name: 'Shop loyalty card', data: 'https://shop.example/card/9', url: expect.any(String) });
+  expect(puts[0].body).toMatchObject({ name: 'Shop loyalty card', data: 'shop.example/card/9', url: expect.any(String) });
 
   since = await lastSeq();
   await profile.locator('qr-slide-content', { hasText: 'Parking' }).locator('ion-icon[name="create-outline"]').dispatchEvent('click');

@@ -51,7 +51,7 @@ test('a user link typed on the scan page opens the public profile and offers the
   await expect(page.locator('app-connection-prompt')).toHaveCount(0);
 });
 
-test('badge links typed on the scan page: another user’s without controls; a path as user name stays one segment; the own badge offline from the stored copy, back to the scan page', async ({ page, context }) => {
+test('badge links typed on the scan page: another user’s without controls; a path as user name stays one segment; the own badge offline from the stored copy, back to the screen before the scan page', async ({ page, context }) => {
   await signInSeedUser(page);
   await storeOwnBadges(page);
   const other = await lastSeq();
@@ -69,6 +69,7 @@ test('badge links typed on the scan page: another user’s without controls; a p
   // Offline last: the browser build loads its page code over the network.
   const since = await lastSeq();
   await context.setOffline(true);
+  const beforeScan = pathOf(page);
   await typeOnScanPage(page, `${SERVER}/users/pat.tester/badges/9001`);
   const details = visible(page, 'badge-details');
   await expect(details.getByTestId('badge-name')).toHaveText('Team player');
@@ -76,8 +77,9 @@ test('badge links typed on the scan page: another user’s without controls; a p
   await expect(details).toContainText('certificate.pdf');
   await expect(details.getByRole('button', { name: 'Report' })).toBeVisible();
   expect(await answered('GET', '/users/:name/badges/:id', since)).toHaveLength(0);
+  // The typed link took the scan page's place in the history: back shows the screen before it.
   await details.locator('.nav-back-button').click();
-  await expect.poll(() => pathOf(page)).toBe('/scan');
-  await expect(visible(page, 'scan')).toHaveCount(1);
+  await expect.poll(() => pathOf(page)).toBe(beforeScan);
+  await expect(visible(page, 'scan')).toHaveCount(0);
   await context.setOffline(false);
 });

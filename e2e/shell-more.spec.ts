@@ -95,6 +95,11 @@ test('usage settings: five taps in one visit show the expert rows, the toggle hi
   await settings(page).locator('#pref-expert_mode ion-toggle').click();
   await expect(settings(page).locator('#expert-view-data')).toHaveCount(0);
   await expect(settings(page).locator('#pref-api_source')).toHaveCount(0);
+  // The switch-off tap is not counted: four more taps leave expert mode off, the fifth turns it on.
+  await tapSettings(page, 4);
+  await expect(settings(page).locator('#expert-view-data')).toHaveCount(0);
+  await tapSettings(page, 1);
+  await expect(settings(page).locator('#expert-view-data')).toBeVisible();
 });
 
 test('View Data runs built and typed statements; Check resources finds every file', async ({ page }) => {

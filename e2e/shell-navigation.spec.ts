@@ -40,3 +40,23 @@ test('the back button returns through the opened pages to the channel list', asy
   await expect(page.locator('ion-tab-bar')).toBeVisible();
   expect(await history(page)).toEqual(['/tabs/channel-list']);
 });
+
+test('a link typed on the scan page opens in its place: back shows the screen before the scan page', async ({ page }) => {
+  await passFirstStart(page);
+  await navigate(page, '/more', {});
+  const more = page.locator('more').filter({ visible: true });
+  await expect(more).toBeVisible();
+  await navigate(page, '/scan', {});
+  const scan = page.locator('scan').filter({ visible: true });
+  await scan.locator('#scan-text textarea').fill('http://127.0.0.1:8080/testacc/pages/93');
+  await scan.locator('#scan-open').click();
+  await expect(page).toHaveURL(/\/content$/);
+  await expect(page.locator('app-content').filter({ visible: true })).toBeVisible();
+  await expect.poll(() => history(page)).toEqual(['/tabs/channel-list', '/more', '/content']);
+
+  await page.locator('app-content .nav-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/more$/);
+  await expect(more).toBeVisible();
+  await expect(page.locator('scan').filter({ visible: true })).toHaveCount(0);
+  expect(await history(page)).toEqual(['/tabs/channel-list', '/more']);
+});

@@ -43,10 +43,12 @@ export function users(ctx) {
   return ctx.data['core-users']?.users ?? [];
 }
 
-export function issueToken(ctx, userId) {
+// `clientId` names the client credentials that the token was granted to (none for the identity
+// provider's tokens).
+export function issueToken(ctx, userId, clientId = null) {
   const lifetime = Number(ctx.data['core-users']?.tokenLifetimeSeconds ?? 43200);
   const token = randomToken();
-  store(ctx).tokens[token] = { userId, expiresAt: Date.now() + lifetime * 1000 };
+  store(ctx).tokens[token] = { userId, clientId, expiresAt: Date.now() + lifetime * 1000 };
   return { access_token: token, token_type: 'bearer', expires_in: lifetime, scope: 'read write' };
 }
 
@@ -114,13 +116,19 @@ export function register(router, ctx) {
     return { clientId, clientSecret };
   });
 
-  // Ends the client credentials of the signed-in device.
+  // Ends the client credentials of the signed-in device: the client that the Bearer token was
+  // granted to, with every token of that client. Other devices of the same user keep theirs.
   router.delete('/oauth/client', (req, res) => {
     const user = requireUser(req, res, ctx);
     if (!user) return;
     const s = store(ctx);
-    delete s.tokens[bearerToken(req)];
-    for (const [id, client] of Object.entries(s.clients)) if (client.userId === user.id) delete s.clients[id];
+    const token = bearerToken(req);
+    const clientId = s.tokens[token]?.clientId;
+    delete s.tokens[token];
+    if (clientId) {
+      delete s.clients[clientId];
+      for (const [t, entry] of Object.entries(s.tokens)) if (entry.clientId === clientId) delete s.tokens[t];
+    }
     ctx.noContent(res);
   });
 
@@ -136,7 +144,7 @@ export function register(router, ctx) {
       if (!client || !safeEqual(basic.secret, client.secret)) {
         return unauthorized(res, ctx, { code: 'invalid_client', message: 'Bad client credentials', errors: [] });
       }
-      return issueToken(ctx, client.userId);
+      return issueToken(ctx, client.userId, basic.name);
     }
     if (grant === 'refresh_token') {
       const entry = form.refresh_token && s.refreshTokens[form.refresh_token];

@@ -54,7 +54,12 @@ describe('ApiService', () => {
         { provide: NetworkService, useValue: network },
         {
           provide: EnvService,
-          useValue: { getApiUrl: () => API, getOAuthSettingsUrl: () => SETTINGS_URL, getConfigUrl: () => TOKEN_URL },
+          useValue: {
+            getApiUrl: () => API,
+            getOAuthSettingsUrl: () => SETTINGS_URL,
+            getConfigUrl: () => TOKEN_URL,
+            getLoginUrl: () => `${API}/oauth/client`,
+          },
         },
         { provide: PreferenceService, useValue: { getValue: (k: string) => (k === 'api_source' ? 'tst' : undefined) } },
         { provide: LogService, useValue: log },
@@ -206,6 +211,23 @@ describe('ApiService', () => {
       expect(error).toMatchObject({ status: 500, statusText: 'Err', error: { code: 'E1', message: 'Broken' } });
       expect(api.parseErrorJson(error)).toEqual({ code: 'E1', message: 'Broken', errors: [{ field: 'a' }] });
       expect(consoleLines.some((l) => l.startsWith('ApiService - httpGetWithAuth'))).toBe(true);
+    });
+  });
+
+  describe('ending client credentials', () => {
+    it("sends DELETE with the record's own token, not the stored one, and never renews; no token, no request", async () => {
+      state.signIn('stored-token');
+      const record: ConfigData = { access_token_encrypted: AesUtil.encrypt('attempt-token'), token_type: 'bearer' };
+      const done = api.endClientCredentials(record);
+      const req = http.expectOne((r) => r.url === `${API}/oauth/client` && r.method === 'DELETE');
+      expect(req.request.headers.get('Authorization')).toBe('bearer attempt-token');
+      unauthorized(req);
+      await expect(done).rejects.toMatchObject({ status: 401 });
+      await settle();
+      // http.verify() in afterEach fails on a renewal or a second DELETE.
+
+      await expect(api.endClientCredentials({ client_id_encrypted: AesUtil.encrypt('c1') })).resolves.toBeUndefined();
+      await expect(api.endClientCredentials(undefined)).resolves.toBeUndefined();
     });
   });
 

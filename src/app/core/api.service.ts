@@ -412,6 +412,17 @@ export class ApiService {
     return run;
   }
 
+  /**
+   * Ends on the server the client credentials of a sign-in record, authenticated by that record's
+   * own token (sent as given: no stored token, no renewal). A record without a token has nothing to
+   * authenticate the request with, and nothing is sent.
+   */
+  async endClientCredentials(configData: ConfigData | undefined): Promise<void> {
+    const token = configData ? authorizationValue(configData) : undefined;
+    if (!token) return;
+    await this.httpDelete(this.env.getLoginUrl(), undefined, token);
+  }
+
   async getUserAccessToken(force = false, email?: string): Promise<string | undefined> {
     const configData: ConfigData = this.state.getValue('config_data');
     if (!configData) throw undefined;

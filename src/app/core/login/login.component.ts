@@ -219,9 +219,18 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     this.passwordIcon = this.passwordIcon === 'eye-off-outline' ? 'eye-outline' : 'eye-off-outline';
   }
 
+  /**
+   * Enter in a field (bound to the key going down): with a next id the focus moves there, without
+   * one the sign-in starts. The key's own effect, the form's implicit submission, is cancelled, and
+   * the repeats of a held key do nothing, so that one Enter is one action.
+   */
   onKeyPress(event: KeyboardEvent | any, nextId?: string): void {
     const code = event?.keyCode ?? event?.which;
-    if (code !== 13 && event?.key !== 'Enter') {
+    if ((code !== 13 && event?.key !== 'Enter') || event?.isComposing) {
+      return;
+    }
+    event?.preventDefault?.();
+    if (event?.repeat) {
       return;
     }
     if (nextId) {
@@ -251,8 +260,12 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     if (confirmed) {
       await this.loginService.logout();
       await this.enter();
+    } else if (this.isModal) {
+      // The dialog was laid over the current screen and added no history entry: closing it
+      // leaves the history as it was.
+      await this.close({ action: 'cancel' });
     } else {
-      this.navCtrl.back();
+      await this.navigationService.back();
     }
   }
 

@@ -46,6 +46,7 @@ function setup() {
     httpDelete: vi.fn(async () => calls.push('api.delete')),
     httpPut: vi.fn(async () => ({})),
     updateLoginDetails: vi.fn(async () => undefined),
+    endClientCredentials: vi.fn(async (_config: any) => undefined),
     oAuthLogout: vi.fn(async () => undefined),
     isOAuth: vi.fn(async () => false),
     updatingLoginDetails: true,
@@ -170,11 +171,67 @@ describe('LoginService sign-in', () => {
     expect(s.api.updateLoginDetails).not.toHaveBeenCalled();
   });
 
-  it('a failed step after the sign-in request: the "Login Failed." toast and a rejection', async () => {
+  const signedInBefore = {
+    config_data: { client_id_encrypted: 'old-id', access_token_encrypted: 'old-token', token_type: 'bearer' },
+    access_token: 'old-auth',
+    login_status: true,
+    user_details: { id: 5, email: 'old@x.com' },
+  };
+
+  /** As the REST client does: the token and the status are stored once a token is had. */
+  const storeToken = (s: ReturnType<typeof setup>) =>
+    s.api.updateLoginDetails.mockImplementation(async () => {
+      const values = s.state.values;
+      values['config_data'] = { ...values['config_data'], access_token_encrypted: AesUtil.encrypt('t-new'), token_type: 'bearer' };
+      values['access_token'] = AesUtil.encrypt('bearer t-new');
+      values['login_status'] = true;
+    });
+
+  it.each([
+    ['the token step fails, signed out before', 'token', {}, false],
+    ['the user step fails, signed out before', 'user', {}, true],
+    ['the user step fails, another user signed in before', 'user', signedInBefore, true],
+  ])('%s: "Login Failed.", the keys as before, the client ended when it had a token', async (_name, step, before, ended) => {
     const s = setup();
-    s.userData.getLoginDetails.mockRejectedValueOnce({ status: 500 });
+    storeToken(s);
+    Object.assign(s.state.values, structuredClone(before));
+    if (step === 'token') {
+      s.api.updateLoginDetails.mockRejectedValueOnce(new Error('token refused'));
+    } else {
+      s.userData.getLoginDetails.mockRejectedValueOnce({ status: 500 });
+    }
     await expect(s.service.processLogin({ email: 'pat@x.com', password: 'pw' })).rejects.toBeUndefined();
     expect(s.alert.presentToastWithKey).toHaveBeenCalledWith('toast.loginError');
+    for (const key of ['config_data', 'access_token', 'login_status', 'user_details']) {
+      expect(s.state.values[key]).toEqual((before as any)[key]);
+    }
+    expect(s.api.endClientCredentials).toHaveBeenCalledTimes(1);
+    // The record handed over is the one this attempt made: its client, and its token when it got one.
+    const made = s.api.endClientCredentials.mock.calls[0][0];
+    expect(AesUtil.decrypt(made.client_id_encrypted)).toBe('c1');
+    expect(!!made.access_token_encrypted).toBe(ended);
+    expect(s.push.verifyDeviceUserId).not.toHaveBeenCalled();
+  });
+
+  it('a failed end of the client is logged and changes nothing more', async () => {
+    const s = setup();
+    storeToken(s);
+    s.userData.getLoginDetails.mockRejectedValueOnce({ status: 500 });
+    s.api.endClientCredentials.mockRejectedValueOnce({ status: 0 });
+    await expect(s.service.processLogin({ email: 'pat@x.com', password: 'pw' })).rejects.toBeUndefined();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(s.logs.find((l) => l.tag === 'An error occurred during logout')).toBeTruthy();
+    expect(s.state.values['login_status']).toBeUndefined();
+  });
+
+  it('an OAuth sign-in whose user step fails signs nobody in and ends no client', async () => {
+    const s = setup();
+    storeToken(s);
+    s.userData.getLoginDetails.mockRejectedValueOnce({ status: 500 });
+    await expect(s.service.oAuthLogin()).rejects.toMatchObject({ status: 500 });
+    expect(s.state.values['config_data']).toBeUndefined();
+    expect(s.state.values['login_status']).toBeUndefined();
+    expect(s.api.endClientCredentials).not.toHaveBeenCalled();
   });
 });
 

@@ -136,6 +136,7 @@ export class LoginService {
     this.logService.logInfo('LoginService.login', { username: email, token: !!linkToken, mfa: !!otp });
     const answer = await this.apiService.httpPost(this.envService.getLoginUrl(), body, token, undefined, headers, false);
 
+    const before = this.signInKeys();
     this.updateConfigData({
       client_id_encrypted: AesUtil.encrypt(String(answer?.clientId ?? '')),
       client_secret_encrypted: AesUtil.encrypt(String(answer?.clientSecret ?? '')),
@@ -145,6 +146,7 @@ export class LoginService {
       await this.getLoginDetails();
     } catch (error) {
       this.simpleLogService.logConsole('LoginService.login - after sign-in', { error }, true);
+      this.rollBackSignIn(before, true);
       return undefined;
     }
     this.processPostLogin();
@@ -206,6 +208,7 @@ export class LoginService {
 
   async oAuthLogin(email?: string): Promise<void> {
     this.logService.logInfo('LoginService.oAuthLogin');
+    const before = this.signInKeys();
     this.updateConfigData({});
     this.apiService.updatingLoginDetails = false;
     try {
@@ -213,8 +216,13 @@ export class LoginService {
     } catch (logoutError) {
       this.logService.logError('An error occurred during OAuth logout', { logoutError });
     }
-    await this.apiService.updateLoginDetails(false, email);
-    await this.getLoginDetails();
+    try {
+      await this.apiService.updateLoginDetails(false, email);
+      await this.getLoginDetails();
+    } catch (error) {
+      this.rollBackSignIn(before, false);
+      throw error;
+    }
     await this.updateNameIfRequired();
     this.processPostLogin();
     this.logService.logInfo('LoginService.oAuthLogin.success');
@@ -319,6 +327,38 @@ export class LoginService {
 
   updateConfigData(configData: ConfigData): void {
     this.stateService.updateLocalValueDetails('config_data', configData);
+  }
+
+  /** A copy of the stored sign-in keys, taken before a sign-in writes them. */
+  private signInKeys(): Record<string, any> {
+    const copy: Record<string, any> = {};
+    for (const key of SIGN_IN_KEYS) {
+      const value = this.stateService.getValue(key);
+      copy[key] = value === undefined ? undefined : cloneValue(value);
+    }
+    return copy;
+  }
+
+  /**
+   * A sign-in whose token or user step failed signs nobody in: the sign-in keys go back to what
+   * they were before it (signed out, for a person who started signed out), and the client
+   * credentials that it made are ended on the server with the token it got, when it got one.
+   */
+  private rollBackSignIn(before: Record<string, any>, endClient: boolean): void {
+    const made: ConfigData | undefined = this.stateService.getValue('config_data');
+    for (const key of SIGN_IN_KEYS) {
+      try {
+        this.stateService.updateLocalValueDetails(key, before[key]);
+      } catch (error) {
+        this.simpleLogService.logConsole('LoginService - roll back', { key, error }, true);
+      }
+    }
+    this.logService.logInfo('LoginService.login.rolledBack');
+    if (endClient) {
+      this.apiService
+        .endClientCredentials(made)
+        .catch((error) => this.logService.logError('An error occurred during logout', { error }));
+    }
   }
 
   openStatusPage(): void {
@@ -466,6 +506,17 @@ export class LoginService {
     } catch {
       return key;
     }
+  }
+}
+
+/** What a sign-in writes before it has a user: the record, the token, the status and the user. */
+const SIGN_IN_KEYS = ['config_data', 'access_token', 'login_status', 'user_details'] as const;
+
+function cloneValue<T>(value: T): T {
+  try {
+    return structuredClone(value);
+  } catch {
+    return value;
   }
 }
 

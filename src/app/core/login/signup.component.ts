@@ -212,7 +212,11 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     }
   }
 
+  /** Closes the screen once; a later close (a result that arrives after it) closes nothing. */
   private async closeDialog(result: LoginDialogResult | undefined): Promise<void> {
+    if (this.closed) {
+      return;
+    }
     this.closed = true;
     if (this.isModal) {
       await this.modalCtrl.dismiss(result, undefined, SignupComponent.componentId).catch(() => false);

@@ -53,6 +53,19 @@ describe('ScanService', () => {
     expect(t.navigation.openPage).not.toHaveBeenCalled();
   });
 
+  it('on the browser build the typed text is answered as typed; nothing typed or a cancelled prompt fails with nothing', async () => {
+    const t = setUp('web');
+    t.alert.presentPrompt.mockResolvedValueOnce({ url: ' shop.example/card/9 ' });
+    await expect(t.service.scan()).resolves.toBe(' shop.example/card/9 ');
+    t.alert.presentPrompt.mockResolvedValueOnce({ url: 'Member 42' });
+    await expect(t.service.scan()).resolves.toBe('Member 42');
+    t.alert.presentPrompt.mockResolvedValueOnce({ url: '' });
+    await expect(t.service.scan()).rejects.toBeUndefined();
+    t.alert.presentPrompt.mockRejectedValueOnce(undefined);
+    await expect(t.service.scan()).rejects.toBeUndefined();
+    expect(t.scanner.scans).toBe(0);
+  });
+
   it('on the browser build it opens the scan page', async () => {
     const t = setUp('web');
     await t.service.scanAndOpenPage();

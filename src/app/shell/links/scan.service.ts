@@ -42,15 +42,17 @@ export class ScanService {
       }
       return CommonUtil.addProtocolIfMissing(text);
     }
-    // The browser build asks for the text in an in-page prompt, and completes it as a scan would.
+    // The browser build asks for the text in an in-page prompt and answers it as typed: callers
+    // that open it as an address add the protocol themselves. Nothing typed counts as a cancel.
     const values = await this.alertService.presentPrompt('Please enter url', '', [
       { name: 'url', type: 'text', placeholder: 'https://' },
     ]);
-    const text = String(values?.['url'] ?? '').trim();
-    if (!text) {
+    const typed = values?.['url'];
+    const text = typeof typed === 'string' ? typed : typed === undefined || typed === null ? '' : String(typed);
+    if (text === '') {
       throw undefined;
     }
-    return CommonUtil.addProtocolIfMissing(text);
+    return text;
   }
 
   /** Scans and opens the result; on the browser build it opens the scan page instead. */

@@ -120,6 +120,11 @@ describe('NavigationService history', () => {
     await t.service.forward('/step', {});
     await t.service.forward('/next', { state: { removeCurrent: true } });
     expect(urls(t.service)).toEqual(['/root', '/next']);
+    // Back to a screen whose own state carries the flag keeps it in the history.
+    await t.service.forward('/later', {});
+    await t.service.back();
+    expect(t.router.url).toBe('/next');
+    expect(urls(t.service)).toEqual(['/root', '/next']);
     await t.service.back();
     expect(t.router.url).toBe('/root');
   });
@@ -302,16 +307,21 @@ describe('NavigationService deep links and scanned codes', () => {
     await settle();
   });
 
-  it('opens a scanned link in place of the current screen with the scan state', async () => {
+  it('opens a scanned link in place of the current screen with the scan state, in the app history too', async () => {
     await t.service.forward('/tabs/channel-list', {});
+    await t.service.forward('/scan', {});
     const link = Object.assign(new Link(), { type: 'form' });
     t.linkService.parseUrl.mockResolvedValue(link);
     const forward = vi.spyOn(t.service, 'forward');
     await t.service.openPage('http://host/acc/forms/4');
     expect(forward).toHaveBeenCalledWith('/form', {
-      state: { link, sourceFlag: 'scan', showCloseButton: true },
+      state: { link, sourceFlag: 'scan', showCloseButton: true, removeCurrent: true },
       replaceUrl: true,
     });
+    await expect.poll(() => urls(t.service)).toEqual(['/tabs/channel-list', '/form']);
+    await t.service.back();
+    expect(t.router.url).toBe('/tabs/channel-list');
+    expect(urls(t.service)).toEqual(['/tabs/channel-list']);
   });
 
   it('a scanned address unknown to the server and outside the platform opens as an outside link', async () => {
@@ -321,7 +331,12 @@ describe('NavigationService deep links and scanned codes', () => {
     const [path, extras] = forward.mock.calls[0];
     expect(path).toBe('/show-external-url');
     expect(extras).toEqual({
-      state: { link: expect.objectContaining({ type: 'EXTERNAL', url: 'https://elsewhere.test/x' }), sourceFlag: 'scan', showCloseButton: true },
+      state: {
+        link: expect.objectContaining({ type: 'EXTERNAL', url: 'https://elsewhere.test/x' }),
+        sourceFlag: 'scan',
+        showCloseButton: true,
+        removeCurrent: true,
+      },
       replaceUrl: true,
     });
   });

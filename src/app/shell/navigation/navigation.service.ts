@@ -92,7 +92,9 @@ export class NavigationService {
     return this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         const state = this.completedNavigationState();
-        if (state?.['removeCurrent'] === true) {
+        // Only a forward navigation leaves a screen to drop: going back has already removed the
+        // screen it left, and the state of the screen shown again may still carry the flag.
+        if (state?.['removeCurrent'] === true && !this.navBack) {
           this.historyStack.pop();
         }
         if (!this.navBack) {
@@ -219,10 +221,13 @@ export class NavigationService {
     }
   }
 
-  /** Opens a scanned URL in place of the current screen. Never rejects. */
+  /**
+   * Opens a scanned URL in place of the current screen, in the router's history and in the app's
+   * own (so going back from the target skips the screen it replaced). Never rejects.
+   */
   async openPage(url: string): Promise<void> {
     const scanState = (link: Link): NavigationOptions => ({
-      state: { link, sourceFlag: SourceFlag.SCAN, showCloseButton: true },
+      state: { link, sourceFlag: SourceFlag.SCAN, showCloseButton: true, removeCurrent: true },
       replaceUrl: true,
     });
     let link: Link;

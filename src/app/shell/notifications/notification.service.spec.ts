@@ -56,7 +56,10 @@ async function setUp(options: { loggedIn?: boolean } = {}) {
       { provide: ApiService, useValue: api },
       { provide: EnvService, useValue: { getApiUrl: () => API } },
       { provide: PreferenceService, useValue: { getValue: (k: string) => preferences[k] } },
-      { provide: LocalStorageService, useValue: { saveToLocalStorage: async (k: string, v: any) => (saved[k] = v) } },
+      {
+        provide: LocalStorageService,
+        useValue: { saveToLocalStorage: async (k: string, v: any) => (saved[k] = v), fetchFromLocalStorage: async (k: string) => saved[k] },
+      },
       { provide: LocalNotificationsAdapter, useValue: adapter },
       { provide: LOCAL_NOTIFICATIONS_ON_DEVICE, useValue: () => true },
       { provide: TranslateService, useValue: { instant: (k: string) => k } },
@@ -75,6 +78,8 @@ async function setUp(options: { loggedIn?: boolean } = {}) {
   const settled = () => (service as any).storing as Promise<void>;
   return { service, db, state, api, adapter, preferences, saved, rows, settled };
 }
+
+type Setup = Awaited<ReturnType<typeof setUp>>;
 
 describe('NotificationService', () => {
   it('a first fetch stores everything read; a later one asks for newer messages and stores them unread', async () => {
@@ -109,6 +114,65 @@ describe('NotificationService', () => {
     expect((await t.rows("seen = 0 AND type = 'message'")).map((r) => r.message_id)).toEqual([200, 201]);
     expect(t.service.unreadCount).toBe(3);
     expect(await t.service.checkUnread()).toBe(3);
+  });
+
+  it.each([
+    {
+      name: 'no row and an empty first fetch: the messages of the next fetch are unread',
+      arrange: async (_t: Setup) => undefined,
+      fetches: [[], [message(1, '2026-03-01T00:00:00.000Z'), message(2, '2026-03-02T00:00:00.000Z')]],
+      seen: [1, 0],
+      unread: 2,
+    },
+    {
+      name: 'no row and messages: stored read, and the next ones unread',
+      arrange: async (_t: Setup) => undefined,
+      fetches: [[message(1, '2026-03-01T00:00:00.000Z')], [message(2, '2026-03-02T00:00:00.000Z')]],
+      seen: [1, 0],
+      unread: 1,
+    },
+    {
+      name: "rows and a finished first fetch of another user only: this user's first fetch is read",
+      arrange: async (t: Setup) => {
+        await t.db.executeSql("INSERT INTO messages (env_id, login_id, seen, type, title, created_date, message_id) VALUES ('local', 1002, 0, 'message', 'Theirs', 1000, 50)");
+        t.saved['local-firstMessageFetchDone-1002'] = true;
+        t.saved['prod-firstMessageFetchDone-1001'] = true;
+      },
+      fetches: [[message(1, '2026-03-01T00:00:00.000Z')], []],
+      seen: [1, 0],
+      unread: 0,
+    },
+    {
+      name: 'an earlier installation with stored rows and no entry: not a first fetch',
+      arrange: async (t: Setup) => {
+        await t.db.executeSql("INSERT INTO messages (env_id, login_id, seen, type, title, created_date, message_id) VALUES ('local', 1001, 1, 'message', 'Old', 1000, 50)");
+      },
+      fetches: [[message(1, '2026-03-01T00:00:00.000Z')]],
+      seen: [0],
+      unread: 1,
+    },
+  ])('first fetch: $name', async ({ arrange, fetches, seen, unread }) => {
+    const t = await setUp();
+    await arrange(t);
+    const answered: number[] = [];
+    for (const content of fetches) {
+      t.api.getAllPagesContent.mockResolvedValueOnce(paged(content));
+      answered.push((await t.service.getMessagesFromServer())!.seen);
+      await t.settled();
+    }
+    expect(answered).toEqual(seen);
+    expect((await t.rows('login_id = 1001 AND seen = 0')).length).toBe(unread);
+    expect(t.service.unreadCount).toBe(unread);
+  });
+
+  it('a failed first fetch does not end it: the retry still stores read', async () => {
+    const t = await setUp();
+    t.api.getAllPagesContent.mockRejectedValueOnce({ status: 503 });
+    await expect(t.service.getMessagesFromServer()).rejects.toMatchObject({ status: 503 });
+    expect(t.saved['local-firstMessageFetchDone-1001']).toBeUndefined();
+    t.api.getAllPagesContent.mockResolvedValueOnce(paged([message(1, '2026-03-01T00:00:00.000Z')]));
+    expect((await t.service.getMessagesFromServer())?.seen).toBe(1);
+    expect(t.saved['local-firstMessageFetchDone-1001']).toBe(true);
   });
 
   it('a message fetched again keeps one row, its read state, title and date; overlapping fetches store it once', async () => {

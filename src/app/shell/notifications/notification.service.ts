@@ -33,6 +33,11 @@ const MANY_TEXT = 'forms pending. Tap to submit.';
 /** The type of the outbox reminders. */
 export const UNSYNC_FORM_TYPE = 'unsyncForm';
 
+/** The key-value entry that records that the user's first message fetch has happened. */
+export function firstFetchKey(env: string, user: number): string {
+  return env + '-firstMessageFetchDone-' + user;
+}
+
 /** The paged list of a message fetch, with the first-fetch flag as `seen`. */
 export type FetchedMessages = PagedList<UserMessage> & { seen: number };
 
@@ -291,7 +296,11 @@ export class NotificationService {
       this.logService.logError('getLatestMessageFromDb', { error: JSON.stringify(error) });
       throw error;
     }
-    const seen = bound === null ? 1 : 0;
+    // A user's first fetch stores what it finds as read (no badge for old messages). Whether it has
+    // happened is kept per user: an empty first fetch ends it too, so the first messages that
+    // arrive afterwards show as unread.
+    const firstFetch = bound === null && !(await this.firstFetchDone(env, user));
+    const seen = firstFetch ? 1 : 0;
     const query =
       bound === null
         ? '{}'
@@ -305,6 +314,11 @@ export class NotificationService {
     this.lastMessageRefreshTime = Date.now();
     list.content = list.content ?? [];
     list.seen = seen;
+    if (firstFetch) {
+      this.localStorageService
+        .saveToLocalStorage(firstFetchKey(env, user), true)
+        .catch((error) => this.simpleLogService.logConsole(TAG, { firstMessageFetch: error }, true));
+    }
     void this.storeMessages(list.content, seen).then(() => {
       const last = list.content[list.content.length - 1];
       if (last) {
@@ -405,6 +419,15 @@ export class NotificationService {
       }
     } catch (error) {
       this.simpleLogService.logConsole(TAG, { storeMessage: error }, true);
+    }
+  }
+
+  /** Whether the user's first message fetch has happened; a failed read counts as not yet. */
+  private async firstFetchDone(env: string, user: number): Promise<boolean> {
+    try {
+      return (await this.localStorageService.fetchFromLocalStorage(firstFetchKey(env, user))) === true;
+    } catch {
+      return false;
     }
   }
 

@@ -15,6 +15,10 @@ import { NotificationService } from '../notifications/notification.service';
 import { PUSH_ON_DEVICE, PushNotificationService } from './push-notification.service';
 import { PushService, pushTargetUrl } from './push.service';
 
+class LoginDialogStandIn {
+  static readonly componentId = 'LoginComponent';
+}
+
 function setUp(parse: (url: string) => Promise<any> = async () => ({ type: 'OBJECT', objectId: 12 })) {
   const adapter = new FakePushNotificationsAdapter();
   const navigation = { forward: vi.fn(async (..._a: any[]) => true) };
@@ -28,7 +32,8 @@ function setUp(parse: (url: string) => Promise<any> = async () => ({ type: 'OBJE
   const alert = { presentAlert: vi.fn(async () => undefined), presentConfirmAlert: vi.fn(async () => true) };
   const registration = { checkAndRegisterTokenWithApi: vi.fn(), getSavedPushTokenData: vi.fn(), updateSavedPushTokenData: vi.fn() };
   const messages = { getMessagesFromServer: vi.fn(async () => undefined) };
-  const modal = { create: vi.fn(async () => ({ present: async () => undefined })) };
+  const modal = { create: vi.fn(async (_options: any) => ({ present: async () => undefined })) };
+  const loader = { presentLoading: vi.fn(async (_options?: any) => undefined), dismiss: vi.fn(async () => true) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -41,7 +46,7 @@ function setUp(parse: (url: string) => Promise<any> = async () => ({ type: 'OBJE
       { provide: NotificationService, useValue: messages },
       { provide: LinkService, useValue: { parseUrl: vi.fn(parse) } },
       { provide: ModalController, useValue: modal },
-      { provide: LoaderService, useValue: { presentLoading: async () => undefined, dismiss: async () => true } },
+      { provide: LoaderService, useValue: loader },
       { provide: StateService, useValue: { getCurrentEnv: () => 'local', openUrl: vi.fn() } },
       { provide: EnvService, useValue: { getStatusPageUrl: () => 'https://status.test' } },
       { provide: LogService, useValue: { logInfo: vi.fn(), logError: vi.fn() } },
@@ -49,8 +54,13 @@ function setUp(parse: (url: string) => Promise<any> = async () => ({ type: 'OBJE
     ],
   });
   const service = TestBed.inject(PushService);
-  service.getOpenState = (link: any) => (link.type === 'page' ? { isPage: true, url: '/content' } : null);
-  return { service, adapter, navigation, alerts, alert, registration, messages };
+  service.getOpenState = (link: any) =>
+    link.type === 'page'
+      ? { isPage: true, url: '/content' }
+      : link.type === 'login'
+        ? { isPage: false, component: LoginDialogStandIn as any }
+        : null;
+  return { service, adapter, navigation, alerts, alert, registration, messages, modal, loader };
 }
 
 describe('PushService', () => {
@@ -74,6 +84,23 @@ describe('PushService', () => {
     });
     await t.service.processPushNotification({ data: { other: 1 } });
     expect(t.navigation.forward).toHaveBeenLastCalledWith('/tabs/notification', {});
+  });
+
+  it('a tapped login link opens the dialog, which a tap beside it does not close, under an overlay without time limit', async () => {
+    const t = setUp(async () => ({ type: 'login', email: 'pat@x.com' }));
+    await t.service.processPushNotification({ data: { 'pelko.v2.notificationTargetUrl': 'http://127.0.0.1:8080/login' } });
+    expect(t.modal.create).toHaveBeenCalledTimes(1);
+    expect(t.modal.create.mock.calls[0][0]).toMatchObject({
+      id: 'LoginComponent',
+      component: LoginDialogStandIn,
+      backdropDismiss: false,
+      componentProps: { link: { type: 'login', email: 'pat@x.com' }, sourceFlag: 'launch', fromPush: true },
+    });
+    const duration = t.loader.presentLoading.mock.calls[0][0]?.duration;
+    // Longer than any sitting, and still a delay that a timer takes (the overlay adds 10 ms to it).
+    expect(duration).toBeGreaterThan(24 * 24 * 3600 * 1000);
+    expect(duration + 10).toBeLessThanOrEqual(2 ** 31 - 1);
+    expect(t.loader.dismiss).toHaveBeenCalled();
   });
 
   it('a tapped push whose target fails: 503 asks about the service status, anything else shows "Message"', async () => {

@@ -110,6 +110,33 @@ describe('SettingsComponent', () => {
   });
 
   it.each([
+    ['the change before the click reaches the content', 'change-first'],
+    ['the click before the change', 'click-first'],
+  ])('the Expert Mode switch-off tap is not counted (%s): four taps later it is still off, the fifth turns it on', (_name, order) => {
+    const { page } = setup({ expert_mode: true });
+    expect(page.expertUser).toBe(true);
+    const row = document.createElement('ion-item');
+    row.id = 'pref-expert_mode';
+    const toggle = document.createElement('ion-toggle');
+    row.appendChild(toggle);
+    const click = { target: toggle } as unknown as Event;
+    if (order === 'change-first') {
+      void page.updatePref('expert_mode');
+      page.onTap(click);
+    } else {
+      page.onTap(click);
+      void page.updatePref('expert_mode');
+    }
+    expect(page.expertUser).toBe(false);
+    expect(page.count).toBe(0);
+    const elsewhere = { target: document.createElement('ion-label') } as unknown as Event;
+    for (let i = 0; i < 4; i++) page.onTap(elsewhere);
+    expect(page.expertUser).toBe(false);
+    page.onTap(elsewhere);
+    expect(page.expertUser).toBe(true);
+  });
+
+  it.each([
     ['turning push off', true, 'unregister'],
     ['turning push on', false, 'registerNotifications'],
   ] as const)('a failed push toggle (%s) keeps the stored value and puts the toggle back', async (_name, stored, call) => {

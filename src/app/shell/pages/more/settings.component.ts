@@ -33,6 +33,8 @@ import { countPendingResources, countUserContent } from './settings-counts';
 
 addIcons({ 'checkmark-circle-outline': checkmarkCircleOutline });
 
+/** The id of the Expert Mode toggle's row. */
+export const EXPERT_MODE_ROW_ID = 'pref-expert_mode';
 /** Taps within one visit that turn expert mode on. */
 export const EXPERT_TAPS = 5;
 const REFRESH_CLOSE_MS = 1000;
@@ -124,7 +126,16 @@ export class SettingsComponent extends BasePage implements OnInit, ViewWillEnter
     }
   }
 
-  onTap(): void {
+  /**
+   * Counts a tap on the content towards expert mode. The tap on the Expert Mode toggle is not
+   * counted: it switches expert mode off, and its click reaches the content after (or before) the
+   * toggle's change, whichever way the events run.
+   */
+  onTap(event?: Event): void {
+    const target = event?.target as Element | null | undefined;
+    if (target?.closest?.('#' + EXPERT_MODE_ROW_ID)) {
+      return;
+    }
     if (this.expertUser) {
       this.count = EXPERT_TAPS + 1;
       return;
