@@ -5,8 +5,8 @@
 // Stored once through the test hook: a channel with 5,000 own submissions (2,000 named "pump") and
 // 1,000 drafts, and 10,000 visited pages in 50 channels. Then 5 runs, each after a reload: the
 // submissions list to its first row; Next to the next page's first row; the drafts list to its
-// first row; the submissions' search "pump" to the first and, scrolled to the end, the last of the
-// 2,000 rows on "/search"; the Recents tab to its first row.
+// first row; the submissions' search "pump" to the first and, scrolled to the end (a page of 50 at
+// a time), the last of the 2,000 rows on "/search"; the Recents tab to its first row.
 //
 // Uses www/ (built when missing) and the local platform server and the static app server on their
 // usual ports (8080, 8100), starting them only when their ports are free and stopping what it
@@ -123,8 +123,13 @@ async function search(page) {
   await input.press('Enter');
   await page.waitForFunction(() => location.pathname === '/search' && document.querySelector('[data-testid="search-row"]'), undefined, { timeout: 60_000 });
   const first = Date.now() - t0;
-  await page.evaluate(() => document.querySelector('[data-testid="search-row"]:last-of-type')?.scrollIntoView());
-  await page.locator('[data-testid="search-row"]').nth(MATCHES_SHOWN - 1).waitFor({ state: 'attached' });
+  // The results are drawn 50 at a time: scroll to the end until the last one is there.
+  const lastRow = page.locator('[data-testid="search-row"]').nth(MATCHES_SHOWN - 1);
+  while (!(await lastRow.count())) {
+    const drawn = await page.locator('[data-testid="search-row"]').count();
+    await page.evaluate(() => document.querySelector('[data-testid="search-row"]:last-of-type')?.scrollIntoView());
+    await page.waitForFunction((n) => document.querySelectorAll('[data-testid="search-row"]').length > n, drawn, { timeout: 30_000 });
+  }
   const last = Date.now() - t0;
   return { first, last };
 }

@@ -4,8 +4,16 @@
 // form test page, and prints a JSON line per run, then the medians:
 //
 //   form render / mixed form render: navigation start to the last field's editor attached;
-//   keystroke to value: a key event to the next frame after the record holds the character
-//   (50 keys into field 250 of 1802);
+//   keystroke processing: the time that handling one key takes (50 keys into field 250 of 1802):
+//   the dispatch of its events (keydown, keypress, beforeinput, input, keyup) with the handlers and
+//   the change detection they run, timed from a listener that runs before all others to one that
+//   runs after them. No frame waits: a key that costs more script shows as more time;
+//   keystroke script / main thread: the main thread's script time and its whole task time
+//   (script, style, layout, paint) in the 200 ms after the key, less the idle page's, from the
+//   browser's own counters: what the key costs, its later timers and frames included;
+//   keystroke event timing: the Event Timing `duration` of the keys' events (input delay,
+//   processing and the wait for the next frame), for the keys whose events reached 16 ms (the
+//   shortest the browser reports), with their count;
 //   lookup search: the last key of a search in a lookup of 1804 to the new list's first frame,
 //   less the 700 ms pause before the search.
 //
@@ -62,33 +70,98 @@ async function dismissStartDialogs(page) {
   }
 }
 
-/** Milliseconds from each key event to the next frame after the record holds the character. */
-async function typeAndTime(page, fieldId, count) {
-  await page.evaluate((id) => {
-    window.__keyTimes = [];
-    document.addEventListener(
-      'keydown',
-      (event) => {
-        const start = performance.now();
-        const expected = (window.__torvel.formValue(id, 0)?.value ?? '').length + 1;
-        const check = () => {
-          if ((window.__torvel.formValue(id, 0)?.value ?? '').length >= expected) {
-            requestAnimationFrame(() => window.__keyTimes.push(performance.now() - start));
-          } else {
-            requestAnimationFrame(check);
-          }
-        };
-        void event;
-        requestAnimationFrame(check);
-      },
-      true,
-    );
-  }, fieldId);
-  for (let i = 0; i < count; i++) {
-    await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
-    await page.waitForFunction((n) => window.__keyTimes.length >= n, i + 1);
+const KEY_EVENTS = ['keydown', 'keypress', 'beforeinput', 'input', 'keyup'];
+/** How long after a key its main-thread time is counted (its timers and frames included). */
+const KEY_WINDOW_MS = 200;
+
+// From the first script of the page on: the Event Timing entries of key events, and the start of
+// each key event's dispatch, from a capturing listener on window registered before the app's.
+function watchKeyEvents(types) {
+  window.__eventTimings = [];
+  window.__keyStarts = {};
+  for (const type of types) {
+    window.addEventListener(type, () => (window.__keyStarts[type] = performance.now()), true);
   }
-  return page.evaluate(() => window.__keyTimes);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        if (types.includes(entry.name)) window.__eventTimings.push({ name: entry.name, duration: entry.duration, start: entry.startTime });
+      }
+    }).observe({ type: 'event', durationThreshold: 16, buffered: true });
+  } catch {
+    // A browser without Event Timing: no such figure.
+  }
+}
+
+/**
+ * Types `count` keys into the focused editor of the field, each once the record holds the one
+ * before and the key's window has passed, and answers per key: the time its events took to
+ * dispatch (handlers and the change detection they run), the main thread's task and script time
+ * in the key's window less the idle rate, and the longest Event Timing duration of its events
+ * (null under 16 ms).
+ */
+async function typeAndTime(page, fieldId, count) {
+  await page.evaluate((types) => {
+    window.__keyProcessing = [];
+    let sum = 0;
+    // Registered now, after the app's own listeners: bubbling on window runs after them. The
+    // change detection that a handler starts has run when the handler returns.
+    for (const type of types) {
+      window.addEventListener(type, () => {
+        const started = window.__keyStarts[type];
+        if (started !== undefined) sum += performance.now() - started;
+        if (type === 'keyup') {
+          const starts = Object.values(window.__keyStarts);
+          window.__keyProcessing.push({ ms: sum, from: Math.min(...starts), to: performance.now() });
+          window.__keyStarts = {};
+          sum = 0;
+        }
+      });
+    }
+  }, KEY_EVENTS);
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const metrics = async () => {
+    const { metrics: list } = await cdp.send('Performance.getMetrics');
+    const value = (name) => (list.find((m) => m.name === name)?.value ?? 0) * 1000;
+    return { task: value('TaskDuration'), script: value('ScriptDuration'), at: Date.now() };
+  };
+  // The idle rate of the page, over one key window.
+  const idleStart = await metrics();
+  await page.waitForTimeout(KEY_WINDOW_MS);
+  const idleEnd = await metrics();
+  const idleRate = {
+    task: (idleEnd.task - idleStart.task) / (idleEnd.at - idleStart.at),
+    script: (idleEnd.script - idleStart.script) / (idleEnd.at - idleStart.at),
+  };
+  const mainThread = [];
+  for (let i = 0; i < count; i++) {
+    const expected = await page.evaluate((id) => (window.__torvel.formValue(id, 0)?.value ?? '').length + 1, fieldId);
+    const before = await metrics();
+    await page.keyboard.press(String.fromCharCode(97 + (i % 26)));
+    await page.waitForFunction(
+      ([id, length, n]) => window.__keyProcessing.length >= n && (window.__torvel.formValue(id, 0)?.value ?? '').length >= length,
+      [fieldId, expected, i + 1],
+    );
+    const left = KEY_WINDOW_MS - (Date.now() - before.at);
+    if (left > 0) await page.waitForTimeout(left);
+    const after = await metrics();
+    const span = after.at - before.at;
+    mainThread.push({
+      task: Math.max(0, after.task - before.task - idleRate.task * span),
+      script: Math.max(0, after.script - before.script - idleRate.script * span),
+    });
+  }
+  await cdp.detach();
+  // Event Timing entries are handed over after the frame that follows the events.
+  await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve, 50)))));
+  const keys = await page.evaluate(() =>
+    window.__keyProcessing.map((key) => {
+      const timings = window.__eventTimings.filter((e) => e.start >= key.from - 1 && e.start <= key.to + 1);
+      return { processing: key.ms, eventTiming: timings.length ? Math.max(...timings.map((e) => e.duration)) : null };
+    }),
+  );
+  return keys.map((key, i) => ({ ...key, ...mainThread[i] }));
 }
 
 /** Opens the lookup of the mixed form, types a search, and times the last key to the new list. */
@@ -132,22 +205,28 @@ async function main() {
     );
     const renders = [];
     const keys = [];
+    const keyScripts = [];
+    const keyTasks = [];
+    const slowKeys = [];
     const mixedRenders = [];
     const searches = [];
     for (let run = 1; run <= RUNS; run++) {
       const context = await browser.newContext({ viewport: { width: 1280, height: 900 } });
       const page = await context.newPage();
       await page.addInitScript(watchLastEditor, LAST_EDITOR);
+      await page.addInitScript(watchKeyEvents, KEY_EVENTS);
       await page.goto(`${APP}/test-form?accountId=201&formId=${LARGE_FORM}`);
       await page.waitForFunction(() => window.__lastEditorAt !== undefined, undefined, { timeout: 120_000 });
       const renderMs = await page.evaluate(() => window.__lastEditorAt);
       await dismissStartDialogs(page);
       const input = page.locator(`[id="form-section-16-field-${TYPED_FIELD}"] input`).first();
       await input.click();
-      const times = await typeAndTime(page, TYPED_FIELD, KEYS);
-      const keyMs = median(times);
-      renders.push(renderMs);
-      keys.push(keyMs);
+      const typed = await typeAndTime(page, TYPED_FIELD, KEYS);
+      const processing = typed.map((key) => key.processing);
+      const timed = typed.map((key) => key.eventTiming).filter((ms) => ms !== null);
+      const keyMs = median(processing);
+      const scriptMs = median(typed.map((key) => key.script));
+      const taskMs = median(typed.map((key) => key.task));
       await context.close();
 
       const mixedContext = await browser.newContext({ viewport: { width: 1280, height: 900 } });
@@ -162,6 +241,9 @@ async function main() {
 
       renders.push(renderMs);
       keys.push(keyMs);
+      keyScripts.push(scriptMs);
+      keyTasks.push(taskMs);
+      slowKeys.push(...timed);
       mixedRenders.push(mixedMs);
       searches.push(searchMs);
       console.log(
@@ -169,15 +251,24 @@ async function main() {
           run,
           renderMs: Math.round(renderMs),
           mixedRenderMs: Math.round(mixedMs),
-          keystrokeMedianMs: Number(keyMs.toFixed(1)),
-          keystrokeMaxMs: Number(Math.max(...times).toFixed(1)),
+          keystrokeProcessingMedianMs: Number(keyMs.toFixed(2)),
+          keystrokeProcessingMaxMs: Number(Math.max(...processing).toFixed(2)),
+          keystrokeScriptMs: Number(scriptMs.toFixed(2)),
+          keystrokeMainThreadMs: Number(taskMs.toFixed(2)),
+          keysAt16MsOrMore: timed.length,
+          keystrokeEventTimingMaxMs: timed.length ? Math.max(...timed) : null,
           lookupSearchMs: Number(searchMs.toFixed(1)),
         }),
       );
     }
     console.log(
       `form render: ${Math.round(median(renders))} ms (300 fields, 20 sections); mixed form render: ${Math.round(median(mixedRenders))} ms; ` +
-        `keystroke to value: ${median(keys).toFixed(1)} ms; lookup search: ${median(searches).toFixed(1)} ms (5,000 rows)`,
+        `keystroke processing: ${median(keys).toFixed(2)} ms; keystroke script ${median(keyScripts).toFixed(2)} ms, ` +
+        `main thread ${median(keyTasks).toFixed(2)} ms; keystroke event timing: ` +
+        (slowKeys.length
+          ? `${median(slowKeys)} ms (median of the ${slowKeys.length} of ${KEYS * RUNS} keys at 16 ms or more)`
+          : `no key at 16 ms or more (of ${KEYS * RUNS})`) +
+        `; lookup search: ${median(searches).toFixed(1)} ms (5,000 rows)`,
     );
   } finally {
     await browser?.close();

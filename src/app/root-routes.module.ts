@@ -1,7 +1,8 @@
 import { NgModule } from '@angular/core';
-import { PreloadAllModules, RouterModule, Routes } from '@angular/router';
+import { RouterModule, Routes } from '@angular/router';
 
 import { TEST_FORM_ROUTES } from './forms/fields/test-form/test-form-routes';
+import { TabPagesPreloading } from './shell/navigation/tab-pages-preloading';
 
 export const routes: Routes = [
   { path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' },
@@ -71,10 +72,11 @@ export const routes: Routes = [
 
 /**
  * The root routes with the router set-up. Kept in a module of its own so that its routes are
- * registered before those of the page modules that the routing module imports after it.
+ * registered before those of the page modules that the routing module imports after it. Only the
+ * tab pages' code is fetched ahead, after the start; every other screen's when it is first opened.
  */
 @NgModule({
-  imports: [RouterModule.forRoot(routes, { preloadingStrategy: PreloadAllModules })],
+  imports: [RouterModule.forRoot(routes, { preloadingStrategy: TabPagesPreloading })],
   exports: [RouterModule],
 })
 export class RootRoutesModule {}

@@ -172,8 +172,15 @@ export class ActivityService extends ZavService {
 
   // --- Sync intake ---
 
-  /** Stores the activity saved items one at a time, with the detail of each open one. */
-  async processPlainActivityContent(items: any[] | null | undefined): Promise<void> {
+  /**
+   * Stores the activity saved items one at a time, with the detail of each open one; the writes
+   * are one database batch (a failure undoes them, and the saved-items sync fetches the items again).
+   */
+  processPlainActivityContent(items: any[] | null | undefined): Promise<void> {
+    return this.databaseService.runInBatch(() => this.takeInActivityContent(items));
+  }
+
+  private async takeInActivityContent(items: any[] | null | undefined): Promise<void> {
     if (!items || items.length === 0) return;
     const keys: string[] = [];
     try {

@@ -51,6 +51,18 @@ describe('AccountService', () => {
     expect(gets[0].query).toEqual({ includeHomePage: 'true', includeAllowGlobalSearch: 'true' });
   });
 
+  it('three screens fetching the same unstored channel at once leave one row of it', async () => {
+    // A busy database: each check's answer comes a while after it ran, as behind other statements.
+    const check = accounts.isAccountExists.bind(accounts);
+    vi.spyOn(accounts, 'isAccountExists').mockImplementation(async (...args) => {
+      const exists = await check(...args);
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      return exists;
+    });
+    await Promise.all([accounts.getAccountData(301), accounts.getAccountData(301), accounts.getAccountData('ch301')]);
+    expect(await selectRows(t.db, 'select pelko_id from accounts')).toEqual([{ pelko_id: 301 }]);
+  });
+
   it('a record stored for another user leaves the channel list alone; the system channel is shared and never listed', async () => {
     await accounts.saveAccount({ id: 302, name: 'Channel 302', shortName: 'ch302', changedOn: '2026-03-01T09:00:00Z' }, 77);
     expect(t.state.getAccountsDirect()).toEqual([]);

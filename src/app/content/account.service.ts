@@ -104,11 +104,25 @@ export class AccountService {
     return record;
   }
 
+  /** Saves of a channel record under way, by environment, user and channel. */
+  private readonly saving = new Map<string, Promise<unknown>>();
+
   /** Stores the record for the user (default the signed-in user) and lists it in the state's channels. */
   async saveAccount(record: any, loginId?: number): Promise<SqlResult> {
     const user = loginId ?? this.state.getCurrentLoginId();
-    const exists = await this.isAccountExists(user, record.id);
-    const result = exists ? await this.update(record, user) : await this.insert(record, user);
+    // Saves of the same channel go one after the other: two at once would both find no row and
+    // both insert one.
+    const key = [this.state.getCurrentEnv(), user, record.id].join('-');
+    const save = (this.saving.get(key) ?? Promise.resolve())
+      .catch(() => undefined)
+      .then(async () => ((await this.isAccountExists(user, record.id)) ? this.update(record, user) : this.insert(record, user)));
+    this.saving.set(key, save);
+    let result: SqlResult;
+    try {
+      result = await save;
+    } finally {
+      if (this.saving.get(key) === save) this.saving.delete(key);
+    }
     const systemAccountId = this.env.getSystemAccountId();
     const isSystem = systemAccountId !== undefined && systemAccountId !== null && String(record.id) === String(systemAccountId);
     if (Number(user ?? 0) === Number(this.state.getCurrentLoginId() ?? 0) && !isSystem) {

@@ -1,4 +1,5 @@
 import { AppConstants } from '../core/app-constants';
+import { OWN_SUBMISSION_CONDITION, SHARED_SUBMISSION_CONDITION } from './submission-ownership';
 
 /** The live counts record that the channel screens read. */
 export interface ContentCounts {
@@ -39,11 +40,11 @@ export const countQueries: Readonly<Record<keyof ContentCounts, string>> = Objec
   drafts: EDITED + " and status = 'draft' and (type = 'TYPE' or type = 'form') and hidden = 0",
   submissions:
     OBJECTS +
-    " and type = 'submission' and third_party = 0 and (category_deleted is null or category_deleted <> 'submission_removed')",
-  hiddenSubmissions: OBJECTS + " and category_deleted = 'submission_removed' and third_party = 0",
+    ` and type = 'submission' and ${OWN_SUBMISSION_CONDITION} and (category_deleted is null or category_deleted <> 'submission_removed')`,
+  hiddenSubmissions: OBJECTS + ` and category_deleted = 'submission_removed' and ${OWN_SUBMISSION_CONDITION}`,
   sharedSubmissions:
     OBJECTS +
-    " and type = 'submission' and third_party = 1 and (category_deleted is null or category_deleted <> 'submission_removed')",
-  sharedHiddenSubmissions: OBJECTS + " and category_deleted = 'submission_removed' and third_party = 1",
+    ` and type = 'submission' and ${SHARED_SUBMISSION_CONDITION} and (category_deleted is null or category_deleted <> 'submission_removed')`,
+  sharedHiddenSubmissions: OBJECTS + ` and category_deleted = 'submission_removed' and ${SHARED_SUBMISSION_CONDITION}`,
   outbox: EDITED + " and status <> 'draft' and status <> 'synced'",
 });

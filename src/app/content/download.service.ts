@@ -61,21 +61,29 @@ export class DownloadService {
   private readonly channels = new ChannelDownloads(this, this.deps);
   private readonly upkeep = new DownloadUpkeep(this, this.deps);
 
+  /**
+   * The writes of a download or of a refresh loop as one database batch. A failed download keeps
+   * what it wrote (its failed status, the removal of a first download's row), as without a batch.
+   */
+  private batch<T>(work: () => Promise<T>): Promise<T> {
+    return this.deps.db.runInBatch(work, { keepOnFailure: true });
+  }
+
   // Objects
 
   /** Downloads the object that was asked for (a parent: it follows linked form types and may ask about pages). */
   startDownload(link: Link, isBackground?: boolean): Promise<any> {
-    return this.objects.startDownload(link, isBackground);
+    return this.batch(() => this.objects.startDownload(link, isBackground));
   }
 
   /** The guarded download of one object; null when its status says it is there. */
   downloadObject(link: Link, isBackground?: boolean): Promise<any> {
-    return this.objects.downloadObject(link, isBackground);
+    return this.batch(() => this.objects.downloadObject(link, isBackground));
   }
 
   /** The forced download of an object in any status. */
   reDownloadObject(link: Link, isBackground?: boolean, syncStatus?: string): Promise<any> {
-    return this.objects.reDownloadObject(link, isBackground, syncStatus);
+    return this.batch(() => this.objects.reDownloadObject(link, isBackground, syncStatus));
   }
 
   /** Fetches and stores one object's document in the given mode; nothing on 304. */
@@ -121,12 +129,12 @@ export class DownloadService {
 
   /** Walks a document and downloads what it needs; rejects with the settled results when one failed. */
   downloadSubObjects(link: Link, document: any, isBackground?: boolean, pages?: boolean): Promise<PromiseSettledResult<any>[]> {
-    return this.walker.downloadSubObjects(link, document, isBackground, pages);
+    return this.batch(() => this.walker.downloadSubObjects(link, document, isBackground, pages));
   }
 
   /** Starts the walk after a full fetch, under the fetch's key. */
   startSubObjects(link: Link, document: any, isBackground: boolean | undefined, key: string): Promise<void> {
-    return this.walker.startSubObjects(link, document, isBackground, key);
+    return this.batch(() => this.walker.startSubObjects(link, document, isBackground, key));
   }
 
   downloadImageOptions(image: any, link: Link): Promise<string | undefined> {
@@ -231,7 +239,7 @@ export class DownloadService {
 
   /** Refreshes every channel with local content (with the flag: only those whose images are not all there). */
   refreshAllAccounts(onlyNotDownloaded = false): Promise<void> {
-    return this.channels.refreshAllAccounts(onlyNotDownloaded);
+    return this.batch(() => this.channels.refreshAllAccounts(onlyNotDownloaded));
   }
 
   /** Refreshes (or removes) the channel's home page and fetches its images. */
@@ -287,7 +295,7 @@ export class DownloadService {
 
   /** Restarts the interrupted downloads of the current user (not of channels flagged deleted). */
   restartObjectDownloads(): Promise<void> {
-    return this.upkeep.restartObjectDownloads();
+    return this.batch(() => this.upkeep.restartObjectDownloads());
   }
 
   /** Marks for download again, until it has once succeeded, the owners of recorded files that are missing. */
@@ -304,7 +312,7 @@ export class DownloadService {
   }
 
   storeInductionsAndVoc(): Promise<void> {
-    return this.upkeep.storeInductionsAndVoc();
+    return this.batch(() => this.upkeep.storeInductionsAndVoc());
   }
 
   updateUserStoreStatus(link: Link, kept: boolean): void {

@@ -69,6 +69,16 @@ describe('ObjectListService', () => {
     expect(ids(await service.getObjects('submission', filter as any, 7))).toEqual(expected);
   });
 
+  it("lists a creator-less submission from this device's outbox as the person's own, not as shared", async () => {
+    await db.executeSql(
+      "insert into objects (env_id, login_id, account_id, pelko_id, type, name, submission_date, third_party, edited_form_id, created_by_known) values ('local', 0, 7, 24, 'submission', 'Sent signed out', 4000, 1, 55, 1)",
+    );
+    expect(ids(await service.getObjects('submission', { thirdParty: 0, order: 'submissionDate' }, 7))).toEqual([24, 20, 21]);
+    expect(ids(await service.getObjects('submission', { thirdParty: 1, order: 'submissionDate' }, 7))).toEqual([22]);
+    const [record] = await service.getSyncedSubmissions(7, { thirdParty: 0, order: 'submissionDate' });
+    expect(record).toMatchObject({ pelko_id: 24, thirdParty: false });
+  });
+
   it("lists a form's submissions by its master id, bound", async () => {
     await db.executeSql('update objects set type_master_id = 300 where pelko_id in (20, 22)');
     expect(ids(await service.getObjects('submission', { typeMasterId: 300, order: 'submissionDate' }, 7))).toEqual([20, 22]);
@@ -128,6 +138,25 @@ describe('ObjectListService', () => {
       expect(await count()).toBe(1);
       expect(download.deleteEditedFormResource).toHaveBeenCalledTimes(1);
       expect(notifications.initializeUnsyncedNotification).toHaveBeenCalledTimes(1);
+    });
+
+    it.each([
+      ['a new form never changed, of any user', 'form', 'draft', '{"isFormDirty":false}', 1000, 0],
+      ['a form type row never changed', 'TYPE', 'draft', '{"isFormDirty":false}', 1000, 0],
+      ['a changed draft', 'form', 'draft', '{"isFormDirty":true}', 1000, 1],
+      ['a draft of an older app without the flag', 'form', 'draft', '{"name":"x"}', 1000, 1],
+      ['an unreadable record', 'form', 'draft', '{"isFormDirty":fa', 1000, 1],
+      ['an untouched row saved in this run', 'form', 'draft', '{"isFormDirty":false}', 5000, 1],
+      ['a queued submission', 'form', 'submitted', '{"isFormDirty":false}', 1000, 1],
+      ['a submission edit', 'submission', 'draft', '{"isFormDirty":false}', 1000, 1],
+    ])('the start-up clean-up of untouched drafts: %s', async (_label, type, status, formData, lastUpdated, left) => {
+      await db.executeSql(
+        "insert into edited_forms (env_id, login_id, account_id, type, status, hidden, form_data, last_updated) values ('local', 99, 7, ?, ?, 0, ?, ?)",
+        [type, status, formData, lastUpdated],
+      );
+      await service.cleanUntouchedDrafts(4000);
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      await vi.waitFor(async () => expect(await count()).toBe(left));
     });
 
     it('the start-up clean-up deletes edit drafts of any user and nothing else', async () => {

@@ -7,6 +7,7 @@ import { StateService } from '../core/state.service';
 import { NotificationService } from '../shell/notifications/notification.service';
 import { DownloadService } from './download.service';
 import { ObjectListFilter, ObjectListKind } from './object-list-filter';
+import { OWN_SUBMISSION_CONDITION, SHARED_SUBMISSION_CONDITION, isSharedSubmissionRow } from './submission-ownership';
 
 export type { ObjectListFilter, ObjectListKind } from './object-list-filter';
 
@@ -28,10 +29,23 @@ const KINDS: Readonly<Record<ObjectListKind, { columns: string; where: string }>
   },
   submission: {
     columns:
-      "id, pelko_id, name, download_status, last_updated, type, account_id, access_key, user_store_status, submission_date, login_id, (category_deleted = 'submission_removed') as removed, category, additional_category_value, third_party, created_by_id, created_by_json_data, created_by_known",
+      "id, pelko_id, name, download_status, last_updated, type, account_id, access_key, user_store_status, submission_date, login_id, (category_deleted = 'submission_removed') as removed, category, additional_category_value, third_party, edited_form_id, created_by_id, created_by_json_data, created_by_known",
     where: "type = 'submission' and submission_date is not null",
   },
 });
+
+/** Whether a stored draft record says that it was never changed; unreadable text never does. */
+function isUntouchedRecord(formData: unknown): boolean {
+  if (typeof formData !== 'string' || formData === '') {
+    return false;
+  }
+  try {
+    const record = JSON.parse(formData);
+    return !!record && typeof record === 'object' && record.isFormDirty === false;
+  } catch {
+    return false;
+  }
+}
 
 function rowsOf(result: any): any[] {
   return Array.from({ length: result?.rows?.length ?? 0 }, (_, i) => ({ ...result.rows.item(i) }));
@@ -63,8 +77,7 @@ export class ObjectListService {
       params.push('%' + filter.nameContains + '%');
     }
     if (filter.thirdParty !== undefined && filter.thirdParty !== null) {
-      sql += ' and third_party = ?';
-      params.push(Number(filter.thirdParty) ? 1 : 0);
+      sql += ' and ' + (Number(filter.thirdParty) ? SHARED_SUBMISSION_CONDITION : OWN_SUBMISSION_CONDITION);
     }
     if (filter.typeMasterId !== undefined && filter.typeMasterId !== null) {
       sql += ' and type_master_id = ?';
@@ -126,7 +139,7 @@ export class ObjectListService {
         removed: !!row.removed,
         category: row.category,
         link: row.link,
-        thirdParty: Number(row.third_party) === 1,
+        thirdParty: isSharedSubmissionRow(row),
         createdById: row.created_by_id,
         createdBy,
         createdByKnown: Number(row.created_by_known) === 1,
@@ -136,7 +149,7 @@ export class ObjectListService {
 
   /**
    * Deletes one draft of the signed-in user (or one stored before sign-in) with its file rows, then
-   * recounts the unsynced forms. `anyUser` is only for the start-up clean-up of submission edits.
+   * recounts the unsynced forms. `anyUser` is only for the start-up clean-ups of drafts.
    */
   async deleteDraft(link: Link, anyUser = false): Promise<void> {
     const params: any[] = [link.envId || this.state.getCurrentEnv(), link.accountId, link.objectId];
@@ -160,6 +173,29 @@ export class ObjectListService {
       [this.state.getCurrentEnv()],
     );
     for (const row of rowsOf(result)) {
+      const link = new Link();
+      link.envId = this.state.getCurrentEnv();
+      link.accountId = row.account_id;
+      link.objectId = row.id;
+      this.deleteDraft(link, true).catch(() => undefined);
+    }
+  }
+
+  /**
+   * Deletes every draft of a new form in which no answer was ever given (its stored record still
+   * says it was never changed) and that was saved before the given time, of any user: such a row
+   * is what a form opened and left untouched, with the app closed on it, leaves behind. A record
+   * that cannot be read is kept. Resolves once all deletions are started.
+   */
+  async cleanUntouchedDrafts(savedBefore: number): Promise<void> {
+    const result = await this.db.executeSql(
+      "select account_id, id, form_data from edited_forms where env_id = ? and status = 'draft' and type in ('form', 'TYPE') and last_updated < ?",
+      [this.state.getCurrentEnv(), savedBefore],
+    );
+    for (const row of rowsOf(result)) {
+      if (!isUntouchedRecord(row.form_data)) {
+        continue;
+      }
       const link = new Link();
       link.envId = this.state.getCurrentEnv();
       link.accountId = row.account_id;

@@ -321,6 +321,17 @@ describe('ContentService object metadata', () => {
       );
     });
 
+    it("counts a creator-less submission that this device's outbox sent as the person's own", async () => {
+      await db.executeSql(
+        "insert into objects (env_id, login_id, account_id, pelko_id, type, third_party, edited_form_id) values (?, 0, 7, 12, 'submission', 1, 55)",
+        [ENV],
+      );
+      await db.executeSql("insert into objects (env_id, login_id, account_id, pelko_id, type, third_party) values (?, 0, 7, 13, 'submission', 1)", [ENV]);
+      service.updateCounts(7);
+      await vi.waitFor(() => expect(service.counts.submissions).toBe(2));
+      await vi.waitFor(() => expect(service.counts.sharedSubmissions).toBe(1));
+    });
+
     it('counts one channel with a channel id, into the same live record', async () => {
       let handed: any;
       service.getCounts().subscribe((counts) => (handed = counts));

@@ -41,7 +41,7 @@ function fakes() {
         saveToLocalStorage: async (key: string, value: unknown) => void store.set(key, value),
       },
     },
-    { provide: ObjectListService, useValue: { cleanEditedSubmissionDrafts: job('cleanEditedSubmissionDrafts') } },
+    { provide: ObjectListService, useValue: { cleanEditedSubmissionDrafts: job('cleanEditedSubmissionDrafts'), cleanUntouchedDrafts: job('cleanUntouchedDrafts') } },
     { provide: ObjectService, useValue: { downloadInitJson: job('downloadInitJson') } },
     { provide: PushNotificationService, useValue: { verifyDeviceUserId: job('verifyDeviceUserId') } },
     {
@@ -101,14 +101,14 @@ describe('RefreshService', () => {
 
   const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
-  it('offline: only the log line, and the draft clean-up only with the flag', async () => {
+  it('offline: only the log line, and the draft clean-ups only with the flag', async () => {
     f.network.isOnline = false;
     service.refreshData(true);
     await flush();
-    expect(f.calls).toEqual(['cleanEditedSubmissionDrafts']);
+    expect(f.calls).toEqual(['cleanEditedSubmissionDrafts', expect.stringMatching(/^cleanUntouchedDrafts\(\d+\)$/)]);
     service.refreshData();
     await flush();
-    expect(f.calls).toEqual(['cleanEditedSubmissionDrafts']);
+    expect(f.calls).toEqual(['cleanEditedSubmissionDrafts', expect.stringMatching(/^cleanUntouchedDrafts\(\d+\)$/)]);
     expect(log.entries.filter((e) => e.data?.message === 'No network').map((e) => e.tag)).toEqual([
       'RefreshService.refreshData',
       'RefreshService.refreshData',
@@ -116,7 +116,7 @@ describe('RefreshService', () => {
     expect(service.lastRefreshTime).toBe(0);
     service.refreshBackgroundData();
     await flush();
-    expect(f.calls).toEqual(['cleanEditedSubmissionDrafts']);
+    expect(f.calls).toEqual(['cleanEditedSubmissionDrafts', expect.stringMatching(/^cleanUntouchedDrafts\(\d+\)$/)]);
     expect(log.entries.at(-1)).toMatchObject({ tag: 'RefreshService.refreshBackgroundData', data: { message: 'No network' } });
   });
 

@@ -44,11 +44,16 @@ export class RefreshService {
   /** Epoch ms at which the last online full refresh started its jobs; 0 until then. */
   lastRefreshTime = 0;
 
-  /** Starts a full refresh and returns at once; with the flag, leftover edited-submission drafts go first. */
+  /**
+   * Starts a full refresh and returns at once; with the flag, leftover edited-submission drafts and
+   * the drafts that earlier runs left without an answer go first.
+   */
   refreshData(clearDrafts = false): void {
     this.logService.logInfo('RefreshService.refreshData', { message: 'start' });
     if (clearDrafts) {
       this.start('ObjectListService.cleanEditedSubmissionDrafts', () => this.objectListService.cleanEditedSubmissionDrafts());
+      const startedAt = Date.now();
+      this.start('ObjectListService.cleanUntouchedDrafts', () => this.objectListService.cleanUntouchedDrafts(startedAt));
     }
     this.whenOnline('RefreshService.refreshData', () => this.startFullJobs());
   }

@@ -48,8 +48,12 @@ export class UserContentApply {
     return this.injector.get(DownloadService);
   }
 
-  /** Applies every pulled row in order; resolves true when a row failed. */
-  async processAllUserContentFromServer(): Promise<boolean> {
+  /** Applies every pulled row in order, as one database batch; resolves true when a row failed. */
+  processAllUserContentFromServer(): Promise<boolean> {
+    return this.db.runInBatch(() => this.applyAllPulledRows());
+  }
+
+  private async applyAllPulledRows(): Promise<boolean> {
     const env = this.state.getCurrentEnv();
     const login = this.state.getCurrentLoginId();
     let rows: any[];

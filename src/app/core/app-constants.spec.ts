@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+
 import { environment } from '../../environments/environment';
 import { AppConstants } from './app-constants';
 
@@ -7,6 +10,13 @@ describe('AppConstants', () => {
     expect(AppConstants.zavWebsite).toBe(environment.settings.zavWebsite);
     expect(AppConstants.zavWebsiteUrl).toBe(environment.settings.zavWebsiteUrl);
     expect(AppConstants.resourceRegex.source).toBe(new RegExp(environment.settings.resourceRegex).source);
+  });
+
+  it("the built-in version and build number are the package's own", () => {
+    const pkg = JSON.parse(readFileSync(resolve(process.cwd(), 'package.json'), 'utf8'));
+    expect([AppConstants.applicationVersion, AppConstants.applicationVersionBuildCode]).toEqual([pkg.version, pkg.buildNumber]);
+    expect(pkg.version).toMatch(/^\d+\.\d+\.\d+$/);
+    expect(pkg.buildNumber).toMatch(/^\d+$/);
   });
 
   it('resourceRegex matches https addresses of the delivery network only', () => {

@@ -1,11 +1,12 @@
+import { buildNumber, version } from '../../../package.json';
 import { environment } from '../../environments/environment';
 
 /** The app's built-in values. Values marked as settings come from the build's environment settings. */
 export class AppConstants {
-  /** Reported when the platform gives no app version (the browser build). */
-  static readonly applicationVersion = '4.9.3';
-  /** Reported when the platform gives no build number. */
-  static readonly applicationVersionBuildCode = '493001';
+  /** Reported when the platform gives no app version (the browser build); the package's version. */
+  static readonly applicationVersion: string = version;
+  /** Reported when the platform gives no build number; the package's build number. */
+  static readonly applicationVersionBuildCode: string = buildNumber;
 
   /** The platform's web site as a short label (host and path). */
   static readonly zavWebsite: string = environment.settings.zavWebsite;

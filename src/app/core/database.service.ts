@@ -15,6 +15,7 @@ import {
   VERSION_UPDATE,
   isPassablePatchFailure,
 } from './database-patches';
+import { BatchOptions, DatabaseBatches } from './database-batch';
 import { CommonUtil } from './common-util';
 import { DeviceUtil } from './device-util';
 import { LogService } from './log.service';
@@ -52,7 +53,9 @@ export const DATABASE_OPEN_TIME_LIMIT_MS = 15_000;
  * The app's one SQLite connection "zav": opening (encrypted on phones), the once-only conversion of
  * the older database file, the schema patches, and `executeSql` for everybody else.
  *
- * No statement runs inside a transaction; a caller that issues several statements gets no atomicity.
+ * A statement outside a batch runs on its own; a caller that issues several statements gets no
+ * atomicity from that. `runInBatch` groups the writes of a piece of work on the browser build (see
+ * `DatabaseBatches`); on phones it only runs the work.
  */
 @Injectable({ providedIn: 'root' })
 export class DatabaseService {
@@ -73,6 +76,9 @@ export class DatabaseService {
   /** Tests whether the `defaults` table exists. */
   readonly defaultsTableQuery = DEFAULTS_TABLE_QUERY;
 
+  /** The browser build's batched saves; unset on phones and until the connection is open. */
+  private batches: DatabaseBatches | null = null;
+
   constructor(private logService: LogService) {}
 
   /**
@@ -92,7 +98,24 @@ export class DatabaseService {
         return DATABASE_ERROR;
       }
     }
-    return this.updateDatabaseTables();
+    try {
+      // The patch run's statements are one batch: one save of the browser store.
+      return await this.runInBatch(() => this.updateDatabaseTables());
+    } catch (error) {
+      this.logService.logError('DatabaseService-updateDatabaseTables', { error });
+      return DATABASE_ERROR;
+    }
+  }
+
+  /**
+   * Runs the work with its write statements as one batch. On the browser build they go into one
+   * transaction that is committed and saved to the browser's store once, before the answer (a work
+   * that fails is rolled back unless `keepOnFailure`); a batch started inside another joins it, and
+   * statements outside any batch run as before. On phones, and before the connection is open, the
+   * work just runs.
+   */
+  runInBatch<T>(work: () => Promise<T>, options?: BatchOptions): Promise<T> {
+    return this.batches ? this.batches.run(work, options) : work();
   }
 
   /** The opening in progress, until it has settled. */
@@ -131,6 +154,16 @@ export class DatabaseService {
     }
     await connection.open();
     this.db = connection;
+    if (!mobile && !this.batches && DatabaseBatches.available()) {
+      this.batches = new DatabaseBatches({
+        connection: () => this.db,
+        saveToStore: () => this.sqlite.saveToStore(this.dbName),
+        logError: (tag, data) => this.logService.logError(tag, data),
+      });
+      if (typeof document !== 'undefined' && typeof window !== 'undefined') {
+        this.batches.saveWhenHidden(document, window);
+      }
+    }
 
     if (converted) {
       // The older files go only once their converted copy has opened; until then a retry can copy again.
@@ -157,11 +190,15 @@ export class DatabaseService {
         throw new Error(NOT_INITIALIZED);
       }
       if (sql.trim().toLowerCase().startsWith('select')) {
-        const result = await this.db.query(sql, values);
+        const db = this.db;
+        const query = () => db.query(sql, values);
+        const result = this.batches ? await this.batches.read(query) : await query();
         const rows = result?.values ?? [];
         return { rows: { length: rows.length, item: (index: number) => rows[index] } };
       }
-      const result = await this.db.run(sql, values, false);
+      const db = this.db;
+      const run = () => db.run(sql, values, false);
+      const result = this.batches ? await this.batches.write(run) : await run();
       return { rowsAffected: result?.changes?.changes ?? 0, insertId: result?.changes?.lastId };
     } catch (error) {
       // The parameters may hold personal data or secrets: only their number is logged.

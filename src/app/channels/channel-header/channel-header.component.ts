@@ -17,16 +17,7 @@ addIcons({ 'settings-outline': settingsOutline });
   template: `
     @if (channel) {
       <div class="channel-header" data-testid="channel-header" style="display: flex; align-items: center; padding: 8px 12px">
-        @if (channel.icon || channel.image) {
-          <div style="width: 48px; min-width: 48px; margin-right: 12px">
-            <resource
-              [valueObject]="channel.icon ?? channel.image"
-              [download]="true"
-              [zoomImage]="false"
-              [link]="channel.link"
-            ></resource>
-          </div>
-        }
+        <channel-logo [channel]="channel" [size]="48" style="margin-right: 12px"></channel-logo>
         <h2 data-testid="channel-header-name" style="flex: 1; margin: 0; white-space: normal; overflow-wrap: anywhere">
           {{ channel.name }}
         </h2>

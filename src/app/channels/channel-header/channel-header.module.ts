@@ -4,6 +4,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
+import { ChannelLogoComponent } from '../shared/channel-logo.component';
 import { ChannelHeaderComponent } from './channel-header.component';
 import { ChannelPreferenceOptionsComponent } from './channel-preference-options.component';
 
@@ -14,7 +15,7 @@ import { ChannelPreferenceOptionsComponent } from './channel-preference-options.
  */
 @NgModule({
   declarations: [ChannelHeaderComponent, ChannelPreferenceOptionsComponent],
-  imports: [CommonModule, IonButton, IonIcon, IonList, IonItem, IonLabel, TranslatePipe, FormComponentsModule],
+  imports: [CommonModule, IonButton, IonIcon, IonList, IonItem, IonLabel, TranslatePipe, FormComponentsModule, ChannelLogoComponent],
   exports: [ChannelHeaderComponent, ChannelPreferenceOptionsComponent],
 })
 export class ChannelHeaderModule {}

@@ -15,8 +15,8 @@ import {
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SyncProgressBarComponent } from '../../profile/sync-progress-bar/sync-progress-bar.component';
-import { ResourceViewersModule } from '../../forms/fields/resource-viewers.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
+import { ChannelLogoComponent } from '../shared/channel-logo.component';
 import { ChannelListPageRoutingModule } from './channel-list-page-routing.module';
 import { ChannelListPage } from './channel-list.page';
 
@@ -40,7 +40,7 @@ import { ChannelListPage } from './channel-list.page';
     IonRow,
     IonCol,
     TranslatePipe,
-    ResourceViewersModule,
+    ChannelLogoComponent,
     NavigationBarModule,
     SyncProgressBarComponent,
   ],

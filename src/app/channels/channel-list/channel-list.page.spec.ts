@@ -1,8 +1,9 @@
 import { TestBed } from '@angular/core/testing';
-import { of } from 'rxjs';
+import { Subject, of } from 'rxjs';
 
 import { ContentService } from '../../content/content.service';
 import { ObjectListService } from '../../content/object-list.service';
+import { ObjectService } from '../../content/object.service';
 import { RefreshService } from '../../content/refresh.service';
 import { LogService } from '../../core/log.service';
 import { StateService } from '../../core/state.service';
@@ -15,11 +16,16 @@ function setUp() {
     waitInitReady: vi.fn().mockResolvedValue(undefined),
     getAccounts: vi.fn(() => of(accounts)),
     initAccounts: vi.fn().mockResolvedValue(undefined),
+    getAccountsDirect: () => accounts,
+    didLogoutEvent: new Subject<void>(),
+    isLoggingOut: false,
+    isLoggedIn: vi.fn(() => false),
   };
   const objectListService = { getAllUserData: vi.fn() };
   const navigationService = { forward: vi.fn().mockResolvedValue(true) };
   const refreshService = { refreshData: vi.fn() };
   const contentService = { updateCounts: vi.fn() };
+  const objectService = { getUserDefaultContent: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
     providers: [
       { provide: StateService, useValue: stateService },
@@ -27,15 +33,61 @@ function setUp() {
       { provide: NavigationService, useValue: navigationService },
       { provide: RefreshService, useValue: refreshService },
       { provide: ContentService, useValue: contentService },
-      { provide: LogService, useValue: { logInfo: vi.fn() } },
+      { provide: ObjectService, useValue: objectService },
+      { provide: LogService, useValue: { logInfo: vi.fn(), logError: vi.fn() } },
     ],
   });
   const page = TestBed.runInInjectionContext(() => new ChannelListPage());
-  return { page, accounts, stateService, objectListService, navigationService, refreshService, contentService };
+  return { page, accounts, stateService, objectListService, navigationService, refreshService, contentService, objectService };
 }
 
 describe('ChannelListPage', () => {
   afterEach(() => vi.useRealTimers());
+
+  /** Raises the sign-out events: the start, then the end after the user's data went. */
+  function signOut(t: ReturnType<typeof setUp>, signedInAgain = false): void {
+    t.stateService.isLoggingOut = true;
+    t.stateService.didLogoutEvent.next();
+    t.accounts.length = 0;
+    t.stateService.isLoggedIn.mockReturnValue(signedInAgain);
+    t.stateService.isLoggingOut = false;
+    t.stateService.didLogoutEvent.next();
+  }
+
+  it('after a sign-out lists the channels still stored for the signed-out state at once, then refreshes', async () => {
+    const t = setUp();
+    t.accounts.push({ id: 1, name: 'Members only' });
+    await t.page.ngOnInit();
+    t.stateService.initAccounts.mockImplementation(async () => void t.accounts.push({ id: 302, name: 'Default' }));
+    signOut(t);
+    expect(t.stateService.initAccounts).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.refreshService.refreshData).toHaveBeenCalledTimes(1));
+    expect(t.page.channels).toEqual([{ id: 302, name: 'Default' }]);
+    expect(t.page.displayLoading).toBe(false);
+    expect(t.objectService.getUserDefaultContent).not.toHaveBeenCalled();
+  });
+
+  it('after a sign-out with nothing stored for the signed-out state, stores its default content first and lists it', async () => {
+    const t = setUp();
+    await t.page.ngOnInit();
+    t.objectService.getUserDefaultContent.mockImplementation(async () => {
+      t.stateService.initAccounts.mockImplementation(async () => void t.accounts.splice(0, t.accounts.length, { id: 201, name: 'Harbour' }));
+    });
+    signOut(t);
+    await vi.waitFor(() => expect(t.refreshService.refreshData).toHaveBeenCalledTimes(1));
+    expect(t.objectService.getUserDefaultContent).toHaveBeenCalledTimes(1);
+    expect(t.stateService.initAccounts).toHaveBeenCalledTimes(2);
+    expect(t.page.channels).toEqual([{ id: 201, name: 'Harbour' }]);
+    expect(t.page.displayLoading).toBe(false);
+  });
+
+  it('an end of logging out without its start, or a user signed in meanwhile, reloads nothing', async () => {
+    const t = setUp();
+    await t.page.ngOnInit();
+    t.stateService.didLogoutEvent.next();
+    signOut(t, true);
+    expect(t.stateService.initAccounts).not.toHaveBeenCalled();
+  });
 
   it('with channels at once: leaves the loading state at once and never reloads', async () => {
     const t = setUp();

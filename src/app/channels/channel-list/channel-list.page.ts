@@ -3,6 +3,7 @@ import { Subscription } from 'rxjs';
 
 import { ContentService } from '../../content/content.service';
 import { ObjectListService } from '../../content/object-list.service';
+import { ObjectService } from '../../content/object.service';
 import { RefreshService } from '../../content/refresh.service';
 import { AppConstants } from '../../core/app-constants';
 import { LogService } from '../../core/log.service';
@@ -20,11 +21,13 @@ export const REFRESHING_DISPLAY_MS = 3000;
   selector: 'channel-list',
   standalone: false,
   templateUrl: './channel-list.page.html',
+  styleUrls: ['./channel-list.page.scss'],
 })
 export class ChannelListPage implements OnInit, OnDestroy {
   private readonly stateService = inject(StateService);
   private readonly contentService = inject(ContentService);
   private readonly objectListService = inject(ObjectListService);
+  private readonly objectService = inject(ObjectService);
   private readonly refreshService = inject(RefreshService);
   private readonly navigationService = inject(NavigationService);
   private readonly logService = inject(LogService);
@@ -36,10 +39,13 @@ export class ChannelListPage implements OnInit, OnDestroy {
 
   private accountsSubscription: Subscription | undefined;
   private readySubscription: Subscription | undefined;
+  private logoutSubscription: Subscription | undefined;
+  private loggingOut = false;
   private loadingTimer: ReturnType<typeof setTimeout> | undefined;
   private destroyed = false;
 
   async ngOnInit(): Promise<void> {
+    this.logoutSubscription = this.stateService.didLogoutEvent.subscribe(() => this.onLogoutEvent());
     this.readySubscription = (await this.stateService.waitInitReady()) || undefined;
     if (this.destroyed) {
       this.readySubscription?.unsubscribe();
@@ -66,6 +72,36 @@ export class ChannelListPage implements OnInit, OnDestroy {
         });
       }, AppConstants.channelsLoadingMsgDelay);
     });
+  }
+
+  /**
+   * A sign-out empties the channel list with the user's data, and the sign-in had handed the rows
+   * stored before it to the user. Once the sign-out has ended, the signed-out state's default
+   * content is stored again and its channels listed, as on a fresh start; a full refresh follows.
+   */
+  private onLogoutEvent(): void {
+    if (this.stateService.isLoggingOut) {
+      this.loggingOut = true;
+      return;
+    }
+    if (!this.loggingOut || this.stateService.isLoggedIn()) {
+      return;
+    }
+    this.loggingOut = false;
+    void this.listSignedOutChannels();
+  }
+
+  private async listSignedOutChannels(): Promise<void> {
+    await this.stateService.initAccounts();
+    if (this.stateService.getAccountsDirect().length === 0) {
+      this.displayLoading = true;
+      await this.objectService.getUserDefaultContent().catch((error) => this.logService.logError('ChannelListPage.defaultContent', { error }));
+      if (!this.stateService.isLoggedIn()) {
+        await this.stateService.initAccounts();
+      }
+    }
+    this.displayLoading = false;
+    this.refreshService.refreshData();
   }
 
   goToChannelDetails(channel: any): Promise<boolean> {
@@ -114,5 +150,6 @@ export class ChannelListPage implements OnInit, OnDestroy {
     }
     this.accountsSubscription?.unsubscribe();
     this.readySubscription?.unsubscribe();
+    this.logoutSubscription?.unsubscribe();
   }
 }

@@ -7,6 +7,7 @@ import { FormService } from '../../forms/engine/form.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { calendarText } from '../shared/list-paging';
 import { currentNavigationState } from '../shared/navigation-state';
+import { InfiniteScrollEvent, PagedRows, showNextPage } from '../shared/paged-rows';
 import { concatenateValue, formatGlobalFieldValues, getTitle } from './global-search-title';
 
 /** One found submission as shown. */
@@ -45,8 +46,13 @@ export class GlobalSearchPage implements OnInit {
   pagination: any;
   showLoading = false;
   currentUserId = 0;
-  rows: GlobalSearchRow[] = [];
+  /** The rows of the shown submissions, drawn 50 at a time (a handed-over list may be long). */
+  readonly pagedRows = new PagedRows<any, GlobalSearchRow>((submission) => this.rowOf(submission));
   footer: GlobalSearchFooter | null = null;
+
+  get rows(): GlobalSearchRow[] {
+    return this.pagedRows.shown;
+  }
 
   ngOnInit(): void {
     const state = currentNavigationState(this.router, this.navigationService);
@@ -101,20 +107,26 @@ export class GlobalSearchPage implements OnInit {
     return this.navigationService.forward(url, { state: { link } });
   }
 
+  showMore(event?: InfiniteScrollEvent): void {
+    showNextPage(this.pagedRows, event);
+  }
+
+  private rowOf(submission: any): GlobalSearchRow {
+    const creator = submission?.createdBy;
+    const isOwn = creator?.id !== undefined && creator?.id === this.currentUserId;
+    return {
+      submission,
+      title: getTitle(submission),
+      typeName: submission?.type?.name ?? '',
+      additional: submission?.additionalCategoryValue ?? null,
+      createdText: submission?.createdOn ? calendarText(submission.createdOn) : '',
+      creator: creator && !isOwn ? creator : null,
+      anonymous: !creator,
+    };
+  }
+
   private buildRows(): void {
-    this.rows = (this.submissions ?? []).map((submission) => {
-      const creator = submission?.createdBy;
-      const isOwn = creator?.id !== undefined && creator?.id === this.currentUserId;
-      return {
-        submission,
-        title: getTitle(submission),
-        typeName: submission?.type?.name ?? '',
-        additional: submission?.additionalCategoryValue ?? null,
-        createdText: submission?.createdOn ? calendarText(submission.createdOn) : '',
-        creator: creator && !isOwn ? creator : null,
-        anonymous: !creator,
-      };
-    });
+    this.pagedRows.reset(this.submissions);
     const p = this.pagination;
     this.footer =
       p && Number(p.totalPages) > 0

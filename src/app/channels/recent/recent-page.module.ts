@@ -1,6 +1,16 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonItem, IonLabel, IonList, IonSearchbar, IonThumbnail } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSearchbar,
+  IonThumbnail,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
@@ -22,6 +32,8 @@ import { RecentPage } from './recent.page';
     IonItem,
     IonLabel,
     IonThumbnail,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TranslatePipe,
     NavigationBarModule,
     FormComponentsModule,

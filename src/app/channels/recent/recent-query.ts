@@ -1,6 +1,7 @@
 import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
+import { isSharedSubmissionRow } from '../../content/submission-ownership';
 
 /** At most this many recent items. */
 export const RECENT_LIMIT = 50;
@@ -31,11 +32,11 @@ export function recentStatement(withName: boolean): string {
   const name = withName ? ' and name like ?' : '';
   return (
     'select pelko_id, account_id, type, name, last_visited, \'synced\' as status, is_home_page as isHomePage,' +
-    " additional_category_value, third_party, created_by_id, created_by_json_data, created_by_known, 'object' as source from objects" +
+    " additional_category_value, third_party, edited_form_id, created_by_id, created_by_json_data, created_by_known, 'object' as source from objects" +
     " where login_id = ? and env_id = ? and last_visited > 0 and (user_content_mode is null or user_content_mode != 'DISABLED')" +
     name +
     ' union all ' +
-    "select id as pelko_id, account_id, type, name, last_visited, status, 'false' as isHomePage, null, null, null, null, null, 'edited' as source" +
+    "select id as pelko_id, account_id, type, name, last_visited, status, 'false' as isHomePage, null, null, null, null, null, null, 'edited' as source" +
     " from edited_forms where status != 'draft' and type in ('TYPE', 'form') and login_id = ? and env_id = ? and last_visited > 0" +
     name +
     ' order by last_visited desc limit ' +
@@ -108,7 +109,7 @@ export async function queryRecentItems(db: DatabaseService, loginId: number, env
       account_id: row.account_id,
       isHomePage: row.isHomePage,
       additionalCategoryValue: row.additional_category_value ?? null,
-      thirdParty: Number(row.third_party) === 1,
+      thirdParty: isSharedSubmissionRow(row),
       createdById: row.created_by_id ?? null,
       createdBy,
       createdByKnown: Number(row.created_by_known) === 1,

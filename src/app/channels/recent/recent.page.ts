@@ -8,6 +8,7 @@ import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { NavigationService, urlPath } from '../../shell/navigation/navigation.service';
 import { SearchRow, searchRow } from '../search/search-rows';
+import { InfiniteScrollEvent, PagedRows, showNextPage } from '../shared/paged-rows';
 import { RecentItem, queryRecentItems, recentLink } from './recent-query';
 
 const LOG_TAG = 'RecentPage';
@@ -29,7 +30,8 @@ export class RecentPage implements OnInit, OnDestroy {
   private readonly simpleLogService = inject(SimpleLogService);
 
   recentDataList: RecentItem[] = [];
-  rows: SearchRow[] = [];
+  /** Drawn 50 at a time, as every long list (the query answers at most 50). */
+  readonly rows = new PagedRows<RecentItem, SearchRow>((item) => searchRow(item, 'recent', this.accountsMap));
   accountsMap = new Map<string, any>();
   display = false;
   searchFlag = true;
@@ -53,7 +55,7 @@ export class RecentPage implements OnInit, OnDestroy {
   async onEnter(): Promise<void> {
     this.display = false;
     this.recentDataList = [];
-    this.rows = [];
+    this.rows.reset([]);
     const ready = await this.stateService.waitInitReady();
     if (ready) {
       this.readySubscription?.unsubscribe();
@@ -78,7 +80,7 @@ export class RecentPage implements OnInit, OnDestroy {
         name,
       );
       this.recentDataList = items;
-      this.rows = items.map((item) => searchRow(item, 'recent', this.accountsMap));
+      this.rows.reset(items);
       this.simpleLogService.logConsole(LOG_TAG, { message: 'Recent data fetched' });
       await this.loaderService.dismiss();
       this.display = true;
@@ -88,6 +90,10 @@ export class RecentPage implements OnInit, OnDestroy {
       await this.loaderService.dismiss();
       throw error;
     }
+  }
+
+  showMore(event?: InfiniteScrollEvent): void {
+    showNextPage(this.rows, event);
   }
 
   openItem(item: RecentItem): Promise<boolean> {

@@ -1,6 +1,17 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonContent, IonHeader, IonIcon, IonItem, IonLabel, IonList, IonSpinner, IonThumbnail } from '@ionic/angular';
+import {
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSpinner,
+  IonThumbnail,
+} from '@ionic/angular';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
@@ -28,6 +39,8 @@ addIcons({ 'download-outline': downloadOutline });
     IonIcon,
     IonSpinner,
     IonThumbnail,
+    IonInfiniteScroll,
+    IonInfiniteScrollContent,
     TranslatePipe,
     NavigationBarModule,
     ChannelHeaderModule,

@@ -4,9 +4,13 @@ import { Router } from '@angular/router';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { currentNavigationState } from '../shared/navigation-state';
+import { InfiniteScrollEvent, PagedRows, showNextPage } from '../shared/paged-rows';
 import { SearchRow, SearchType, searchRow } from './search-rows';
 
-/** The rows a local name search found, handed over by the page that ran it. */
+/**
+ * The rows a local name search found, handed over by the page that ran it. They are drawn 50 at a
+ * time, the next 50 when the end of the list comes into view: a search may hand over thousands.
+ */
 @Component({
   selector: 'search',
   standalone: false,
@@ -21,7 +25,7 @@ export class SearchPage implements OnInit {
   searchType: SearchType = 'objects';
   account: any;
   accountsMap: Map<string, any> | null = null;
-  rows: SearchRow[] = [];
+  readonly rows = new PagedRows<any, SearchRow>((item) => searchRow(item, this.searchType, this.accountsMap));
 
   ngOnInit(): void {
     const state = currentNavigationState(this.router, this.navigationService);
@@ -34,7 +38,11 @@ export class SearchPage implements OnInit {
         this.accountsMap.set(String(channel.id), { ...channel, link: this.stateService.getAccountLink(channel.id) });
       }
     }
-    this.rows = this.searchList.map((item) => searchRow(item, this.searchType, this.accountsMap));
+    this.rows.reset(this.searchList);
+  }
+
+  showMore(event?: InfiniteScrollEvent): void {
+    showNextPage(this.rows, event);
   }
 
   openItem(item: any): Promise<boolean> {

@@ -2,6 +2,7 @@ import { NgZone } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { TranslateService } from '@ngx-translate/core';
+import { of } from 'rxjs';
 
 import { AccountService } from '../../content/account.service';
 import { ContentService } from '../../content/content.service';
@@ -16,6 +17,8 @@ import { NavigationService } from '../../shell/navigation/navigation.service';
 import { SubmittedFormListPage } from './submitted-form-list.page';
 
 function setUp() {
+  const counters: Record<string, number> = {};
+  const contentService = { updateCounts: vi.fn(), counts: { outbox: 0 } };
   const formService = {
     syncingFormMap: {} as Record<string, boolean>,
     getUnsyncedForms: vi.fn().mockResolvedValue([]),
@@ -30,11 +33,11 @@ function setUp() {
     providers: [
       { provide: Router, useValue: { currentNavigation: () => null } },
       { provide: NavigationService, useValue: navigationService },
-      { provide: StateService, useValue: { getCurrentLoginId: () => 7, setProgressFeedback: vi.fn() } },
+      { provide: StateService, useValue: { getCurrentLoginId: () => 7, setProgressFeedback: vi.fn(), getProgressFeedbackCount: () => of(counters) } },
       { provide: NetworkService, useValue: network },
       { provide: AccountService, useValue: { getAccountData: vi.fn().mockResolvedValue({ id: 405, name: 'No Home Society', localData: true }) } },
       { provide: DownloadService, useValue: {} },
-      { provide: ContentService, useValue: { updateCounts: vi.fn() } },
+      { provide: ContentService, useValue: contentService },
       { provide: ObjectListService, useValue: objectListService },
       { provide: FormService, useValue: formService },
       { provide: AlertService, useValue: alertService },
@@ -43,7 +46,7 @@ function setUp() {
     ],
   });
   const page = TestBed.runInInjectionContext(() => new SubmittedFormListPage());
-  return { page, formService, network, alertService, objectListService, navigationService };
+  return { page, formService, network, alertService, objectListService, navigationService, counters, contentService };
 }
 
 describe('SubmittedFormListPage', () => {
@@ -63,6 +66,26 @@ describe('SubmittedFormListPage', () => {
     expect(t.formService.getUnsyncedForms).toHaveBeenCalledTimes(4);
     await vi.advanceTimersByTimeAsync(5000);
     expect(t.formService.getUnsyncedForms).toHaveBeenCalledTimes(4);
+    t.page.ngOnDestroy();
+  });
+
+  it.each([
+    ['the pending counter', (t: any) => (t.counters['PendingFormSync'] = 0)],
+    ['the outbox count', (t: any) => (t.contentService.counts.outbox = 0)],
+  ])('a send that starts and ends between two polls still reloads the list once (%s moved)', async (_label, sent) => {
+    vi.useFakeTimers();
+    const t = setUp();
+    t.counters['PendingFormSync'] = 1;
+    t.contentService.counts.outbox = 1;
+    TestBed.inject(NgZone).run(() => t.page.ngOnInit());
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.formService.getUnsyncedForms).toHaveBeenCalledTimes(1);
+    // Sent in full before the next poll: the map is empty again, only what it left behind moved.
+    sent(t);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(t.formService.getUnsyncedForms).toHaveBeenCalledTimes(2);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(t.formService.getUnsyncedForms).toHaveBeenCalledTimes(2);
     t.page.ngOnDestroy();
   });
 

@@ -10,6 +10,7 @@ import { ObjectListService } from '../../content/object-list.service';
 import { AlertService } from '../../core/alert.service';
 import { LogService } from '../../core/log.service';
 import { NetworkService } from '../../core/network.service';
+import { ProgressFeedbackType } from '../../core/models/progress-feedback-type';
 import { StateService } from '../../core/state.service';
 import { FormService } from '../../forms/engine/form.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
@@ -50,13 +51,20 @@ export class SubmittedFormListPage implements OnInit, OnDestroy {
   private pollTimer: ReturnType<typeof setInterval> | undefined;
   private entered = false;
   private networkSubscription: Subscription | undefined;
+  /** The send state when the rows were last read. */
+  private readSendState: string | undefined;
 
   ngOnInit(): void {
     this.loadingForms = true;
     void this.init();
     this.startPoll();
-    // The state texts follow the network as it changes.
-    this.networkSubscription = this.networkService.networkOnline$?.subscribe(() => this.buildRows());
+    // The state texts follow the network as it changes; back online, the rows are read again.
+    this.networkSubscription = this.networkService.networkOnline$?.subscribe((online) => {
+      this.buildRows();
+      if (online) {
+        void this.zone.run(() => this.init());
+      }
+    });
   }
 
   ionViewWillEnter(): void {
@@ -94,6 +102,7 @@ export class SubmittedFormListPage implements OnInit, OnDestroy {
       return;
     }
     void this.loadChannel();
+    this.readSendState = this.sendState();
     let rows: any[];
     try {
       rows = await this.formService.getUnsyncedForms(this.account.id);
@@ -173,17 +182,39 @@ export class SubmittedFormListPage implements OnInit, OnDestroy {
     this.networkSubscription?.unsubscribe();
   }
 
-  /** One poll: reloads while a send or an upload runs, and once more after they stopped. */
+  /**
+   * One poll: reloads while a send or an upload runs, and once more after they stopped. A send
+   * that starts and ends between two polls is seen by the change it leaves behind since the rows
+   * were read: the rows being sent, the sync counters or the outbox count that the form engine
+   * recounts after each send.
+   */
   async pollOnce(): Promise<void> {
     if (!this.account) {
       return;
     }
     const uploading = await this.formService.getIsEditedFormsResourceUploading(this.account.id).catch(() => false);
     const syncing = Object.keys(this.formService.syncingFormMap ?? {}).length > 0;
-    if (this.networkService.isOnline && (syncing || this.callInitFlag || uploading)) {
+    const changed = this.readSendState !== undefined && this.sendState() !== this.readSendState;
+    if (this.networkService.isOnline && (changed || syncing || this.callInitFlag || uploading)) {
       this.callInitFlag = syncing || uploading;
       await this.zone.run(() => this.init());
     }
+  }
+
+  /** Where the app's sends stand: the rows being sent, the sync counters and the outbox count. */
+  private sendState(): string {
+    const sending = Object.keys(this.formService.syncingFormMap ?? {}).sort();
+    let counters: Record<string, number> = {};
+    this.stateService
+      .getProgressFeedbackCount()
+      .subscribe((counts) => (counters = counts ?? {}))
+      .unsubscribe();
+    return JSON.stringify([
+      sending,
+      counters[ProgressFeedbackType.FORM_SYNC] ?? 0,
+      counters[ProgressFeedbackType.PENDING_FORM_SYNC] ?? 0,
+      this.contentService.counts?.outbox ?? 0,
+    ]);
   }
 
   private startPoll(): void {

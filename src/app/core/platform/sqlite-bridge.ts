@@ -23,6 +23,15 @@ export interface SqliteConnection {
   run(statement: string, values?: unknown[], transaction?: boolean): Promise<{ changes?: SqliteChanges }>;
   /** Runs plain SQL text without parameters. */
   execute(statements: string, transaction?: boolean): Promise<{ changes?: SqliteChanges }>;
+  /**
+   * Opens a transaction that the following statements join. On the browser build the store does
+   * not save the database after each statement while it is open.
+   */
+  beginTransaction(): Promise<void>;
+  /** Commits the open transaction (the browser build's store still has to be saved). */
+  commitTransaction(): Promise<void>;
+  /** Undoes the open transaction's statements. */
+  rollbackTransaction(): Promise<void>;
 }
 
 /** The embedded SQLite facility: named connections, the device secret and older database files. */

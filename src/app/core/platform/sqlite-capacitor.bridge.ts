@@ -24,11 +24,24 @@ class CapacitorSqliteConnection implements SqliteConnection {
     const result = await this.connection.execute(statements, transaction);
     return { changes: result?.changes };
   }
+
+  async beginTransaction(): Promise<void> {
+    await this.connection.beginTransaction();
+  }
+
+  async commitTransaction(): Promise<void> {
+    await this.connection.commitTransaction();
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    await this.connection.rollbackTransaction();
+  }
 }
 
 /**
  * The embedded SQLite facility over @capacitor-community/sqlite. On the browser build the same
- * plugin works through the jeep-sqlite element that the bootstrap attaches (saved automatically).
+ * plugin works through the jeep-sqlite element that the bootstrap attaches, which saves the whole
+ * database to its store after each statement run outside a transaction.
  */
 export class CapacitorSqliteBridge implements SqliteBridge {
   private manager: SQLiteConnection | undefined;

@@ -17,6 +17,9 @@ export function loadSqlJs(): Promise<SqlJsStatic> {
 /** A statement seen by the bridge, for fault injection in tests. */
 export type SqlJsStatementHook = (statement: string, values: unknown[]) => void;
 
+/** A transaction step seen by the bridge, for fault injection in tests. */
+export type SqlJsTransactionHook = (step: 'begin' | 'commit' | 'rollback') => void;
+
 /** What a connection was created with. */
 export interface SqlJsConnectionRecord {
   database: string;
@@ -28,6 +31,8 @@ export interface SqlJsConnectionRecord {
 
 class SqlJsConnection implements SqliteConnection {
   opened = false;
+  /** Set by `beginTransaction` until the commit or roll-back succeeds (as the browser build's store keeps it). */
+  transactionActive = false;
 
   constructor(
     private readonly bridge: SqlJsBridge,
@@ -57,16 +62,49 @@ class SqlJsConnection implements SqliteConnection {
 
   async run(statement: string, values: unknown[] = [], _transaction = false): Promise<{ changes?: SqliteChanges }> {
     const db = this.database();
-    this.bridge.beforeStatement?.(statement, values);
-    db.run(statement, values as SqlValue[]);
-    return { changes: this.changes(db) };
+    try {
+      this.bridge.beforeStatement?.(statement, values);
+      db.run(statement, values as SqlValue[]);
+      return { changes: this.changes(db) };
+    } finally {
+      this.autoSave();
+    }
   }
 
   async execute(statements: string, _transaction = false): Promise<{ changes?: SqliteChanges }> {
     const db = this.database();
-    this.bridge.beforeStatement?.(statements, []);
-    db.exec(statements);
-    return { changes: this.changes(db) };
+    try {
+      this.bridge.beforeStatement?.(statements, []);
+      db.exec(statements);
+      return { changes: this.changes(db) };
+    } finally {
+      this.autoSave();
+    }
+  }
+
+  async beginTransaction(): Promise<void> {
+    this.bridge.beforeTransactionStep?.('begin');
+    this.database().exec('BEGIN TRANSACTION');
+    this.transactionActive = true;
+  }
+
+  async commitTransaction(): Promise<void> {
+    this.bridge.beforeTransactionStep?.('commit');
+    this.database().exec('COMMIT TRANSACTION');
+    this.transactionActive = false;
+  }
+
+  async rollbackTransaction(): Promise<void> {
+    this.bridge.beforeTransactionStep?.('rollback');
+    this.database().exec('ROLLBACK TRANSACTION');
+    this.transactionActive = false;
+  }
+
+  /** As the browser build's store does: the database is saved after each statement outside a transaction. */
+  private autoSave(): void {
+    if (this.bridge.autoSave && !this.transactionActive) {
+      this.bridge.storeDatabase(this.name);
+    }
   }
 
   private changes(db: Database): SqliteChanges {
@@ -99,6 +137,19 @@ export class SqlJsBridge implements SqliteBridge {
   webStoreInitialised = false;
   /** Called before every statement; throw from it to make the statement fail. */
   beforeStatement: SqlJsStatementHook | undefined;
+  /** Called before every transaction step; throw from it to make the step fail. */
+  beforeTransactionStep: SqlJsTransactionHook | undefined;
+  /**
+   * Saves after each statement run outside a transaction, as the browser build's store does. Each
+   * save (these and `saveToStore`) is listed in `saves`, by database name.
+   */
+  autoSave = true;
+  readonly saves: string[] = [];
+  /** Called before every save; throw from it to make `saveToStore` fail. */
+  beforeSave: ((database: string) => void) | undefined;
+  /** With `keepStoredCopies`, the copy of each database as last saved (what a reload would open). */
+  keepStoredCopies = false;
+  readonly stored = new Map<string, Uint8Array>();
 
   private constructor(private readonly SQL: SqlJsStatic) {}
 
@@ -135,7 +186,33 @@ export class SqlJsBridge implements SqliteBridge {
     this.webStoreInitialised = true;
   }
 
-  async saveToStore(_database: string): Promise<void> {}
+  async saveToStore(database: string): Promise<void> {
+    this.beforeSave?.(database);
+    // The browser's engine closes and reopens the database to copy it, which ends an open
+    // transaction: a save in the middle of one is a fault of the caller.
+    if ([...this.connections.values()].some((c) => c.name === database && c.transactionActive)) {
+      throw new Error(`${database} was saved while a transaction was open`);
+    }
+    this.storeDatabase(database);
+  }
+
+  /** One save of the store: counted, and with `keepStoredCopies` the database's copy taken. */
+  storeDatabase(database: string): void {
+    this.saves.push(database);
+    if (this.keepStoredCopies && this.files.has(database)) {
+      this.stored.set(database, this.files.get(database).export());
+    }
+  }
+
+  /** A new bridge over the stored copies of this one: the databases a reload of the page would open. */
+  async reloaded(): Promise<SqlJsBridge> {
+    const next = await SqlJsBridge.create();
+    for (const [name, data] of this.stored) {
+      next.files.set(name, new this.SQL.Database(data));
+    }
+    next.keepStoredCopies = this.keepStoredCopies;
+    return next;
+  }
 
   async checkConnectionsConsistency(): Promise<boolean> {
     if (!this.consistent) {

@@ -25,7 +25,7 @@ export class ChannelLabelComponent {
     <ion-list data-testid="badge-list">
       @for (badge of existingBadges ?? []; track badge.id) {
         <ion-item button data-testid="badge-row" (click)="open(badge)">
-          <div slot="start" style="width: 50px"><resource [valueObject]="badge.resource" [link]="link"></resource></div>
+          <div slot="start" class="picture-slot" style="--picture-size: 50px"><resource [valueObject]="badge.resource" [link]="link"></resource></div>
           <ion-label class="ion-text-wrap">
             <h3>{{ badge.type?.name }}</h3>
             @if (badge.anonymous) {
@@ -74,7 +74,7 @@ export class BadgeListViewComponent {
       @for (group of groups; track groupKey(group)) {
         <div class="badge-tile" data-testid="badge-tile" role="button" (click)="openBadgeList(group)" style="text-align: center">
           @if (group.resource) {
-            <resource [valueObject]="group.resource" [link]="link"></resource>
+            <resource class="picture-slot" style="--picture-size: 80px; margin: 0 auto" [valueObject]="group.resource" [link]="link"></resource>
           } @else {
             <div style="font-size: 40px; color: silver">{{ (group.type?.name ?? '').charAt(0) }}</div>
           }
@@ -118,7 +118,7 @@ export class BadgeGridViewComponent {
       @if (type) {
         <div class="badge-type-head">
           @if (type.resource) {
-            <resource [valueObject]="type.resource" [download]="true" [link]="link"></resource>
+            <resource class="picture-slot" style="--picture-size: 96px" [valueObject]="type.resource" [download]="true" [link]="link"></resource>
           }
           <h3 data-testid="badge-type-name">{{ type.type?.name }}</h3>
           @if (type.type?.account) {

@@ -39,21 +39,23 @@ export function sectionTypeOf(sectionName: string | undefined): 'details' | 'lis
       </ion-refresher>
       @switch (sectionType) {
         @case ('details') {
-          <div class="detail-buttons">
-            <ion-button fill="outline" (click)="backToProfile()">Back to Profile</ion-button>
-            <ion-button (click)="goToEdit()">Edit</ion-button>
+          <div class="detail-buttons ion-padding-horizontal">
+            <ion-button fill="outline" (click)="backToProfile()">{{ 'user_profile.back_to_profile' | translate }}</ion-button>
+            <ion-button (click)="goToEdit()">{{ 'buttons.edit' | translate }}</ion-button>
           </div>
-          <object-field
-            [form]="profileData"
-            [valueMap]="valueMap"
-            [visibleSection]="sectionName"
-            [ignoreSectionVisible]="true"
-            [download]="true"
-            [link]="profileLink"
-            [level]="0"
-            elementId="field"
-            viewName="Profile"
-          ></object-field>
+          <div class="ion-padding-horizontal">
+            <object-field
+              [form]="profileData"
+              [valueMap]="valueMap"
+              [visibleSection]="sectionName"
+              [ignoreSectionVisible]="true"
+              [download]="true"
+              [link]="profileLink"
+              [level]="0"
+              elementId="field"
+              viewName="Profile"
+            ></object-field>
+          </div>
         }
         @case ('list') {
           <section-field-list [sectionName]="sectionName" [errorSections]="errorSections"></section-field-list>

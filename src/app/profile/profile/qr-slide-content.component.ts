@@ -19,13 +19,29 @@ addIcons({ 'create-outline': createOutline, 'trash-outline': trashOutline });
   template: `
     <div class="qr-slide" [attr.data-qr-id]="qrcode?.id">
       <h3>{{ qrcode?.name }}</h3>
-      <resource [valueObject]="{ url: qrcode?.url }" [download]="true" [link]="profileLink"></resource>
+      <resource class="picture-slot" [valueObject]="{ url: qrcode?.url }" [download]="true" [link]="profileLink"></resource>
       <div class="qr-actions">
         <ion-icon name="create-outline" aria-label="Edit" role="button" (click)="edit($event)"></ion-icon>
         <ion-icon name="trash-outline" aria-label="Delete" role="button" (click)="delete()"></ion-icon>
       </div>
     </div>
   `,
+  styles: [
+    `
+      .qr-slide {
+        padding: 8px var(--ion-padding, 16px) 32px;
+        text-align: center;
+      }
+      .qr-slide h3 {
+        margin: 8px 0;
+      }
+      .qr-slide resource {
+        margin: 0 auto;
+        --picture-size: 200px;
+        --picture-fit: contain;
+      }
+    `,
+  ],
 })
 export class QrSlideContentComponent {
   private readonly popoverCtrl = inject(PopoverController);

@@ -11,7 +11,7 @@ import { StateService } from '../../core/state.service';
       <swiper-slide>
         <div class="qr-slide" data-testid="qr-own">
           <h3>{{ 'appName' | translate }}</h3>
-          <resource [valueObject]="qrCode?.image" [download]="true" [link]="profileLink"></resource>
+          <resource class="picture-slot" [valueObject]="qrCode?.image" [download]="true" [link]="profileLink"></resource>
         </div>
       </swiper-slide>
       @for (code of externalQrCodes ?? []; track code.id) {
@@ -21,6 +21,22 @@ import { StateService } from '../../core/state.service';
       }
     </swiper-container>
   `,
+  styles: [
+    `
+      .qr-slide {
+        padding: 8px var(--ion-padding, 16px) 32px;
+        text-align: center;
+      }
+      .qr-slide h3 {
+        margin: 8px 0;
+      }
+      .qr-slide resource {
+        margin: 0 auto;
+        --picture-size: 200px;
+        --picture-fit: contain;
+      }
+    `,
+  ],
 })
 export class QrSlidesComponent implements OnDestroy {
   private readonly stateService = inject(StateService);

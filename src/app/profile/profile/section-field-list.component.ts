@@ -7,6 +7,7 @@ import { ApiService } from '../../core/api.service';
 import { Link } from '../../core/models/link';
 import { UrlBuilder } from '../../core/url-builder';
 import { FormService } from '../../forms/engine/form.service';
+import { noDataKey } from '../../forms/screens/object-field/no-data-key';
 import { BasePage } from '../../shell/base-page/base-page';
 import { ProfileService } from '../profile.service';
 import { openErrorSectionEditors } from './error-section-editors';
@@ -95,6 +96,11 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
 
   ngOnDestroy(): void {
     this.querySubscription?.unsubscribe();
+  }
+
+  /** The string-table key of the line shown while the section holds no record. */
+  get noDataKey(): string {
+    return noDataKey(this.sectionName);
   }
 
   get displayed(): any[] {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
 import { AlertController, ModalController, NavController, Platform } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
-import { BehaviorSubject, of } from 'rxjs';
+import { BehaviorSubject, Subject, of } from 'rxjs';
 
 import { AccountService } from '../../../content/account.service';
 import { CacheService } from '../../../content/cache.service';
@@ -103,10 +103,11 @@ function setUp(options: Options = {}) {
   const loaderService = { presentLoading: vi.fn().mockResolvedValue(undefined), dismiss: vi.fn().mockResolvedValue(true) };
   const lifecycle = { subscribeBackButton: vi.fn(() => vi.fn()) };
   const state = new BehaviorSubject<any>({});
+  const routerEvents = new Subject<any>();
   TestBed.configureTestingModule({
     providers: [
       { provide: ActivatedRoute, useValue: { queryParams: state } },
-      { provide: Router, useValue: { currentNavigation: () => null } },
+      { provide: Router, useValue: { currentNavigation: () => null, events: routerEvents } },
       { provide: NavController, useValue: {} },
       { provide: ModalController, useValue: modalCtrl },
       { provide: AlertController, useValue: alertController },
@@ -136,7 +137,22 @@ function setUp(options: Options = {}) {
   });
   setAppInjector();
   const page = TestBed.runInInjectionContext(() => new FormPage());
-  return { page, network, navigationService, modalCtrl, modals, modalDismiss, alerts, alertService, stateService, formService, objectListService, objectService, loaderService };
+  return {
+    page,
+    network,
+    navigationService,
+    modalCtrl,
+    modals,
+    modalDismiss,
+    alerts,
+    alertService,
+    stateService,
+    formService,
+    objectListService,
+    objectService,
+    loaderService,
+    routerEvents,
+  };
 }
 
 const sectionForm = (extra: any = {}) => ({
@@ -221,6 +237,28 @@ describe('FormPage', () => {
       expect(t.formService.save).toHaveBeenCalledTimes(expected.saved ? 1 : 0);
       expect(t.alertService.presentToastWithKey.mock.calls.some((c) => c[0] === 'draft.draft_saved')).toBe(expected.toast);
       expect(t.stateService.hideTabs.mock.calls).toEqual(expected.tabs ? [[false]] : []);
+    });
+
+    it.each([
+      ['the browser back, a changed form', 'popstate', true, { saved: true, toast: true }],
+      ['the browser back, an unchanged form', 'popstate', false, { deleted: true }],
+      ['the browser back, a form without drafts', 'popstate', true, { noDrafts: true }],
+      ['a forward navigation', 'imperative', true, {}],
+    ])('left by %s: the tab bar comes back, and only a browser back decides on the draft', async (_n, trigger, dirty, expected: any) => {
+      const t = setUp({ row: { last_updated: 20_000 } });
+      t.page.ngOnInit();
+      t.page.formData = sectionForm(expected.noDrafts ? { allowDrafts: false } : {});
+      t.page.link = { type: 'draft', objectId: 77, accountId: 501, timeStamp: new Date(10_000) } as any;
+      t.page.isFormDirty = dirty;
+      t.routerEvents.next(new NavigationStart(2, '/tabs/channel-list', trigger as any));
+      t.page.ionViewWillLeave();
+      expect(t.stateService.hideTabs.mock.calls[0]).toEqual([false]);
+      await flush();
+      await flush();
+      expect(t.objectListService.deleteDraft).toHaveBeenCalledTimes(expected.deleted ? 1 : 0);
+      expect(t.formService.save).toHaveBeenCalledTimes(expected.saved ? 1 : 0);
+      expect(t.alertService.presentToastWithKey.mock.calls.some((c) => c[0] === 'draft.draft_saved')).toBe(!!expected.toast);
+      t.page.ngOnDestroy();
     });
 
     it.each([

@@ -1,4 +1,5 @@
 import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { NavigationStart } from '@angular/router';
 import { AlertController, IonContent, Platform, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
@@ -127,6 +128,9 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   private readonly saveQueue = new SaveQueue((showToast) => this.runSave(showToast));
   private routeSubscription: Subscription | undefined;
   private readySubscription: Subscription | undefined;
+  private navigationSubscription: Subscription | undefined;
+  /** The trigger of the navigation under way: "popstate" for the browser's own back and forward. */
+  private navigationTrigger: string | undefined;
   private releaseBackButton: (() => void) | undefined;
   private keyboardRemovers: Array<() => Promise<void>> = [];
   private destroyed = false;
@@ -139,12 +143,18 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
       .catch(() => undefined);
     void this.initializeKeyboardListeners();
     this.routeSubscription = this.route.queryParams.subscribe(() => void this.onActivation());
+    this.navigationSubscription = this.router.events.subscribe((event) => {
+      if (event instanceof NavigationStart) {
+        this.navigationTrigger = event.navigationTrigger;
+      }
+    });
   }
 
   ngOnDestroy(): void {
     this.destroyed = true;
     this.routeSubscription?.unsubscribe();
     this.readySubscription?.unsubscribe();
+    this.navigationSubscription?.unsubscribe();
     this.releaseBackButton?.();
     this.keyboardRemovers.forEach((remove) => void remove().catch(() => undefined));
   }
@@ -161,6 +171,23 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   ionViewWillLeave(): void {
     // A change still waiting in the focused editor is announced (and saved) before the page goes.
     this.flushFocusedEditor();
+    this.leaveAnyWay();
+  }
+
+  /**
+   * Whatever way the page is left, the tab bar comes back (a page that hides it hides it again as
+   * it enters). Left with the browser's own back, which passes by `cancel`, the draft row is kept
+   * or dropped as the back control would, with its toast; a form that keeps no drafts leaves only
+   * its hidden row, which its next opening clears.
+   */
+  private leaveAnyWay(): void {
+    this.stateService.hideTabs(false);
+    if (this.navigationTrigger !== 'popstate' || this.isHelpPage || !this.formService.isAllowDrafts(this.formData)) {
+      return;
+    }
+    void this.finishForm(this.isFormDirty, this.link, this.formSubmitted).catch((error) =>
+      this.logService.logError('FormPage-leaveAnyWay', { error }),
+    );
   }
 
   get title(): string {
@@ -615,7 +642,10 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
       await this.save(false);
       return;
     }
-    const choice = await this.ask(this.stringMap['form.title'] ?? 'Confirm', this.translate.instant('form.in_draft'), ['New Form', 'Draft Form']);
+    const choice = await this.ask(this.stringMap['form.title'] ?? 'Confirm', this.translate.instant('form.in_draft'), [
+      this.translate.instant('form.new_form'),
+      this.translate.instant('form.open_draft'),
+    ]);
     if (choice !== 1) {
       await this.save(false);
       return;

@@ -270,6 +270,23 @@ describe('ObjectFieldComponent', () => {
     expect(el.querySelector('.no-data')).toBeNull();
     expect(el.querySelectorAll('.object-section')).toHaveLength(1);
   });
+
+  it('a profile section that shows answers has no no-data line, even when not marked visible; a name without a text of its own gets the general one', () => {
+    const field = { id: 101, name: 'First name', displayName: true, displayed: true, type: { name: 'Text', typeClass: 'simple' } };
+    const personal = (values: any[]) => ({
+      id: 1,
+      type: { sections: [{ id: 11, name: 'Personal', displayName: false, fields: [field] }, { id: 12, name: 'Hobbies', fields: [] }] },
+      // The profile's answer names its field by id only, so the section is not marked visible.
+      fields: [{ field: { id: 101 }, values }],
+    });
+    let el = render(personal([{ value: 'Pat' }]), { viewName: 'Profile', visibleSection: 'Personal' });
+    expect(el.textContent).toContain('Pat');
+    expect(el.querySelector('.no-data')).toBeNull();
+    el = render(personal([]), { viewName: 'Profile', visibleSection: 'Personal' });
+    expect(el.querySelector('.no-data')?.textContent).toBe('No Personal details');
+    el = render(personal([]), { viewName: 'Profile', visibleSection: 'Hobbies' });
+    expect(el.querySelector('.no-data')?.textContent).toBe('No data');
+  });
 });
 
 describe('read-only renderer helpers', () => {

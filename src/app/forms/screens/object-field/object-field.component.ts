@@ -17,6 +17,7 @@ import { Link } from '../../../core/models/link';
 import { StateService } from '../../../core/state.service';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { NavigationService, urlPath } from '../../../shell/navigation/navigation.service';
+import { noDataKey } from './no-data-key';
 import {
   CheckBoxEntry,
   ObjectFieldState,
@@ -127,9 +128,28 @@ export class ObjectFieldComponent implements OnChanges {
     });
   }
 
-  /** The profile's no-data line: a section without answers that is the one asked for, by exact name. */
+  /**
+   * The profile's no-data line: the section asked for (by exact name) that shows no answer. A
+   * section that the value map gives shown values is never said to be empty, marked visible or not.
+   */
   showNoData(section: any): boolean {
-    return this.viewName === PROFILE_VIEW && !section?.visible && !!this.visibleSection && section?.name === this.visibleSection;
+    return (
+      this.viewName === PROFILE_VIEW &&
+      !section?.visible &&
+      !!this.visibleSection &&
+      section?.name === this.visibleSection &&
+      !this.sectionShowsValues(section)
+    );
+  }
+
+  /** The string-table key of the no-data line of the section. */
+  noDataKey(section: any): string {
+    return noDataKey(section?.name);
+  }
+
+  private sectionShowsValues(section: any): boolean {
+    const fields = Array.isArray(section?.fields) ? section.fields : [];
+    return fields.some((field: any) => this.fieldShown(field) && (this.valuesOf(field)?.length ?? 0) > 0);
   }
 
   fieldKey(field: any): string {

@@ -23,7 +23,7 @@ import { ResourceViewersModule } from '../../fields/resource-viewers.module';
         }
       </div>
       @if (account?.image) {
-        <div class="object-header-image">
+        <div class="object-header-image picture-slot">
           <resource
             [link]="accountLink"
             [valueObject]="account.image"
@@ -50,8 +50,7 @@ import { ResourceViewersModule } from '../../fields/resource-viewers.module';
         margin: 4px 0 8px;
       }
       .object-header-image {
-        width: 64px;
-        flex: none;
+        --picture-size: 64px;
       }
     `,
   ],

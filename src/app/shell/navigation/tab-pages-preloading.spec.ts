@@ -1,0 +1,86 @@
+import { Component, NgModule } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Router, RouterModule, RouterPreloader, Routes, provideRouter, withPreloading } from '@angular/router';
+import { Subject, Subscription } from 'rxjs';
+
+import { DeviceUtil } from '../../core/device-util';
+import { StateService } from '../../core/state.service';
+import { PRELOAD_AFTER_START, TabPagesPreloading } from './tab-pages-preloading';
+
+@Component({ selector: 'blank-page', template: '', standalone: true })
+class BlankPage {}
+
+@NgModule({ imports: [RouterModule.forChild([{ path: '', component: BlankPage }])] })
+class LoadedModule {}
+
+/** The readiness part of StateService. */
+class ReadyState {
+  initReady = false;
+  readonly initReady$ = new Subject<boolean>();
+  waitInitReady(): Promise<Subscription | void> {
+    if (this.initReady) return Promise.resolve();
+    return new Promise((resolve) => {
+      const subscription = this.initReady$.subscribe((ready) => ready && resolve(subscription));
+    });
+  }
+  ready(): void {
+    this.initReady = true;
+    this.initReady$.next(true);
+  }
+}
+
+const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
+
+describe('TabPagesPreloading', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  async function start(onPhone: boolean) {
+    vi.spyOn(DeviceUtil, 'isMobileDevice').mockReturnValue(onPhone);
+    const state = new ReadyState();
+    const order: string[] = [];
+    const loader = (name: string, fails = false) =>
+      vi.fn(async (): Promise<any> => {
+        order.push(name);
+        if (fails) throw new Error('offline');
+        return LoadedModule;
+      });
+    const loaders = { tab: loader('tab'), failingTab: loader('failing tab', true), form: loader('form'), about: loader('about') };
+    const routes: Routes = [
+      { path: '', component: BlankPage },
+      { path: 'form', loadChildren: loaders.form },
+      { path: 'tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: loaders.tab },
+      { path: 'offline-tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: loaders.failingTab },
+      { path: 'about', loadChildren: loaders.about },
+    ];
+    TestBed.configureTestingModule({
+      providers: [{ provide: StateService, useValue: state }, provideRouter(routes, withPreloading(TabPagesPreloading))],
+    });
+    const router = TestBed.inject(Router);
+    // What the app's bootstrap does.
+    TestBed.inject(RouterPreloader).setUpPreloading();
+    await router.navigateByUrl('/');
+    await pause();
+    // Nothing during the start.
+    expect(order).toEqual([]);
+    state.ready();
+    return { router, loaders, order };
+  }
+
+  it('on phones fetches only the tab pages, once the app is ready; other screens load when opened', async () => {
+    const { router, loaders, order } = await start(true);
+    await vi.waitFor(() => expect(order).toEqual(['tab', 'failing tab']));
+    await router.navigateByUrl('/tab');
+    await pause();
+    expect(loaders.tab).toHaveBeenCalledTimes(1);
+    expect(loaders.form).not.toHaveBeenCalled();
+    expect(await router.navigateByUrl('/form')).toBe(true);
+    expect(loaders.form).toHaveBeenCalledTimes(1);
+  });
+
+  it('on the browser build fetches the other screens after the tab pages, one at a time, for offline use', async () => {
+    const { order } = await start(false);
+    await vi.waitFor(() => expect(order).toHaveLength(4));
+    expect(order.slice(0, 2)).toEqual(['tab', 'failing tab']);
+    expect(order.slice(2)).toEqual(['form', 'about']);
+  });
+});

@@ -1,0 +1,64 @@
+import { Injectable, inject } from '@angular/core';
+import { PreloadingStrategy, Route } from '@angular/router';
+import { Observable, catchError, from, of, switchMap } from 'rxjs';
+
+import { DeviceUtil } from '../../core/device-util';
+import { StateService } from '../../core/state.service';
+
+/** Route data flag of the tab pages: their code is fetched first once the app has started. */
+export const PRELOAD_AFTER_START = 'preloadAfterStart';
+
+/** Longest wait for an idle moment before the next piece of code is fetched anyway. */
+export const PRELOAD_IDLE_TIMEOUT_MS = 2_000;
+
+/** Resolves when the browser is next idle (at the latest after the time-out). */
+function idle(): Promise<void> {
+  return new Promise((resolve) => {
+    const request = (globalThis as any).requestIdleCallback as
+      | ((callback: () => void, options: { timeout: number }) => number)
+      | undefined;
+    if (typeof request === 'function') {
+      request(() => resolve(), { timeout: PRELOAD_IDLE_TIMEOUT_MS });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/**
+ * Fetches no screen's code during the start. Once the start-up has ended and the browser is idle,
+ * the tab pages' code (routes flagged `preloadAfterStart`) is fetched, so that a tab opens at once.
+ *
+ * On phones every other screen's code is part of the installed app and loads when the screen is
+ * first opened. The browser build fetches its code from the web server, which it cannot reach
+ * offline: there the other screens' code follows the tab pages, one module at a time whenever the
+ * browser is idle, so that a form sent offline still shows its summary and a stored page still
+ * opens without a network.
+ */
+@Injectable({ providedIn: 'root' })
+export class TabPagesPreloading implements PreloadingStrategy {
+  private readonly stateService = inject(StateService);
+  /** The other screens' fetches, one after the other. */
+  private later: Promise<unknown> = Promise.resolve();
+
+  preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
+    const tabPage = route.data?.[PRELOAD_AFTER_START] === true;
+    return from(this.stateService.waitInitReady()).pipe(
+      switchMap((subscription) => {
+        if (subscription) subscription.unsubscribe();
+        if (tabPage) {
+          return from(idle()).pipe(switchMap(() => load()));
+        }
+        if (DeviceUtil.isMobileDevice()) {
+          return of(null);
+        }
+        // After the tab pages (they take the first idle moment), one module per idle moment.
+        const turn = this.later.then(idle).then(idle);
+        this.later = turn;
+        return from(turn).pipe(switchMap(() => load()));
+      }),
+      // Offline, or a chunk that fails to load: the screen's code is fetched when it is opened.
+      catchError(() => of(null)),
+    );
+  }
+}
