@@ -1,7 +1,7 @@
 import { Page, expect, test } from '@playwright/test';
 
 import { TASK_PATH, activityRows, detailPage, keepOnline, openActivitiesTab, openActivity, puts, task } from './activities-helpers';
-import { channelCells, openChannel } from './channel-helpers';
+import { openChannel } from './channel-helpers';
 import { formPage } from './form-page-helpers';
 import { SERVER, lastSeq, loginDialog, passFirstStart, requestLog, resetServer } from './shell-helpers';
 import { OTHER_USER, USER, alertButton, loginStatus, signInFromFirstStart, typeAndLogIn } from './sign-in-helpers';
@@ -21,6 +21,7 @@ const PAT_OTHERS = ['Shared inspection from Robin', 'Completed induction', 'Canc
 const SAM_CURRENT = ['Northside litter pick', 'Volunteer roster check'];
 
 const more = (page: Page) => page.locator('more').filter({ visible: true });
+const channelNames = (page: Page) => page.getByTestId('channel-name').filter({ visible: true });
 
 test.beforeEach(async ({ page }) => {
   await keepOnline(page);
@@ -142,7 +143,7 @@ test('default content stored signed out keeps its names and its places in the ch
   await expect.poll(async () => (await sql(page, defaults)).length, { timeout: 30_000 }).toBe(4);
   const names = await sql(page, defaults);
   const channels = ['Channel 302', 'Channel 303', 'Harbour Rowing Club', 'Test account'];
-  await expect.poll(async () => (await channelCells(page).allTextContents()).map((t) => t.trim())).toEqual(channels);
+  await expect.poll(async () => (await channelNames(page).allTextContents()).map((t) => t.trim())).toEqual(channels);
 
   const listed = async () => {
     const rows = await sql(
@@ -167,7 +168,7 @@ test('default content stored signed out keeps its names and its places in the ch
   const after = await listed();
   for (const row of before) expect(after).toContainEqual(row);
   await page.locator('ion-tab-button[tab="channel-list"]').click();
-  const grid = (await channelCells(page).allTextContents()).map((t) => t.trim());
+  const grid = (await channelNames(page).allTextContents()).map((t) => t.trim());
   // The default channels are all there, in their order (the user's own channels join them).
   expect(grid.filter((name) => channels.includes(name))).toEqual(channels);
 

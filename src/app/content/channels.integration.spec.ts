@@ -232,6 +232,22 @@ describe('channels and start-up content against the local platform server', () =
     expect(t.writes()).toBe(0);
   });
 
+  it('once the handled entries are gone (handed over at a sign-in), the next pass asks for the whole list again', async () => {
+    const storage = TestBed.inject(LocalStorageService);
+    await objects.getUserDefaultContent();
+    await objects.getUserDefaultContent();
+    const map = await storage.fetchFromLocalStorage('default_content');
+    delete map['local-1001'];
+    await storage.saveToLocalStorage('default_content', map);
+    await objects.getUserDefaultContent();
+    expect((await serverLog(server, '/defaultcontents')).map((e) => [e.status, !!e.headers['if-modified-since']])).toEqual([
+      [200, false],
+      [304, true],
+      [200, false],
+    ]);
+    expect((await storage.fetchFromLocalStorage('default_content'))['local-1001']).toHaveLength(5);
+  });
+
   it('a default object answered 503 is not recorded and is fetched at the next pass', async () => {
     const storage = TestBed.inject(LocalStorageService);
     await serverControl(server, 'fault', { method: 'GET', path: '/accounts/302/objects/70302', status: 503 });

@@ -268,7 +268,10 @@ export class ObjectService {
     this.defaultContentUniqueIds = [];
     const userKey = `${this.state.getCurrentEnv()}-${this.state.getCurrentLoginId()}`;
     const times = (await this.localStorage.fetchFromLocalStorage(DEFAULT_CONTENT_TIME_KEY).catch(() => undefined)) ?? {};
-    const since = typeof times?.[userKey] === 'string' ? times[userKey] : undefined;
+    // The time stands for the entries handled for this user: without them (the sign-in hands the
+    // anonymous user's entries over to the user) the whole list is asked for again.
+    const handled = (await this.localStorage.fetchFromLocalStorage(DEFAULT_CONTENT_KEY).catch(() => undefined))?.[userKey];
+    const since = typeof times?.[userKey] === 'string' && Array.isArray(handled) && handled.length > 0 ? times[userKey] : undefined;
     let response: HttpResponse<any>;
     try {
       response = await this.api.httpGetWithAuth(
