@@ -7,7 +7,8 @@
 // "?accessCode=...". A POST whose uuid is stored answers that submission and stores nothing.
 //
 // Seed: data['forms'] = {abn: {"<number>": AbnDetails}, formTypes: [...]}.
-// GET /__control/submissions lists the stored submissions: {id, uuid, accountId, resources: [{id, uploads, size}]}.
+// GET /__control/submissions lists the stored submissions: {id, uuid, accountId, answers, resources: [{id, uploads, size}]},
+// where `answers` maps each field id to the texts of its values (a value's `value`, else the value).
 
 import { userOfRequest } from './core-auth.mjs';
 import { completeSubmission } from './forms-submitted.mjs';
@@ -161,6 +162,9 @@ export function register(router, ctx) {
         id: d.id,
         uuid: d.uuid,
         accountId: d.account?.id,
+        answers: Object.fromEntries(
+          (d.fields ?? []).map((entry) => [entry?.field?.id, (entry?.values ?? []).map((v) => (v && typeof v === 'object' && 'value' in v ? v.value : v))]),
+        ),
         resources: Object.values(store(ctx).resources)
           .filter((r) => r.submissionId === d.id)
           .map((r) => ({ id: r.id, uploads: r.uploads, size: r.size, filename: r.filename })),

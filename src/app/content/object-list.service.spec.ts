@@ -167,5 +167,15 @@ describe('ObjectListService', () => {
       await service.cleanEditedSubmissionDrafts();
       await vi.waitFor(async () => expect(await count()).toBe(2));
     });
+
+    it('the start-up clean-up puts an edit held back after a failed send into the outbox as it was sent', async () => {
+      const heldBack = await draft(ME, 'submission');
+      await db.executeSql("update edited_forms set submit_data = '{\"id\":7200}' where id = ?", [heldBack]);
+      await draft(ME, 'submission');
+      await service.cleanEditedSubmissionDrafts();
+      await vi.waitFor(async () => expect(await count()).toBe(1));
+      const rows = (await db.executeSql('select id, status, submit_data from edited_forms')).rows;
+      expect(rows.item(0)).toEqual({ id: heldBack, status: 'submitted', submit_data: '{"id":7200}' });
+    });
   });
 });

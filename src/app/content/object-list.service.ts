@@ -166,8 +166,17 @@ export class ObjectListService {
     await this.injector.get(NotificationService).initializeUnsyncedNotification();
   }
 
-  /** Deletes every draft of a submission edit in the current environment, of any user. */
+  /**
+   * Deletes every draft of a submission edit in the current environment, of any user. An edit that
+   * was already handed over for sending and held back after a failed send (it keeps the data it was
+   * sent with) is put back in the outbox as it was sent instead: the app was closed while its page
+   * stood open for corrections, and what was queued is never deleted.
+   */
   async cleanEditedSubmissionDrafts(): Promise<void> {
+    await this.db.executeSql(
+      "update edited_forms set status = 'submitted' where env_id = ? and type = 'submission' and status = 'draft' and ifnull(submit_data, '') <> ''",
+      [this.state.getCurrentEnv()],
+    );
     const result = await this.db.executeSql(
       "select account_id, id from edited_forms where env_id = ? and type = 'submission' and status = 'draft'",
       [this.state.getCurrentEnv()],

@@ -64,6 +64,8 @@ export interface DraftFormData {
   submit_date: number | null;
   pelko_form_id: number | null;
   last_updated: number | null;
+  /** The row's `EditedFormStatus`. */
+  status?: string | null;
 }
 
 /** Options of `getEditedFormList`: a name filter and a page. */

@@ -121,7 +121,7 @@ export class FormDraftStore {
   /** The stored form of the draft the link names, or nothing. */
   async getDraftFormData(link: Link): Promise<DraftFormData | undefined> {
     const result = await this.databaseService.executeSql(
-      'select form_data, submit_date, pelko_form_id, last_updated from edited_forms where id = ?',
+      'select form_data, submit_date, pelko_form_id, last_updated, status from edited_forms where id = ?',
       [link?.objectId],
     );
     return sqlRows<DraftFormData>(result)[0];

@@ -8,11 +8,13 @@ import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 import { PendingActivity } from '../../core/models/pending-activity';
 import { PendingActivityTask } from '../../core/models/pending-activity-task';
+import { ProgressFeedbackType } from '../../core/models/progress-feedback-type';
 import { SourceActivity } from '../../core/models/source-activity';
 import { StateService } from '../../core/state.service';
 import { getAdditionalCategoryValue } from './additional-category';
 import { isNewRowLink } from './form-draft-store';
-import { ObjectData, SubmitData } from './form-records';
+import { ObjectData, SubmitData, isAllowDrafts } from './form-records';
+import { formProgressKey } from './form-submission-sender';
 import { ResourceUploadStatus } from './resource-upload-status';
 import { sqlRows } from './sql-rows';
 import { getIdImageMap } from './submission-files';
@@ -155,6 +157,52 @@ export class FormOutboxStore {
   }
 
   /**
+   * After a send that was neither accepted nor refused, while the page that made it stays open for
+   * corrections: the row leaves the outbox (status "draft", shown among the drafts even for a form
+   * that keeps none, so that nothing is lost when the app closes meanwhile) and its progress
+   * counter goes. True when the row was still queued and is now held back.
+   */
+  async holdBackFailedSend(link: Link): Promise<boolean> {
+    const result = await this.databaseService.executeSql('update edited_forms set status = ?, hidden = 0 where id = ? and status = ?', [
+      EditedFormStatus.DRAFT,
+      link?.objectId,
+      EditedFormStatus.SUBMITTED,
+    ]);
+    if (!result.rowsAffected) return false;
+    this.stateService.setProgressFeedback(
+      formProgressKey(link.objectId, this.stateService.getCurrentLoginId()),
+      ProgressFeedbackType.FORM_SYNC,
+      'remove',
+      ProgressFeedbackType.PENDING_FORM_SYNC,
+      'remove',
+    );
+    return true;
+  }
+
+  /**
+   * Puts a row held back after a failed send into the outbox again: with the submit data of the
+   * corrected answers when given, else with the submit data it was sent with (`form` is then the
+   * form as it was sent, so that the stored copy shows what goes out). It waits there for the next
+   * refresh (the pending counter says so). Rejects when the row is gone.
+   */
+  async requeueHeldBack(link: Link, form: ObjectData, submitData: SubmitData | null, sourceActivity?: SourceActivity | null): Promise<void> {
+    if (submitData) {
+      await this.updateSubmissionData(link, form, submitData, sourceActivity);
+    } else {
+      const result = await this.databaseService.executeSql(
+        "update edited_forms set status = ?, hidden = ?, form_data = ?, additional_category_value = ?, last_updated = ? where id = ? and ifnull(submit_data, '') <> ''",
+        [EditedFormStatus.SUBMITTED, isAllowDrafts(form) ? 0 : 1, JSON.stringify(form), getAdditionalCategoryValue(form), Date.now(), link?.objectId],
+      );
+      if (!result.rowsAffected) throw new OutboxRowMissingError(link?.objectId);
+    }
+    this.stateService.setProgressFeedback(
+      formProgressKey(link.objectId, this.stateService.getCurrentLoginId()),
+      ProgressFeedbackType.PENDING_FORM_SYNC,
+      'add',
+    );
+  }
+
+  /**
    * Turns the draft row the link names into a "submitted" outbox row. A row that has no
    * `submission_uuid` yet (rows of the older app) gets one here, before anything is sent; the link
    * then carries the stored uuid.
@@ -163,12 +211,13 @@ export class FormOutboxStore {
     const now = Date.now();
     try {
       const result = await this.databaseService.executeSql(
-        'update edited_forms set submit_data = ?, form_data = ?, status = ?, last_updated = ?, submit_date = ?, sync_status = ?, ' +
+        'update edited_forms set submit_data = ?, form_data = ?, status = ?, hidden = ?, last_updated = ?, submit_date = ?, sync_status = ?, ' +
           "sourceActivity = ?, additional_category_value = ?, submission_uuid = coalesce(nullif(submission_uuid, ''), ?) where id = ?",
         [
           JSON.stringify(submitData),
           JSON.stringify(form),
           EditedFormStatus.SUBMITTED,
+          isAllowDrafts(form) ? 0 : 1,
           now,
           now,
           'not_synced',

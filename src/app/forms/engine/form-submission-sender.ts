@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 
 import { ContentService } from '../../content/content.service';
 import { ApiService } from '../../core/api.service';
@@ -39,6 +40,11 @@ export function isReportedFailure(body: any): boolean {
   return hasCode || !!body.errors;
 }
 
+/** Whether a reply names the submission the server stored (an accepted send). */
+export function hasSubmissionId(reply: any): boolean {
+  return !!reply && typeof reply === 'object' && reply.id !== undefined && reply.id !== null && reply.id !== '';
+}
+
 /** The progress key of a form: {editedFormId}-{loginId}. */
 export function formProgressKey(editedFormId: unknown, loginId: unknown): string {
   return `${editedFormId}-${loginId}`;
@@ -58,10 +64,12 @@ export class FormSubmissionSender {
   private readonly stateService = inject(StateService);
   private readonly logService = inject(LogService);
   private readonly simpleLog = inject(SimpleLogService);
+  private readonly translateService = inject(TranslateService, { optional: true });
 
   /** Edited form id to true while that row is being sent (or its resend is scheduled). */
   readonly syncingFormMap: Record<string, boolean> = {};
-  private readonly inFlight = new Map<string, Promise<any>>();
+  /** The send of each row that runs, with the text of the data it sends. */
+  private readonly inFlight = new Map<string, { data: string; send: Promise<any> }>();
   private readonly validator = new FormValidator();
 
   private get contentService(): ContentService {
@@ -87,7 +95,7 @@ export class FormSubmissionSender {
       link.submissionId = reply?.id;
       await this.removeNotification(link);
       await this.linkSubmissionToActivityTask(sourceActivity, reply);
-      return reply?.id !== undefined && reply?.id !== null;
+      return hasSubmissionId(reply);
     } catch (body) {
       this.logService.logError('FormService-saveSubmittedData', { message: 'Failed to sync submitted form' });
       await this.removeNotification(link);
@@ -137,14 +145,34 @@ export class FormSubmissionSender {
     }
   }
 
-  /** Sends the row the link names and answers the server's reply; rejects with the error body. */
+  /**
+   * Sends the row the link names and answers the server's reply; rejects with the error body.
+   * A send asked for while one of the same row runs shares that one's outcome when it sends the
+   * same data. With other data (answers corrected meanwhile) it waits for the running one and then
+   * sends its own, unless the running one was accepted: the row has then left the outbox.
+   */
   syncSubmittedForm(link: Link, form: ObjectData, submitData: SubmitData): Promise<any> {
     const id = String(link.objectId);
+    const data = JSON.stringify(submitData ?? null);
     const running = this.inFlight.get(id);
-    if (running) return running;
-    const send = this.send(link, form, submitData).finally(() => this.inFlight.delete(id));
-    this.inFlight.set(id, send);
-    return send;
+    if (running && running.data === data) return running.send;
+    const start = (): Promise<any> => this.send(link, form, submitData);
+    const send = running
+      ? running.send.then(
+          (reply) => this.sendIfStillQueued(link, reply, start),
+          () => start(),
+        )
+      : start();
+    const entry = { data, send: send.finally(() => this.inFlight.get(id) === entry && this.inFlight.delete(id)) };
+    this.inFlight.set(id, entry);
+    return entry.send;
+  }
+
+  /** After an accepted send of the row: a later one goes out only while the row is still queued. */
+  private async sendIfStillQueued(link: Link, reply: any, start: () => Promise<any>): Promise<any> {
+    const result = await this.databaseService.executeSql('select status from edited_forms where id = ?', [link.objectId]).catch(() => undefined);
+    const status = sqlRows(result)[0]?.status;
+    return status === EditedFormStatus.SUBMITTED ? start() : reply;
   }
 
   /** The row's stored uuid; a row without one gets one stored first. */
@@ -175,6 +203,12 @@ export class FormSubmissionSender {
     } catch (error) {
       throw await this.handleSendFailure(link, form, url, data, error, progressKey);
     }
+    if (!hasSubmissionId(reply)) {
+      // A 2xx answer that names no submission (an empty body, a proxy's page) is no acceptance:
+      // the row stays queued and is sent again with the same uuid.
+      const unconfirmed = { status: 200, reply, error: { message: this.text('form.server_sync_error') } };
+      throw await this.handleSendFailure(link, form, url, data, unconfirmed, progressKey);
+    }
     if (reply && typeof reply === 'object' && form?.additionalCategoryValue) reply.additionalCategoryValue = form.additionalCategoryValue;
     try {
       await this.processPostSyncOperations(link, reply, data, false);
@@ -192,6 +226,11 @@ export class FormSubmissionSender {
     }
     this.contentService.updateCounts(link.accountId);
     return reply;
+  }
+
+  private text(key: string): string {
+    const text = this.translateService?.instant(key);
+    return typeof text === 'string' && text !== '' ? text : key;
   }
 
   /** Records a failed send; answers the error body to reject with. */
@@ -300,12 +339,18 @@ export class FormSubmissionSender {
     const editedFormId = link.objectId;
     if (Object.keys(map).length > 0) {
       const query = replyAccessQuery(reply, (signature) => this.signatureQuery(signature));
-      const channelId = reply?.account?.id ?? 0;
+      const channelId = reply?.account?.id ?? (await this.rowChannel(editedFormId));
       for (const { fileName, serverValue } of matchReplyFiles(reply, map)) {
         await this.updateResource(fileName, editedFormId, reply?.id, serverValue, query, channelId, undefined);
       }
     }
     await this.dropUnsentFiles(editedFormId, Object.values(map));
+  }
+
+  /** The channel of an outbox row (0 for the profile row and when it cannot be read). */
+  private async rowChannel(editedFormId: unknown): Promise<number> {
+    const result = await this.databaseService.executeSql('select account_id from edited_forms where id = ?', [editedFormId]).catch(() => undefined);
+    return sqlRows(result)[0]?.account_id ?? 0;
   }
 
   /**

@@ -171,6 +171,14 @@ export class FormService {
     return this.outboxStore.updateSubmissionData(link, form, submitData, sourceActivity);
   }
 
+  holdBackFailedSend(link: Link): Promise<boolean> {
+    return this.outboxStore.holdBackFailedSend(link);
+  }
+
+  requeueHeldBack(link: Link, form: ObjectData, submitData: SubmitData | null, sourceActivity?: SourceActivity | null): Promise<void> {
+    return this.outboxStore.requeueHeldBack(link, form, submitData, sourceActivity);
+  }
+
   // --- Validation and server errors ---
 
   validate(

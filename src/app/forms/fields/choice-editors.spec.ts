@@ -130,3 +130,60 @@ describe('choice editors: choosing', () => {
     expect(announced).toHaveLength(2); // the start, then one change
   });
 });
+
+describe('radio buttons on screen', () => {
+  async function render(extra: Record<string, any> = {}) {
+    const { TestBed } = await import('@angular/core/testing');
+    const { CommonModule } = await import('@angular/common');
+    const { NO_ERRORS_SCHEMA } = await import('@angular/core');
+    TestBed.resetTestingModule();
+    const kit = fieldTestKit();
+    TestBed.configureTestingModule({ declarations: [FormRadioButtonsComponent], imports: [CommonModule], schemas: [NO_ERRORS_SCHEMA] });
+    const fixture = TestBed.createComponent(FormRadioButtonsComponent);
+    const f = field('Radio buttons', { values: [{ value: 'A', id: 4 }], ...extra });
+    fixture.componentInstance.field = f;
+    const announced: boolean[] = [];
+    fixture.componentInstance.fieldChanged.subscribe((v) => announced.push(v));
+    await fixture.componentInstance.ngOnInit();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const inputs = () => Array.from(el.querySelectorAll<HTMLInputElement>('input.choice-radio'));
+    const texts = () => Array.from(el.querySelectorAll<HTMLElement>('.choice-text'));
+    const chosen = () => inputs().map((i) => i.checked);
+    return { kit, fixture, f, announced, inputs, texts, chosen };
+  }
+
+  it('a tap on the circle itself stores the option and shows it chosen; a tap on its text does the same', async () => {
+    const r = await render();
+    expect(r.chosen()).toEqual([true, false, false]);
+    const tap = new MouseEvent('click', { bubbles: true, cancelable: true });
+    expect(r.inputs()[1].dispatchEvent(tap)).toBe(true); // not cancelled, so the circle keeps its dot
+    expect(r.chosen()).toEqual([false, true, false]);
+    r.fixture.detectChanges();
+    expect(r.f.values[0]).toEqual({ value: 'B', errorMessage: null });
+    expect(r.chosen()).toEqual([false, true, false]);
+    r.texts()[0].click();
+    r.fixture.detectChanges();
+    expect(r.f.values[0].value).toBe('A');
+    expect(r.chosen()).toEqual([true, false, false]);
+    expect(r.announced.length).toBeGreaterThanOrEqual(2);
+  });
+
+  it('a refused tap (inactive option, read-only field) changes neither the answer nor the circles, but drops the id', async () => {
+    const inactive = await render();
+    const before = inactive.announced.length;
+    inactive.texts()[2].click();
+    inactive.fixture.detectChanges();
+    expect(clean(inactive.f.values)).toEqual([{ value: 'A' }]);
+    expect(inactive.chosen()).toEqual([true, false, false]);
+    expect(inactive.announced).toHaveLength(before);
+
+    const locked = await render({ readonly: true });
+    const start = locked.announced.length;
+    locked.texts()[1].click();
+    locked.fixture.detectChanges();
+    expect(clean(locked.f.values)).toEqual([{ value: 'A' }]);
+    expect(locked.chosen()).toEqual([true, false, false]);
+    expect(locked.announced).toHaveLength(start);
+  });
+});

@@ -1,4 +1,4 @@
-import { pickedDateText } from './date-text';
+import { pickedDateText, pickerStartValue } from './date-text';
 
 // Dates are formatted in the device's zone; the zone is switched per case.
 function inZone<T>(zone: string, run: () => T): T {
@@ -42,5 +42,19 @@ describe('picked date texts', () => {
     expect(pickedDateText('not a date', 'Date')).toBeUndefined();
     expect(pickedDateText('noon', 'Time')).toBeUndefined();
     expect(pickedDateText('x', 'Text')).toBeUndefined();
+  });
+});
+
+describe('picker start values', () => {
+  it.each([
+    ['Australia/Sydney', '2026-04-05T01:30:00+11:00', '2026-04-05T01:30:00'],
+    ['America/New_York', '2026-04-05T01:30:00+11:00', '2026-04-04T10:30:00'],
+    ['America/New_York', '2026-03-09T00:00:00-04:00', '2026-03-09T00:00:00'],
+  ])('in %s the stored "%s" opens the picker on %s (local time)', (zone, stored, start) => {
+    expect(inZone(zone, () => pickerStartValue(stored))).toBe(start);
+  });
+
+  it('an empty or unreadable value gives no start, so the picker starts at now', () => {
+    expect([pickerStartValue(''), pickerStartValue(undefined), pickerStartValue('not a date'), pickerStartValue(5)]).toEqual([undefined, undefined, undefined, undefined]);
   });
 });

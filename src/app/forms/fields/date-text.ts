@@ -41,3 +41,16 @@ export function pickedDateText(text: string, typeName: string, now: Date = new D
 export function isValidDateText(text: any): boolean {
   return typeof text === 'string' && text !== '' && dayjs(text).isValid();
 }
+
+/**
+ * The value a date, time or date-and-time picker opens on: the stored text in local time
+ * ("YYYY-MM-DDTHH:mm:ss", as the picker reads a value without offset), or nothing for an empty or
+ * unreadable text, so that only an empty value starts at now.
+ */
+export function pickerStartValue(stored: unknown): string | undefined {
+  if (typeof stored !== 'string' || stored === '') {
+    return undefined;
+  }
+  const date = dayjs(stored);
+  return date.isValid() ? date.format('YYYY-MM-DDTHH:mm:ss') : undefined;
+}

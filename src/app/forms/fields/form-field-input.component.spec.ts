@@ -1,7 +1,7 @@
 import { ContentService } from '../../content/content.service';
 import * as helpers from '../../content/form-data-helpers';
 import { DatabaseService } from '../../core/database.service';
-import { FormFieldInputComponent, PREFILL_ROWS_DELAY_MS } from './form-field-input.component';
+import { FormFieldInputComponent, PREFILL_ROWS_DELAY_MS, profileRecordKey } from './form-field-input.component';
 import { fieldTestKit } from './field-test-kit';
 
 const contentService = {
@@ -112,5 +112,35 @@ describe('FormFieldInputComponent', () => {
     component.didCheckboxClicked(a, false);
     expect(field.values).toEqual([b.value]);
     expect(announced).toHaveLength(3);
+  });
+
+  it.each([
+    ['profile records (form page)', (id: number) => ({ profileField: true, profileData: { userProfileId: 1, userProfileObjectId: id }, fields: [] })],
+    ['server answers (edit page)', (id: number) => ({ profileField: true, data: { id }, fields: [] })],
+  ])('%s ticked before a draft round trip: untick removes the answer, a tick adds it once, max frees again', (_name, record) => {
+    const { kit } = setUp();
+    const draft = repeating({ max: 2, initialized: true, profileValueOptions: [{ value: record(11), selected: false }, { value: record(12), selected: false }, { value: record(13), selected: false }] });
+    const first = kit.create(FormFieldInputComponent, { field: draft, link: { objectId: 9 } } as any);
+    first.component.ngOnInit();
+    first.component.didCheckboxClicked(draft.profileValueOptions[0], true);
+    first.component.didCheckboxClicked(draft.profileValueOptions[1], true);
+    expect(first.component.isOptionDisabled(draft.profileValueOptions[2])).toBe(true);
+
+    // Reopened from the stored draft: options and answers are separate objects now.
+    const field = JSON.parse(JSON.stringify(draft));
+    const { component, announced } = kit.create(FormFieldInputComponent, { field, link: { objectId: 9 } } as any);
+    component.ngOnInit();
+    const [o11, o12, o13] = field.profileValueOptions;
+    expect(field.values[0]).not.toBe(o11.value);
+    component.didCheckboxClicked(o11, false);
+    expect(field.values.map(profileRecordKey)).toEqual(['12']);
+    expect(component.isOptionDisabled(o13)).toBe(false);
+    component.didCheckboxClicked(o11, true);
+    component.didCheckboxClicked(o11, true);
+    expect(field.values.map(profileRecordKey)).toEqual(['12', '11']);
+    component.didCheckboxClicked(o12, false);
+    component.didCheckboxClicked(o13, true);
+    expect(field.values.map(profileRecordKey)).toEqual(['11', '13']);
+    expect(announced).toHaveLength(5);
   });
 });

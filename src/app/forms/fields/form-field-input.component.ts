@@ -16,6 +16,16 @@ export const PREFILL_ROWS_DELAY_MS = 100;
 
 const copy = (record: any) => JSON.parse(JSON.stringify(record));
 
+/**
+ * The profile reference of a ticked profile record: the stored profile value it copies, or on the
+ * edit page the id of the server answer. A draft's JSON round trip makes the ticked option and the
+ * stored answer separate objects, so records are matched by this, not by identity.
+ */
+export function profileRecordKey(record: any): string | undefined {
+  const ref = record?.profileData?.userProfileObjectId ?? record?.userProfileObjectId ?? record?.data?.userProfileObjectId ?? record?.data?.id;
+  return ref === undefined || ref === null || ref === '' ? undefined : String(ref);
+}
+
 /** Editor of a repeating sub-form: rows rendered as forms, and profile records to tick. */
 @Component({
   selector: 'form-field-input',
@@ -180,11 +190,15 @@ export class FormFieldInputComponent implements OnInit, OnDestroy {
   didCheckboxClicked(option: any, ticked: boolean): void {
     option.selected = ticked;
     this.field.values ??= [];
+    const values: any[] = this.field.values;
+    const key = profileRecordKey(option.value);
+    const same = (answer: any) => answer === option.value || (key !== undefined && !!answer?.profileField && profileRecordKey(answer) === key);
+    // Every answer of this record goes (a copy left by an earlier tick too); a tick adds it once.
+    for (let i = values.length - 1; i >= 0; i--) {
+      if (same(values[i])) values.splice(i, 1);
+    }
     if (ticked) {
-      this.field.values.push(option.value);
-    } else {
-      const at = this.field.values.indexOf(option.value);
-      if (at >= 0) this.field.values.splice(at, 1);
+      values.push(option.value);
     }
     this.fieldChanged.emit(true);
   }

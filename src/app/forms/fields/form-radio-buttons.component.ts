@@ -12,13 +12,14 @@ let groupCounter = 0;
   selector: 'form-radio-buttons',
   template: `
     <div class="choice-editor" *ngIf="display && field?.showField">
-      <label *ngFor="let option of field.primaryValues" class="choice-row" [class.choice-inactive]="!option.active" (click)="changeRB(option.value?.value, option.active, $event)">
+      <label *ngFor="let option of field.primaryValues" class="choice-row" [class.choice-inactive]="!option.active" (click)="onRowTap(option, $event)">
         <input
           type="radio"
           class="choice-radio"
           [name]="groupName"
           [checked]="field.values?.[0]?.value === option.value?.value"
           [disabled]="field.readonly || !option.active || disableInputFields"
+          (click)="changeRB(option.value?.value, option.active, $event)"
         />
         <resource *ngIf="option.valueResource; else text" [valueObject]="option.valueResource" [link]="link" [download]="true" [zoomImage]="false" [showResourceTitle]="false" [viewName]="false"></resource>
         <ng-template #text><span class="choice-text">{{ option.value?.value }}</span></ng-template>
@@ -71,12 +72,31 @@ export class FormRadioButtonsComponent implements OnInit {
     this.display = true;
   }
 
+  /**
+   * A tap on a row outside its circle. The label passes an allowed tap on to its radio input,
+   * whose own click chooses the option (so the circle shows what is stored); a refused tap is
+   * cancelled here.
+   */
+  onRowTap(option: any, event: Event): void {
+    if ((event.target as HTMLElement | null)?.tagName === 'INPUT') return;
+    if (this.disableInputFields || this.field.readonly || !option?.active) {
+      event.preventDefault();
+      if (!this.disableInputFields) dropId(this.field.values?.[0]);
+    }
+  }
+
+  /** The radio input's click (a tap on the circle or passed on by its label). */
   changeRB(text: any, active: any, event?: Event): void {
-    event?.preventDefault();
-    if (this.disableInputFields) return;
+    if (this.disableInputFields) {
+      event?.preventDefault();
+      return;
+    }
     const first = this.field.values?.[0];
     dropId(first);
-    if (this.field.readonly || !active) return;
+    if (this.field.readonly || !active) {
+      event?.preventDefault();
+      return;
+    }
     if (!this.field.values?.length) this.field.values = [{ value: '' }];
     this.field.values[0].value = text;
     this.announce();

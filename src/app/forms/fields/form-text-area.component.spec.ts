@@ -169,6 +169,40 @@ describe('FormTextAreaComponent', () => {
   });
 
   it.each([
+    ['Date', '2026-01-01T00:00:00+11:00', 'datePicker'],
+    ['Time', '2026-01-01T14:30:00+11:00', 'timePicker'],
+    ['Date and time', '2026-01-01T14:30:00+11:00', 'dateTimePicker'],
+  ] as const)('a reopened %s opens its picker on the stored value; Choose with nothing picked keeps it', async (type, stored, kind) => {
+    const kit = fieldTestKit();
+    // As a draft or the edit page gives it: the stored answer, after a JSON round trip.
+    const f = JSON.parse(JSON.stringify(field(type, { values: [{ value: stored, id: 8 }] })));
+    const { component, announced } = kit.create(FormTextAreaComponent, { field: f });
+    await component.ngOnInit();
+    const start = component.pickerValue(f.values[0]);
+    expect(new Date(start!).getTime()).toBe(new Date(stored).getTime());
+    component.openDatetime(kind, 0);
+    component.confirmDatetime(kind, f.values[0], { value: start });
+    expect(f.values[0]).toEqual({ value: stored, id: 8 });
+    expect(announced).toEqual([]);
+    // Turned and cancelled, then chosen untouched: still the stored value.
+    component.openDatetime(kind, 0);
+    component.onPicked({ detail: { value: '2030-07-07T07:07:00' } });
+    const datetime: any = { value: '2030-07-07T07:07:00' };
+    component.cancelDatetime(kind, f.values[0], datetime);
+    expect(datetime.value).toBe(start);
+    component.openDatetime(kind, 0);
+    component.confirmDatetime(kind, f.values[0], datetime);
+    expect(f.values[0].value).toBe(stored);
+    // Only an empty value starts at now.
+    f.values[0].value = '';
+    expect(component.pickerValue(f.values[0])).toBeUndefined();
+    component.openDatetime(kind, 0);
+    component.confirmDatetime(kind, f.values[0]);
+    expect(Math.abs(new Date(f.values[0].value).getTime() - Date.now())).toBeLessThan(60_000 * 60 * 24);
+    expect(announced).toEqual([true]);
+  });
+
+  it.each([
     [{ min: 0 }, 1, false],
     [{ min: 0 }, 2, true],
     [{ min: 2 }, 2, false],

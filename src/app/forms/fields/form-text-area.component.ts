@@ -19,7 +19,7 @@ import { KeyboardAdapter } from '../../core/platform/keyboard.adapter';
 import { FormService } from '../engine/form.service';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { ScanService } from '../../shell/links/scan.service';
-import { isValidDateText, pickedDateText } from './date-text';
+import { isValidDateText, pickedDateText, pickerStartValue } from './date-text';
 import { AddressSuggestion, LocationAutocompleteService } from './location-autocomplete.service';
 
 addIcons({
@@ -295,13 +295,20 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     return this.openPicker?.kind === kind && this.openPicker?.index === index;
   }
 
+  /** The value the picker of a value opens on (the stored one; now only for an empty value). */
+  pickerValue(value: any): string | undefined {
+    return pickerStartValue(value?.value);
+  }
+
   onPicked(event: any): void {
     const value = event?.detail?.value;
     this.pickedText = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
   }
 
-  cancelDatetime(_kind: PickerKind): void {
+  cancelDatetime(_kind: PickerKind, value?: any, datetime?: any): void {
     this.openPicker = null;
+    // What was turned meanwhile is dropped: the picker opens on the stored value again.
+    if (datetime) datetime.value = this.pickerValue(value);
   }
 
   clearDatetime(_kind: PickerKind, value: any, datetime?: any): void {
@@ -310,9 +317,17 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     this.openPicker = null;
   }
 
-  confirmDatetime(_kind: PickerKind, value: any, datetime?: any): void {
-    const text = this.pickedText ?? (typeof datetime?.value === 'string' ? datetime.value : '');
+  /**
+   * "Choose": the date or time picked in this opening. Nothing picked keeps a stored value as it is
+   * (the picker showed it); an empty value becomes now.
+   */
+  confirmDatetime(_kind: PickerKind, value: any, _datetime?: any): void {
+    const start = this.pickerValue(value);
+    const text = this.pickedText ?? start ?? '';
     this.openPicker = null;
+    if (start !== undefined && text === start) {
+      return;
+    }
     this.setDate(text, value);
   }
 

@@ -13,7 +13,7 @@ function setUp(field: any, parsed: any = { type: 'USER', username: 'ann' }) {
     { provide: PopoverController, useValue: {} },
     { provide: TranslateService, useValue: { instant: (k: string, p?: any) => (p ? `${k} ${JSON.stringify(p)}` : k) } },
     { provide: UserService, useValue: users },
-    { provide: LinkService, useValue: { parseUrl: vi.fn(async () => parsed) } },
+    { provide: LinkService, useValue: { parseCode: vi.fn(async () => parsed) } },
   ]);
   (kit.alertService as any).presentAlert = vi.fn(async () => undefined);
   const made = kit.create(FormUserInputComponent, { field, link: { accountId: 201 } } as any);
@@ -66,5 +66,46 @@ describe('FormUserInputComponent', () => {
   it('full names keep a leading blank for a last name only', () => {
     expect(fullNameOf({ firstName: 'Ann' })).toBe('Ann');
     expect(fullNameOf({ lastName: 'Lee' })).toBe(' Lee');
+  });
+
+  it('min 3, max 4: whatever is removed, an empty slot stays while fewer than 4 are chosen', async () => {
+    // A stored answer without an empty slot (the edit page, a draft at the maximum of an earlier form).
+    const slot = (u: any) => ({ user: { ...u, fullName: u.firstName }, typeClass: 'userReference', disabled: true, hideInput: false, empty: false });
+    const field: any = { id: 1, min: 3, max: 4, type: { name: 'User' }, values: [slot(user(1, 'Ann')), slot(user(2, 'Bo')), slot(user(3, 'Cy'))] };
+    const removals: number[] = [];
+    const popover = {
+      create: vi.fn(async ({ componentProps }: any) => ({
+        present: async () => undefined,
+        onDidDismiss: async () => {
+          componentProps.valueList.splice(removals.shift(), 1);
+          return { data: true };
+        },
+      })),
+    };
+    const kit = fieldTestKit([
+      { provide: ModalController, useValue: {} },
+      { provide: PopoverController, useValue: popover },
+      { provide: TranslateService, useValue: { instant: (k: string) => k } },
+      { provide: UserService, useValue: {} },
+      { provide: LinkService, useValue: {} },
+    ]);
+    const { component } = kit.create(FormUserInputComponent, { field, link: { accountId: 201 } } as any);
+    component.ngOnInit();
+    const remove = async (index: number) => {
+      removals.push(index);
+      await component.openUserPopover(new Event('click'), index);
+    };
+    const steps: [string, () => Promise<void>, (string | null)[]][] = [
+      ['remove Cy', () => remove(2), ['Ann', 'Bo', null]],
+      ['remove Ann', () => remove(0), ['Bo', null]],
+      ['remove Bo', () => remove(0), [null]],
+      ['pick Di, Ed', () => component.handleDismissedModal([user(4, 'Di'), user(5, 'Ed')]), ['Di', 'Ed', null]],
+      ['pick Fay, Gus', () => component.handleDismissedModal([user(6, 'Fay'), user(7, 'Gus')]), ['Di', 'Ed', 'Fay', 'Gus']],
+      ['remove Ed', () => remove(1), ['Di', 'Fay', 'Gus', null]],
+    ];
+    for (const [name, step, shown] of steps) {
+      await step();
+      expect([name, names(field)]).toEqual([name, shown]);
+    }
   });
 });

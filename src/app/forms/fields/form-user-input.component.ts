@@ -22,6 +22,11 @@ export function fullNameOf(user: any): string {
   return (user?.firstName ?? '') + (user?.lastName ? ' ' + user.lastName : '');
 }
 
+/** A slot without a user. */
+function isEmptySlot(slot: any): boolean {
+  return !!slot?.empty || !slot?.user?.username;
+}
+
 /** Editor of a user field: slots filled from the channel's members or a scanned profile link. */
 @Component({
   selector: 'form-user-input',
@@ -101,12 +106,15 @@ export class FormUserInputComponent implements OnInit {
     return { user: { username: '' }, typeClass: USER_REFERENCE_TYPE_CLASS, type: this.field?.type, disabled: true, hideInput: true, empty: true };
   }
 
-  /** Keeps one empty slot at the end until the maximum is reached. */
+  /**
+   * Keeps one empty slot (with Search and Scan) at the end until `max` slots are there: a slot is
+   * appended unless the last one is empty. The minimum plays no part, so a field left with fewer
+   * slots than its minimum after removals still offers an empty slot.
+   */
   addFieldvaluesByCondition(): void {
-    const values = this.field.values;
+    const values: any[] = this.field.values;
     const max = Number(this.field.max) || 0;
-    const min = Number(this.field.min) || 0;
-    if ((max && values.length === max) || (min && values.length < min) || values[values.length - 1]?.empty) {
+    if ((max && values.length >= max) || (values.length > 0 && isEmptySlot(values[values.length - 1]))) {
       return;
     }
     values.push(this.emptySlot());
@@ -176,7 +184,7 @@ export class FormUserInputComponent implements OnInit {
     }
     let link: any;
     try {
-      link = await this.linkService.parseUrl(text);
+      link = await this.linkService.parseCode(text);
     } catch (error: any) {
       await this.alertService.presentAlert('Error', error?.error?.message ?? error?.message ?? String(error)).catch(() => undefined);
       return;

@@ -46,7 +46,7 @@ describe('UserInputComponent scan', () => {
         { provide: ModalController, useValue: {} },
         { provide: StateService, useValue: { getValue: (key: string) => (key === 'user_details' ? OWN : undefined) } },
         { provide: ScanService, useValue: { scan } },
-        { provide: LinkService, useValue: { parseUrl } },
+        { provide: LinkService, useValue: { parseCode: parseUrl } },
         { provide: UserService, useValue: { getUserByIdOrUsername } },
         { provide: LogService, useValue: { logError: (tag: string) => void logged.push(tag) } },
         {
@@ -147,5 +147,16 @@ describe('UserInputComponent scan', () => {
     expect({ alerts, toasts, logged }).toEqual({ alerts: c.alerts ?? [], toasts: c.toasts ?? [], logged: c.logged ?? [] });
     expect(input.user).toEqual(c.chosen);
     expect(emitted).toEqual(c.chosen === EARLIER ? [] : [c.chosen]);
+  });
+
+  it('reads the code through the link parser of scanned and typed codes, as scanned', async () => {
+    scan.mockResolvedValue(' site.example/users/other1 ');
+    parseUrl.mockImplementation(userLink({ username: 'other1' }));
+    getUserByIdOrUsername.mockResolvedValue(OTHER);
+    const input = TestBed.runInInjectionContext(() => new UserInputComponent());
+    input.ngOnInit();
+    await input.openQR();
+    expect(parseUrl.mock.calls).toEqual([[' site.example/users/other1 ']]);
+    expect(input.user).toEqual(OTHER);
   });
 });

@@ -99,7 +99,7 @@ export class UserInputComponent implements OnInit {
     }
     let link: any;
     try {
-      link = await this.linkService.parseUrl(text);
+      link = await this.linkService.parseCode(text);
     } catch (error) {
       await this.alertService.presentAlert('Error', failureMessage(error));
       return;

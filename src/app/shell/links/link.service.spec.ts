@@ -174,6 +174,16 @@ describe('LinkService', () => {
       expect(link).toMatchObject({ type: 'page', objectId: 12, accountId: 201 });
     });
 
+    it.each([
+      [' 127.0.0.1:8080/harbour/pages/12 ', 'local'],
+      ['http://127.0.0.1:8080/harbour/pages/12', 'local'],
+      ['zav://app.zav.example.com/harbour/pages/12', 'prod'],
+    ])('a scanned or typed code %j is read as an address', async (text, env) => {
+      h.setEnv(env);
+      const link = await h.service.parseCode(text);
+      expect(link).toMatchObject({ type: 'page', objectId: 12, accountId: 201 });
+    });
+
     it('an origin of another environment asks to change the environment', async () => {
       h.setEnv('tst');
       const link = await h.service.parseUrl('https://app.zav.example.com/harbour/pages/12');

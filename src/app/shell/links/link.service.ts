@@ -88,6 +88,15 @@ export class LinkService {
     return this.parse(url, fromServer, newResolution());
   }
 
+  /**
+   * `parseUrl` of a scanned or typed code: the text trimmed and, when it names no scheme at all (a
+   * typed "site.example/users/x"), read as an https address.
+   */
+  parseCode(text: string): Promise<Link> {
+    const trimmed = String(text ?? '').trim();
+    return this.parseUrl(/^[a-z][a-z0-9+.-]*:/i.test(trimmed) ? trimmed : 'https://' + trimmed);
+  }
+
   /** The platform's resolution of the text, answered from `links` when the server is out of reach. */
   getLink(text: string): Promise<Link> {
     return this.resolve(text, newResolution());

@@ -165,14 +165,34 @@ describe('FormSubmissionProgressComponent', () => {
     }
   });
 
-  it('fails the submit step without sending when the outbox write fails, and closes with false', async () => {
+  it.each([
+    ['online, closing by itself', true, false],
+    ['offline, closing by itself', false, false],
+    ['offline, Close tapped', false, true],
+  ])('an outbox write that fails (%s) sends nothing and closes telling the page that nothing was stored', async (_name, online, tapClose) => {
     const { component } = create({ prepareFails: true });
+    network.isOnline = online;
+    const stored: Link[] = [];
+    component.onLinkStored = (link) => stored.push(link);
     await component.submitForm();
     expect(submit).not.toHaveBeenCalled();
+    expect(stored).toEqual([]);
     expect(component.getStepStatus(Step.submit)).toBe(UploadStatus.ERROR);
-    await vi.advanceTimersByTimeAsync(1_000);
-    expect(dismiss).toHaveBeenCalledWith({ submittedResult: { submittedSuccessfully: false } }, undefined, 'FormSubmissionProgressComponent');
-    expect(haptics.calls).toEqual(['error', 'success']);
+    if (tapClose) await component.done();
+    else await vi.advanceTimersByTimeAsync(1_000);
+    expect(dismiss).toHaveBeenCalledWith({ submittedResult: { submittedSuccessfully: false, stored: false } }, undefined, 'FormSubmissionProgressComponent');
+    expect(dismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('hands the link of the stored row to the page before it sends', async () => {
+    const { component } = create({});
+    const stored: Link[] = [];
+    component.onLinkStored = (link) => {
+      expect(submit).not.toHaveBeenCalled();
+      stored.push(link);
+    };
+    await component.submitForm();
+    expect(stored.map((l) => l.objectId)).toEqual([5]);
   });
 
   it('stays open after a failed file when several steps finished, and leaves early offline without data', async () => {

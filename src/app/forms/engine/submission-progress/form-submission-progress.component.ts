@@ -89,7 +89,7 @@ const ROWS: Record<StepType, { icon: string; key: string; counter?: boolean }> =
     </ion-header>
     <ion-content>
       <ion-list>
-        @if (online) {
+        @if (online || storeFailed) {
           @for (step of submittingSteps; track step.stepType; let i = $index) {
             <ion-item [attr.data-step]="step.stepType">
               <ion-icon slot="start" [name]="rows[step.stepType].icon"></ion-icon>
@@ -139,6 +139,8 @@ export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
   @Input() sourceActivity?: SourceActivity | null;
   @Input() userProfileChangedEntity?: UserProfileChangedEntity | null;
   @Input() profileUpdateRequired = false;
+  /** Told the draft link of the stored outbox row, as soon as it is stored (a new row has a new link). */
+  @Input() onLinkStored?: (link: Link) => void;
 
   readonly rows = ROWS;
   model = new SubmissionProgressModel();
@@ -146,6 +148,8 @@ export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
   curSteps = 0;
   processSubmitting = false;
   alertPresented = false;
+  /** The outbox write failed: nothing was stored, nothing is sent. */
+  storeFailed = false;
 
   private readonly formService = inject(FormService);
   private readonly contentService = inject(ContentService);
@@ -180,11 +184,18 @@ export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
     try {
       draftLink = await this.formService.prepareSubmission(this.link, this.formData, this.submitData, this.model, this.userProfileChangedEntity, this.sourceActivity);
     } catch {
-      // Nothing is sent from a row that is not stored: the submit step fails and the modal closes.
+      // Nothing is sent from a row that is not stored: the submit step fails and the modal closes,
+      // online or offline, telling the page that nothing was stored.
+      this.storeFailed = true;
       this.buildStepsQueue();
       this.setStepStatus(StepType.submit, UploadStatus.ERROR);
       this.scheduleClose();
       return;
+    }
+    try {
+      this.onLinkStored?.(draftLink);
+    } catch {
+      // The page's hand-over never stops the send.
     }
     this.buildStepsQueue();
     this.scheduleCheck();
@@ -337,6 +348,11 @@ export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
 
   /** The header's "Close": closes when done or offline, asks while work is running. */
   async done(): Promise<void> {
+    if (this.storeFailed) {
+      // Nothing is queued: the page must hear that, also offline.
+      await this.onClose(false);
+      return;
+    }
     if (this.isComplete() || !this.online) {
       await this.onClose(!this.online);
       return;
@@ -373,7 +389,9 @@ export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
       return;
     }
     void this.haptics.notifySuccess();
-    const result: SubmissionProgressResult = { submittedResult: { submittedSuccessfully: this.getStepStatus(StepType.submit) === UploadStatus.COMPLETED } };
+    const submittedResult: SubmissionProgressResult['submittedResult'] = { submittedSuccessfully: this.getStepStatus(StepType.submit) === UploadStatus.COMPLETED };
+    if (this.storeFailed) submittedResult.stored = false;
+    const result: SubmissionProgressResult = { submittedResult };
     await this.modalCtrl.dismiss(result, undefined, id).catch(() => undefined);
   }
 }

@@ -35,5 +35,6 @@ export class SubmissionProgressStep {
 
 /** What the progress modal closes with (unless left early). */
 export interface SubmissionProgressResult {
-  submittedResult: { submittedSuccessfully: boolean };
+  /** `stored` is false when the submission could not be written to the outbox (nothing was sent). */
+  submittedResult: { submittedSuccessfully: boolean; stored?: boolean };
 }

@@ -97,6 +97,9 @@ function setUp(options: Options = {}) {
     getProfileChangedMaps: vi.fn().mockResolvedValue(null),
     hasAllTasksCompletedInActivity: vi.fn(),
     upgradeMigratedForm: vi.fn().mockRejectedValue(undefined),
+    holdBackFailedSend: vi.fn().mockResolvedValue(true),
+    requeueHeldBack: vi.fn().mockResolvedValue(undefined),
+    updateDraft: vi.fn(async (link: any) => link),
   };
   const objectListService = { deleteDraft: vi.fn().mockResolvedValue(undefined) };
   const objectService = { getObject: vi.fn() };
@@ -169,6 +172,12 @@ const sectionForm = (extra: any = {}) => ({
   ],
   ...extra,
 });
+
+function setUpAgain(options: Options = {}) {
+  resetAppInjector();
+  TestBed.resetTestingModule();
+  return setUp(options);
+}
 
 describe('FormPage', () => {
   afterEach(() => {
@@ -372,6 +381,7 @@ describe('FormPage', () => {
     it('refused while online: the page stays in review mode at the first error', async () => {
       const t = setUp();
       ready(t);
+      t.formService.holdBackFailedSend.mockResolvedValue(false);
       t.formService.getErrorFieldIdsInForm.mockReturnValue([{ sectionId: 52, fieldId: 3 }] as any);
       t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: false } } });
       await t.page.submit();
@@ -379,6 +389,115 @@ describe('FormPage', () => {
       expect(t.page.formData.isReview).toBe(true);
       expect(t.page.invalidatedSectionFields).toEqual([{ sectionId: 52, fieldId: 3 }]);
       expect(t.loaderService.presentLoading).toHaveBeenCalled();
+      expect(t.page.failedSend.notice).toBeNull();
+    });
+
+    // name, form extras, answers complete at leaving, how it is left, then what the row gets and the toast
+    it.each([
+      ['complete answers, Back', {}, true, 'back', 'requeue-corrected', 'form.saved_to_outbox'],
+      ['incomplete answers, Back', {}, false, 'back', 'draft', 'draft.draft_saved'],
+      ['a form without drafts, complete, Yes', { allowDrafts: false }, true, 'yes', 'requeue-corrected', 'form.saved_to_outbox'],
+      ['a form without drafts, incomplete, Yes', { allowDrafts: false }, false, 'yes', 'requeue-as-sent', 'form.saved_to_outbox'],
+    ])('a send not accepted nor refused while online, then %s', async (_n, extra, complete, way, outcome, toastKey) => {
+      const t = setUp({ alertChoice: 'buttons.yes', row: { status: 'draft', last_updated: 1 } });
+      ready(t);
+      Object.assign(t.page.formData, extra);
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: false } } });
+      await t.page.submit();
+      // Held back from the outbox while the person may still correct it, with a note that says so.
+      expect(t.formService.holdBackFailedSend).toHaveBeenCalledWith(t.page.link);
+      expect(t.page.failedSend.notice).toEqual({ key: 'form.waits_in_outbox', noAnswer: true });
+      expect(t.navigationService.forward).not.toHaveBeenCalled();
+
+      t.page.formData.sections[0].fields[0].values = [{ value: 'corrected' }];
+      t.formService.createValue.mockImplementation(async (form: any) =>
+        complete ? { error: false, values: [{ field: { id: 1 }, values: form.sections[0].fields[0].values }] } : { error: true, values: [] },
+      );
+      if (way === 'back') await t.page.finishForm(true, t.page.link, true);
+      else await t.page.cancel();
+
+      expect(t.objectListService.deleteDraft).not.toHaveBeenCalled();
+      const requeued = t.formService.requeueHeldBack.mock.calls[0] as any[] | undefined;
+      if (outcome === 'requeue-corrected') {
+        expect(requeued![2].fields).toEqual([{ field: { id: 1 }, values: [{ value: 'corrected' }] }]);
+      } else if (outcome === 'requeue-as-sent') {
+        expect(requeued![2]).toBeNull();
+        expect(requeued![1].sections[0].fields[0].values).toBeUndefined();
+      } else {
+        expect(requeued).toBeUndefined();
+        expect(t.formService.updateDraft).toHaveBeenCalled();
+      }
+      expect(t.alertService.presentToastWithKey.mock.calls.map((c) => c[0])).toEqual([toastKey]);
+    });
+
+    it('a held-back row settled by the page going away while Back waits for its saves is queued once, with one toast', async () => {
+      const t = setUp({ row: { status: 'draft', last_updated: 1 } });
+      ready(t);
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: false } } });
+      await t.page.submit();
+      expect(t.page.failedSend.heldBack).toBe(true);
+      const leaving = t.page.finishForm(true, t.page.link, true);
+      t.page.ngOnDestroy();
+      await leaving;
+      await flush();
+      expect(t.formService.requeueHeldBack).toHaveBeenCalledTimes(1);
+      expect(t.formService.save).not.toHaveBeenCalled();
+      expect(t.alertService.presentToastWithKey.mock.calls.map((c) => c[0])).toEqual(['form.saved_to_outbox']);
+    });
+
+    it('a form without drafts: Yes deletes a draft or a refused row, never a queued one', async () => {
+      for (const [status, deleted] of [['draft', 1], ['server_error', 1], ['submitted', 0], ['image_pending', 0]] as const) {
+        resetAppInjector();
+        TestBed.resetTestingModule();
+        const t = setUp({ alertChoice: 'buttons.yes', row: { status } });
+        t.page.formData = sectionForm({ allowDrafts: false });
+        t.page.link = { type: 'draft', objectId: 77, accountId: 501 } as any;
+        await t.page.cancel();
+        expect([status, t.objectListService.deleteDraft.mock.calls.length]).toEqual([status, deleted]);
+        expect(t.navigationService.back).toHaveBeenCalledTimes(1);
+      }
+    });
+
+    it('a form without a row gets one before the modal; the row the modal stores becomes the link of the page', async () => {
+      const t = setUp();
+      ready(t);
+      t.page.link = { type: 'form', objectId: 5101, accountId: 501 } as any;
+      t.formService.save.mockRejectedValueOnce(new Error('disk'));
+      const submitting = t.page.submit();
+      await vi.waitFor(() => expect(t.modals).toHaveLength(1));
+      expect(t.formService.save).toHaveBeenCalledTimes(1);
+      // The save failed: the modal stores the row and hands its link over.
+      const stored = { type: 'draft', objectId: 91, accountId: 501 };
+      t.modals[0].componentProps.onLinkStored(stored);
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: true } } });
+      await submitting;
+      expect(t.navigationService.forward.mock.calls[0][1].state.link).toBe(stored);
+
+      const u = setUpAgain();
+      ready(u);
+      u.page.link = { type: 'form', objectId: 5101, accountId: 501 } as any;
+      u.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: true } } });
+      await u.page.submit();
+      expect(u.modals[0].componentProps.link).toMatchObject({ type: 'draft', objectId: 77 });
+    });
+
+    it.each([
+      ['online', true],
+      ['offline', false],
+    ])('a failed outbox write (%s) keeps the person on the form with the answers and the error; a removed row is made again', async (_n, online) => {
+      const t = setUp({ online, row: undefined });
+      ready(t);
+      t.page.formLink = { type: 'form', objectId: 5101, accountId: 501 } as any;
+      const answers = JSON.stringify(t.page.formData);
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: false, stored: false } } });
+      await t.page.submit();
+      expect(t.navigationService.forward).not.toHaveBeenCalled();
+      expect(t.page.failedSend.notice).toEqual({ key: 'form.outbox_write_failed' });
+      expect(JSON.stringify(t.page.formData)).toBe(answers);
+      expect(t.formService.holdBackFailedSend).not.toHaveBeenCalled();
+      // The row was gone: the next save makes a new one from the form link.
+      expect(t.formService.save.mock.calls.at(-1)![0]).toMatchObject({ type: 'form' });
+      expect(t.page.link).toMatchObject({ type: 'draft', objectId: 77 });
     });
 
     it('invalid answers turn on review mode and send nothing', async () => {

@@ -28,10 +28,12 @@ import { BasePage } from '../../../shell/base-page/base-page';
 import { LinkService } from '../../../shell/links/link.service';
 import { FormSubmissionProgressComponent } from '../../engine/submission-progress/form-submission-progress.component';
 import { EditedFormItem } from '../../engine/edited-form';
+import { isNewRowLink } from '../../engine/form-draft-store';
 import { FormService } from '../../engine/form.service';
 import { ErrorFieldRef } from '../../engine/form-validator';
 import { UserProfileChangedEntity } from '../../engine/user-profile-changed-entity';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
+import { FailedSend, isRowGone, isUnsentRow } from './failed-send';
 import { buildDependencyErrorMessage, dependencyAlert } from './form-dependency-alert';
 import { FormDraftListComponent } from './form-draft-list.component';
 import {
@@ -124,6 +126,8 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   sourceFlag: string | undefined;
   /** A submission attempt runs: from the first tap until the progress modal has closed. */
   submitInProgress = false;
+  /** A send that did not go through: the error box's note and the row held back for corrections. */
+  readonly failedSend = new FailedSend(() => this.formService);
 
   private readonly saveQueue = new SaveQueue((showToast) => this.runSave(showToast));
   private routeSubscription: Subscription | undefined;
@@ -152,6 +156,10 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   ngOnDestroy(): void {
     this.destroyed = true;
+    // Left another way than Back (the browser's back): a held-back row is still queued again, or kept as a draft.
+    if (this.failedSend.heldBack && this.link) {
+      void this.leaveHeldBack(this.formService.isAllowDrafts(this.formData));
+    }
     this.routeSubscription?.unsubscribe();
     this.readySubscription?.unsubscribe();
     this.navigationSubscription?.unsubscribe();
@@ -1040,9 +1048,20 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
         }
       }
       await this.completeActivityIfPossible();
+      await this.readyForSending();
       const result = await this.openSubmissionProgressModal(changes, update);
       const online = !!this.networkService.isOnline;
+      if (result?.stored === false) {
+        // Nothing stored, nothing sent: the person stays with the answers, online or offline.
+        this.failedSend.notStored();
+        if (await isRowGone(this.formService, this.link)) {
+          this.link = this.freshFormLink();
+          await this.save(false);
+        }
+        return;
+      }
       if (result && result.submittedSuccessfully === false && online) {
+        await this.failedSend.holdBack(this.link, this.formData);
         this.formData.isReview = true;
         this.refreshVisibleSections();
         this.refreshFormNavigationStatus();
@@ -1055,6 +1074,38 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     } finally {
       this.submitInProgress = false;
     }
+  }
+
+  /** No note or error of an earlier attempt, and a row to submit: the modal works on the page's row. */
+  private async readyForSending(): Promise<void> {
+    this.failedSend.reset();
+    delete this.formData.error;
+    if (isNewRowLink(this.link)) {
+      await this.save(false);
+    }
+  }
+
+  /** A form link that makes a new row at the next save, for a row that went meanwhile. */
+  private freshFormLink(): Link | undefined {
+    if (!this.formLink) {
+      return this.link;
+    }
+    const fresh: Link = Object.assign(new Link(), JSON.parse(JSON.stringify(this.formLink)));
+    fresh.formValues = this.link?.formValues;
+    return fresh;
+  }
+
+  /** Leaving while the row is held back after a failed send: the toast says where the form went. */
+  private async leaveHeldBack(keepDraft: boolean): Promise<void> {
+    const build = async (copy: any) => {
+      const { error, values } = await this.formService.createValue(copy, false, false);
+      return error ? null : this.buildSubmitData(copy, values);
+    };
+    const key = await this.failedSend.leave(this.link!, this.formData, build, keepDraft, this.sourceActivity);
+    if (key) {
+      void this.alertService.presentToastWithKey(key, 3000, 'middle').catch(() => undefined);
+    }
+    this.contentService.updateCounts(this.link?.accountId);
   }
 
   private async handleSubmitFailure(error: any): Promise<void> {
@@ -1106,6 +1157,13 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
         userProfileChangedEntity: changes,
         profileUpdateRequired,
         sourceActivity: this.sourceActivity,
+        // The row the modal stores is the page's row from then on (retries, the summary).
+        onLinkStored: (link: Link) => {
+          this.link = link;
+          if (this.navParams) {
+            this.navParams['link'] = link;
+          }
+        },
       },
     });
     await modal.present();
@@ -1140,7 +1198,9 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     if (choice !== 0) {
       return;
     }
-    if (this.link?.type === LinkType.DRAFT) {
+    if (this.failedSend.heldBack && this.link?.type === LinkType.DRAFT) {
+      await this.leaveHeldBack(false);
+    } else if (this.link?.type === LinkType.DRAFT && (await isUnsentRow(this.formService, this.link))) {
       await this.objectListService.deleteDraft(this.link).catch(() => undefined);
       this.contentService.updateCounts(this.link.accountId);
     }
@@ -1152,9 +1212,15 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   /** Decides on leaving what becomes of the draft row; a row goes only when nothing changed. */
   async finishForm(dirty: boolean, link: Link | undefined, submitted: boolean): Promise<void> {
+    // Read before the wait: the page may be destroyed meanwhile and settle the held-back row itself.
+    const heldBack = this.failedSend.heldBack;
     await this.flushAndWaitForSaves();
     dirty = dirty || this.isFormDirty;
     link = this.link ?? link;
+    if (heldBack && link?.type === LinkType.DRAFT) {
+      await this.leaveHeldBack(true);
+      return;
+    }
     if (link?.type !== LinkType.DRAFT) {
       if (!submitted) {
         this.stateService.hideTabs(false);

@@ -78,6 +78,9 @@ describe('SubmissionEditPage', () => {
     getProfileChangedMaps: vi.fn(async () => null),
     getDraftFormData: vi.fn(),
     getUnsyncedForms: vi.fn(async () => [] as any[]),
+    holdBackFailedSend: vi.fn(async () => true),
+    requeueHeldBack: vi.fn(async () => undefined),
+    updateDraft: vi.fn(async (l: any) => l),
   };
   const objectList = { deleteDraft: vi.fn(async () => undefined) };
   const alerts = { presentConfirmAlert: vi.fn(async () => true), presentToastWithKey: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined) };
@@ -231,5 +234,45 @@ describe('SubmissionEditPage', () => {
     expect(url).toBe('/submitted-form');
     expect(extras.state).toMatchObject({ removeCurrent: true, isOfflineSubmit: true });
     expect(extras.state.link.showSuccess).toBeUndefined();
+  });
+
+  it.each([
+    ['refused', false, 0],
+    ['not answered', true, 1],
+  ])('after a send %s, Back keeps the edit: no question, no deletion; a held-back edit goes to the outbox corrected', async (_n, held, requeued) => {
+    const p = page({ link: link() });
+    p.ngOnInit();
+    await vi.waitFor(() => expect(p.link?.type).toBe('draft'));
+    formService.holdBackFailedSend.mockResolvedValue(held);
+    formService.createValue.mockImplementation(async (form: any) => ({ error: false, values: [{ field: { id: 1 }, values: form.sections[0].fields[0].values }] }));
+    modal.create.mockResolvedValue({ present: async () => undefined, onDidDismiss: async () => ({ data: { submittedResult: { submittedSuccessfully: false } } }) });
+    await p.submit();
+    expect(navigation.forward).not.toHaveBeenCalled();
+    expect(p.failedSend.notice?.key).toBe(held ? 'form.waits_in_outbox' : undefined);
+    p.formData.sections[0].fields[0].values = [{ id: 111, value: 'Green' }];
+    p.markDirty();
+    await p.goBack();
+    expect(alerts.presentConfirmAlert).not.toHaveBeenCalled();
+    expect(objectList.deleteDraft).not.toHaveBeenCalled();
+    expect(navigation.back).toHaveBeenCalled();
+    expect(formService.requeueHeldBack).toHaveBeenCalledTimes(requeued);
+    if (requeued) {
+      const [, , submitData] = formService.requeueHeldBack.mock.calls[0] as any[];
+      expect(submitData).toMatchObject({ id: 6100, fields: [{ id: 11, values: [{ id: 111, value: 'Green' }] }] });
+      expect(alerts.presentToastWithKey).toHaveBeenCalledWith('form.saved_to_outbox', 3000, 'middle');
+    }
+  });
+
+  it('a failed outbox write keeps the edit on the page with the error, and leaving may delete the unsent draft', async () => {
+    const p = page({ link: link() });
+    p.ngOnInit();
+    await vi.waitFor(() => expect(p.link?.type).toBe('draft'));
+    formService.createValue.mockResolvedValue({ error: false, values: [] });
+    formService.getDraftFormData.mockResolvedValue({ form_data: '{}', status: 'draft' });
+    modal.create.mockResolvedValue({ present: async () => undefined, onDidDismiss: async () => ({ data: { submittedResult: { submittedSuccessfully: false, stored: false } } }) });
+    await p.submit();
+    expect(navigation.forward).not.toHaveBeenCalled();
+    expect(p.failedSend.notice).toEqual({ key: 'form.outbox_write_failed' });
+    expect(p.handedOver).toBe(false);
   });
 });

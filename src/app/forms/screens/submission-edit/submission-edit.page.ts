@@ -17,6 +17,7 @@ import { FormService } from '../../engine/form.service';
 import { FormSubmissionProgressComponent } from '../../engine/submission-progress/form-submission-progress.component';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
 import { formNavigationStatus, getVisibleSections, sectionSatisfyingRules } from '../form/form-sections';
+import { FailedSend, isRowGone } from '../form/failed-send';
 import { SaveQueue } from '../form/save-queue';
 import { NONE_PERMISSION, codeOfQuery, editSubmitData, permissionInForce } from './edit-submission-parts';
 import { SubmissionEditService } from './submission-edit.service';
@@ -65,6 +66,10 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   openedFromSubmission = false;
   /** A field changed since the page opened. */
   hasChanges = false;
+  /** The edit was stored for sending once: its row is an outbox entry that leaving never deletes. */
+  handedOver = false;
+  /** A send that did not go through: the error box's note and the row held back for corrections. */
+  readonly failedSend = new FailedSend(() => this.formService);
   /** Draft saves: one at a time, and one more after it when changes came meanwhile. */
   private readonly saveQueue = new SaveQueue(() => this.saveOnce());
   private submitting = false;
@@ -84,6 +89,8 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   ngOnDestroy(): void {
     if (this.readySubscription) this.readySubscription.unsubscribe();
     this.removeBackButton?.();
+    // Left another way than Back (the browser's back): a held-back edit still goes to the outbox.
+    if (this.failedSend.heldBack && this.link) void this.leaveHeldBack();
   }
 
   ionViewWillEnter(): void {
@@ -413,6 +420,8 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       submitData = editSubmitData(this.formData, this.submissionData, answers.values);
       this.isFormDirty = false;
       this.submissionEdited = true;
+      this.failedSend.reset();
+      delete this.formData.error;
       await this.saveSettled();
       if (this.link?.type === 'submission') {
         // The progress modal works on the edit draft.
@@ -445,12 +454,32 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
         submitData,
         userProfileChangedEntity: profileChanges,
         profileUpdateRequired,
+        // The row the modal stores is the page's row from then on, still an edit.
+        onLinkStored: (stored: Link) => {
+          if (stored !== this.link) {
+            stored.isEditing = this.link?.isEditing;
+            stored.isFromActivity = this.link?.isFromActivity;
+          }
+          this.link = stored;
+        },
       },
     });
     await modal.present();
     const { data } = await modal.onDidDismiss();
     const result = data?.submittedResult;
+    if (result?.stored === false) {
+      // Nothing stored, nothing sent: the edit stays on the page; a row removed meanwhile is made again.
+      this.submissionEdited = false;
+      this.failedSend.notStored();
+      if (await isRowGone(this.formService, this.link)) {
+        this.link = this.submissionLink() ?? this.link;
+        await this.save();
+      }
+      return;
+    }
+    this.handedOver = true;
     if (result && result.submittedSuccessfully === false) {
+      await this.failedSend.holdBack(this.link, this.formData);
       this.submissionEdited = false;
       this.formData.isReview = true;
       this.refreshSections();
@@ -464,6 +493,15 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       link.submissionId = this.submissionData?.id;
     }
     await this.leaveForSubmittedForm(offline);
+  }
+
+  /** The link of the submission being edited, which makes a new edit draft at the next save. */
+  private submissionLink(): Link | undefined {
+    if (!this.link || this.submissionData?.id === undefined) return undefined;
+    const link: Link = Object.assign(new Link(), JSON.parse(JSON.stringify(this.link)));
+    link.type = 'submission';
+    link.objectId = this.submissionData.id;
+    return link;
   }
 
   private async leaveForSubmittedForm(isOfflineSubmit: boolean): Promise<void> {
@@ -521,7 +559,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
    */
   async goBack(): Promise<void> {
     if (this.leaving) return;
-    if (this.openedFromSubmission && this.hasChanges && !this.submissionEdited) {
+    if (this.openedFromSubmission && this.hasChanges && !this.submissionEdited && !this.handedOver) {
       const leave = await this.alertService
         .presentConfirmAlert('submission.leave_edit_title', 'submission.leave_edit_message', 'submission.leave_edit_stay', 'submission.leave_edit_leave')
         .catch(() => false);
@@ -529,7 +567,9 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     }
     this.leaving = true;
     await this.saveSettled();
-    if (this.openedFromSubmission && !this.submissionEdited && this.link?.type === 'draft') {
+    if (this.failedSend.heldBack && this.link?.type === 'draft') {
+      await this.leaveHeldBack();
+    } else if (this.openedFromSubmission && !this.submissionEdited && !this.handedOver && this.link?.type === 'draft') {
       const draft = this.link;
       try {
         await this.objectListService.deleteDraft(draft);
@@ -539,6 +579,17 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       }
     }
     await this.navigationService.back();
+  }
+
+  /** Leaving while the edit is held back after a failed send: it goes to the outbox, as corrected when complete. */
+  private async leaveHeldBack(): Promise<void> {
+    const build = async (copy: any) => {
+      const answers = await this.formService.createValue(copy, false, true);
+      return answers.error ? null : editSubmitData(copy, this.submissionData, answers.values);
+    };
+    const key = await this.failedSend.leave(this.link!, this.formData, build, false);
+    if (key) void this.alertService.presentToastWithKey(key, 3000, 'middle').catch(() => undefined);
+    this.contentService.updateCounts(this.link?.accountId);
   }
 
   private currentState(): Record<string, any> | null {

@@ -119,10 +119,16 @@ describe('SubmittedFormPage', () => {
     expect(log.logError.mock.calls[0][1].message).toBe('Failed to get submission 5-9');
   });
 
-  it('rebuilds a row without form data once and sends it once, however often the page opens', async () => {
+  it.each([
+    ['submitted', 1],
+    ['image_pending', 0],
+    ['synced', 0],
+    ['server_error', 0],
+  ])('rebuilds an older row in "%s" once and sends it %i times, however often the page opens', async (status, sends) => {
+    formService.getSubmissionLinkByEditedFormId.mockRejectedValue(undefined);
     const rebuilt = { id: 3, name: 'Old', typeClass: 'form', account: { id: 201 }, sections: [] };
     let stored: string | null = null;
-    formService.getDraftFormData.mockImplementation(async () => ({ form_data: stored, submit_date: 1 }));
+    formService.getDraftFormData.mockImplementation(async () => ({ form_data: stored, submit_date: 1, status }));
     formService.upgradeMigratedForm.mockImplementation(async () => {
       stored = JSON.stringify(rebuilt);
       return rebuilt;
@@ -132,12 +138,33 @@ describe('SubmittedFormPage', () => {
     await vi.waitFor(() => expect(p.formData).toEqual(rebuilt));
     p.ionViewWillEnter();
     p.ionViewWillEnter();
-    await new Promise((r) => setTimeout(r, 10));
+    await new Promise((r) => setTimeout(r, 20));
     expect(formService.upgradeMigratedForm).toHaveBeenCalledTimes(1);
-    await vi.waitFor(() => expect(formService.submit).toHaveBeenCalledTimes(1));
+    expect(formService.submit).toHaveBeenCalledTimes(sends);
+    if (!sends) return;
     const [link, , submitData] = formService.submit.mock.calls[0] as any[];
     expect(link).toMatchObject({ type: 'draft', objectId: 5, accountId: 201 });
     expect(submitData).toMatchObject({ type: { name: 'Old', id: 3, typeClass: 'form' }, name: 'Old', fields: [{ field: { id: 1 } }] });
+  });
+
+  it('a link without a server id whose row the refresh sent meanwhile finds the submission by its edited form id', async () => {
+    const stored: any = { type: 'submission', objectId: 70001, accountId: 201 };
+    formService.getSubmissionLinkByEditedFormId.mockResolvedValue(stored);
+    const p = page({ link: { accountId: 201, objectId: 5 }, isOfflineSubmit: true });
+    p.ionViewWillEnter();
+    await vi.waitFor(() => expect(navigation.forward).toHaveBeenCalled());
+    expect(formService.getSubmissionLinkByEditedFormId).toHaveBeenCalledWith(201, 5, undefined);
+    expect((navigation.forward.mock.calls[0] as any[])[0]).toBe('/submitted-response');
+    expect(formService.getDraftFormData).not.toHaveBeenCalled();
+  });
+
+  it('a link without a server id whose row is not sent yet shows the stored copy, logging nothing', async () => {
+    formService.getSubmissionLinkByEditedFormId.mockRejectedValue(undefined);
+    formService.getDraftFormData.mockResolvedValue({ form_data: JSON.stringify({ name: 'F', sections: [] }), submit_date: 5, status: 'submitted' });
+    const q = page({ link: { accountId: 201, objectId: 6 }, isOfflineSubmit: true });
+    q.ionViewWillEnter();
+    await vi.waitFor(() => expect(q.formData).toEqual({ name: 'F', sections: [] }));
+    expect(log.logError).not.toHaveBeenCalled();
   });
 
   it('a failed rebuild shows the offline line and is not tried again', async () => {

@@ -3,6 +3,7 @@ import { IonContent } from '@ionic/angular';
 
 import { AccountService } from '../../../content/account.service';
 import { InitConfigService } from '../../../core/init-config.service';
+import { EditedFormStatus } from '../../../core/models/edited-form-status';
 import { Link } from '../../../core/models/link';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
@@ -88,24 +89,29 @@ export class SubmittedFormPage extends BasePage {
       .getAccountData(link.accountId!)
       .then((account) => (this.accountData = account))
       .catch((error) => this.logService.logError(LOG_TAG, { error, message: 'Failed to get account: ' + link.accountId, link }));
-    if (link.submissionId) {
-      try {
-        const stored = await this.formService.getSubmissionLinkByEditedFormId(link.accountId, link.objectId, link.submissionId as number);
-        if (stored) {
-          handOverLink(stored, link, this.showSucccess);
-          this.handedOver = true;
-          this.navigationService.popHistory();
-          await this.navigationService.forward('/submitted-response', {
-            state: { link: stored, showSuccess: this.showSucccess },
-            replaceUrl: true,
-          });
-          return;
-        }
+    // Also without a server id: an outbox row that the refresh sent meanwhile is found by the edited
+    // form id its submission keeps.
+    try {
+      const stored = await this.formService.getSubmissionLinkByEditedFormId(link.accountId, link.objectId, link.submissionId as number);
+      if (stored) {
+        handOverLink(stored, link, this.showSucccess);
+        this.handedOver = true;
+        this.navigationService.popHistory();
+        await this.navigationService.forward('/submitted-response', {
+          state: { link: stored, showSuccess: this.showSucccess },
+          replaceUrl: true,
+        });
+        return;
+      }
+      if (link.submissionId) {
         this.logService.logError(LOG_TAG, {
           message: 'Undefined submission returned for ' + link.objectId + '-' + link.submissionId,
           link,
         });
-      } catch (error) {
+      }
+    } catch (error) {
+      // Not stored yet: for a link without a server id that is the usual case, not a failure.
+      if (link.submissionId) {
         this.logService.logError(LOG_TAG, { error, message: 'Failed to get submission ' + link.objectId + '-' + link.submissionId, link });
       }
     }
@@ -135,10 +141,12 @@ export class SubmittedFormPage extends BasePage {
       return;
     }
     this.firstTime = false;
+    // Only a row that was still waiting is sent; one the older app had sent already is only shown.
+    const waiting = row.status === EditedFormStatus.SUBMITTED;
     await this.loaderService.presentLoading();
     try {
       const form = await this.formService.upgradeMigratedForm(link.objectId as number);
-      void this.submitMigratedForm(form);
+      if (waiting) void this.submitMigratedForm(form);
       await this.open();
     } catch (error1) {
       this.logService.logError(LOG_TAG, { error1, message: 'Failed to get submission draft ' + link.objectId, link });
