@@ -140,5 +140,15 @@ describe('badge award inputs', () => {
       expect(reported).toEqual(['']);
       expect(modal.dismiss).toHaveBeenCalledTimes(2);
     });
+
+    it('the picker, built afresh at each opening, opens on the stored value; an empty value opens on now', async () => {
+      const { c } = editor('DATETIME');
+      expect(c.pickerStart).toBeUndefined();
+      const modal = { dismiss: vi.fn(async () => true) };
+      await c.choose({ value: '2026-03-04T09:30:00+02:00', confirm: vi.fn(async () => undefined) }, modal);
+      expect(new Date(c.pickerStart!).getTime()).toBe(new Date('2026-03-04T09:30:00+02:00').getTime());
+      c.values[0] = 'not a date';
+      expect(c.pickerStart).toBeUndefined();
+    });
   });
 });
