@@ -4,7 +4,9 @@ import {
   Component,
   EventEmitter,
   Input,
+  NgZone,
   OnChanges,
+  OnDestroy,
   Output,
   QueryList,
   SimpleChanges,
@@ -25,6 +27,19 @@ export interface ShownSection {
 
 /** How long a forced drawing may take before the caller goes on with what is drawn. */
 const DRAW_TIMEOUT_MS = 10_000;
+/** Where the browser cannot say when it is idle, the wait between two background drawings. */
+const IDLE_FALLBACK_MS = 40;
+
+/** Runs `work` when the browser is idle (soon after, where it cannot tell); answers a cancel. */
+function whenIdle(work: () => void): () => void {
+  const scope = globalThis as any;
+  if (typeof scope.requestIdleCallback === 'function') {
+    const handle = scope.requestIdleCallback(work);
+    return () => scope.cancelIdleCallback?.(handle);
+  }
+  const handle = setTimeout(work, IDLE_FALLBACK_MS);
+  return () => clearTimeout(handle);
+}
 /** Height kept for a section not drawn yet: per displayed field and per choice option. */
 const PLACEHOLDER_FIELD_PX = 90;
 const PLACEHOLDER_OPTION_PX = 32;
@@ -38,9 +53,11 @@ const PLACEHOLDER_TITLE_PX = 40;
  * in place itself (rules, paging, validation, server errors) gives a new `revision`.
  *
  * On a whole form (not a sub-form row or a profile record) each section is drawn when it comes near
- * the screen; until then a placeholder of about its height stands in. Its answers stay in the
- * record meanwhile. `drawSections` draws sections at once and waits until their editors have
- * filled in their first answers, for a screen that must read or show them (submit, jump, errors).
+ * the screen; until then a placeholder of about its height stands in. The sections further down
+ * follow one at a time whenever the browser is idle, so that the form opens with what is on screen
+ * and the rest is there shortly after, without one long wait. The answers stay in the record
+ * meanwhile. `drawSections` draws sections at once and waits until their editors have filled in
+ * their first answers, for a screen that must read or show them (submit, jump, errors).
  */
 @Component({
   selector: 'form-field',
@@ -85,9 +102,10 @@ const PLACEHOLDER_TITLE_PX = 40;
   providers: [FieldInitTracker],
   standalone: false,
 })
-export class FormFieldComponent implements OnChanges {
+export class FormFieldComponent implements OnChanges, OnDestroy {
   private readonly formService = inject(FormService);
   private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly zone = inject(NgZone);
   /** The starts of this record's editors (and of its sub-form rows' editors). */
   readonly inits = inject(FieldInitTracker);
 
@@ -121,6 +139,9 @@ export class FormFieldComponent implements OnChanges {
   private shownKey = '';
   /** Sections to draw whether or not they are near the screen. */
   private readonly forced = new Set<any>();
+  /** Cancels the background drawing that waits for the browser to be idle. */
+  private cancelIdle: (() => void) | undefined;
+  private destroyed = false;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['form'] && this.form !== this.initialisedForm) {
@@ -129,6 +150,13 @@ export class FormFieldComponent implements OnChanges {
       this.formValuesMap = this.formValues ?? {};
     }
     this.refreshShownSections();
+    this.drawInBackground();
+  }
+
+  ngOnDestroy(): void {
+    this.destroyed = true;
+    this.cancelIdle?.();
+    this.cancelIdle = undefined;
   }
 
   init(): void {
@@ -191,6 +219,29 @@ export class FormFieldComponent implements OnChanges {
       height += PLACEHOLDER_FIELD_PX + (options + rows) * PLACEHOLDER_OPTION_PX;
     }
     return height;
+  }
+
+  /**
+   * When the browser is next idle, the first shown section not drawn yet is drawn; then the next,
+   * until every shown section is. Sections coming near the screen are drawn meanwhile as well.
+   */
+  private drawInBackground(): void {
+    if (!this.drawOnView || this.destroyed || this.cancelIdle) {
+      return;
+    }
+    this.zone.runOutsideAngular(() => {
+      this.cancelIdle = whenIdle(() => {
+        this.cancelIdle = undefined;
+        if (this.destroyed) return;
+        const next = this.shownSections.find((entry) => !this.forced.has(entry.section) && !this.isDrawn(entry.section));
+        if (!next) return;
+        this.zone.run(() => {
+          this.forced.add(next.section);
+          this.changeDetector.markForCheck();
+        });
+        this.drawInBackground();
+      });
+    });
   }
 
   /**
