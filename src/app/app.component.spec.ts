@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from './core/overlays/modal-controller';
+import { provideIonic } from './core/overlays/provide-ionic';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, of } from 'rxjs';
 
@@ -561,7 +563,7 @@ describe('AppComponent start-up failures', () => {
     s.f.database.initDatabase.mockRejectedValueOnce(new Error('broken'));
     // The dialogs stay fakes: the kit's own controller would build the real login dialog.
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideIonicAngular({}), { provide: ModalController, useValue: s.f.modal }],
+      providers: [provideRouter([]), provideIonic({}), { provide: ModalController, useValue: s.f.modal }],
     });
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.componentInstance.startup;

@@ -9,7 +9,11 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonic } from './core/overlays/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -40,7 +44,7 @@ export function createTranslateLoader() {
     provideZoneChangeDetection(),
     // Errors and rejections outside that zone reach the error handler too.
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       innerHTMLTemplatesEnabled: false,
       scrollPadding: false,
       scrollAssist: true,

@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../core/overlays/modal-controller';
 import { Subject } from 'rxjs';
 
 import { AlertService } from '../core/alert.service';

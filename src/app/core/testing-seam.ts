@@ -1,5 +1,5 @@
 import { NgZone, Provider, ProviderToken } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from './overlays/modal-controller';
 
 import { RefreshService } from '../content/refresh.service';
 import { NavigationService } from '../shell/navigation/navigation.service';

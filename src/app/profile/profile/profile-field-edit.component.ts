@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { FormService } from '../../forms/engine/form.service';
 import { ProfileService } from '../profile.service';

@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '../../core/overlays/alert-controller';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { AppConstants } from '../../core/app-constants';

@@ -1,5 +1,5 @@
 import { EventEmitter, Injectable, NgZone, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api.service';

@@ -1,6 +1,9 @@
 import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { NavigationStart } from '@angular/router';
-import { AlertController, IonContent, Platform, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '../../../core/overlays/alert-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 
