@@ -20,14 +20,11 @@ import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 import { ActivityService } from './activities/activity.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
-import { AccessModule } from './core/access/access.module';
 import { AppInjector } from './core/app-injector';
 import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
 import { TESTING_PLATFORM_PROVIDERS } from './core/testing-seam';
-import { AppSharedModule } from './shell/app-shared.module';
 import { GlobalErrorHandler } from './shell/global-error-handler';
 import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
-import { WalkthroughModule } from './shell/walkthrough/walkthrough.module';
 
 /** The HTTP loader of the string tables: "./assets/i18n/" + language + ".json". */
 export function createTranslateLoader() {
@@ -36,7 +33,7 @@ export function createTranslateLoader() {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule, AccessModule, AppSharedModule, WalkthroughModule],
+  imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule],
   providers: [
     // Change detection follows the zone: work started inside the UI's zone (timers, promises,
     // plugin callbacks run through NgZone.run) updates the views, and errors that nobody handles

@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
@@ -27,7 +26,6 @@ import { ChannelListPage } from './channel-list.page';
   imports: [
     ChannelListPageRoutingModule,
     CommonModule,
-    FormsModule,
     IonHeader,
     IonContent,
     IonFooter,

@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -16,7 +15,6 @@ import { NavigationBarComponent } from './navigation-bar.component';
   declarations: [NavigationBarComponent],
   imports: [
     CommonModule,
-    FormsModule,
     IonToolbar,
     IonTitle,
     IonButtons,

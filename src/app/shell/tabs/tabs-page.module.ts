@@ -1,6 +1,5 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
@@ -17,7 +16,6 @@ import { TabsPage } from './tabs.page';
   declarations: [TabsPage],
   imports: [
     CommonModule,
-    FormsModule,
     ShellTabsComponent,
     IonTabBar,
     IonTabButton,

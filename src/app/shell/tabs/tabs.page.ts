@@ -2,10 +2,10 @@ import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
 import type { ViewWillEnter } from '@ionic/angular';
 import { ShellTabsComponent } from './shell-tabs.component';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, copyOutline, notificationsOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { StateService } from '../../core/state.service';
+import { checkboxOutline, copyOutline, notificationsOutline, personOutline, timeOutline } from '../first-screen-icons';
 import { NavigationService } from '../navigation/navigation.service';
 import { TabName } from './tab-name';
 
