@@ -24,6 +24,8 @@ import { AppInjector } from './core/app-injector';
 import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
 import { TESTING_PLATFORM_PROVIDERS } from './core/testing-seam';
 import { GlobalErrorHandler } from './shell/global-error-handler';
+import { ON_DEMAND_CODE } from './shell/navigation/tab-pages-preloading';
+import { APP_ON_DEMAND_CODE } from './on-demand-code';
 import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
 
 /** The HTTP loader of the string tables: "./assets/i18n/" + language + ".json". */
@@ -59,6 +61,7 @@ export function createTranslateLoader() {
       lang: 'en',
       loader: createTranslateLoader(),
     }),
+    { provide: ON_DEMAND_CODE, useValue: APP_ON_DEMAND_CODE },
     ...TESTING_PLATFORM_PROVIDERS,
   ],
   bootstrap: [AppComponent],
