@@ -4,7 +4,8 @@ import { passFirstStart } from './shell-helpers';
 
 // The start fetches the code of the first screen only. Once the app has started, the tab pages'
 // code is fetched ahead, so that a tab opens without a request; the browser build then fetches the
-// other screens' code in idle moments, so that they open offline too.
+// code loaded on demand (overlays, sign-in, ...) and the other screens' code in idle moments, so
+// that they open offline too.
 
 /** How many of the app's own scripts started loading before the app was ready, and after. */
 const scriptsAroundReady = (page: any): Promise<{ before: number; after: number }> =>
@@ -42,19 +43,28 @@ test('no screen code is fetched during the start; afterwards the tabs open witho
   }
   expect(requested.slice(fetched), 'scripts fetched when the tabs opened').toEqual([]);
 
-  // The first forward page transition loads the framework's animation code: once, online.
-  await page.evaluate(() => (window as any).__torvel.navigate('/more'));
-  await expect(page).toHaveURL(/\/more$/);
-  await page.goBack();
-  await expect(page).toHaveURL(/\/tabs\/channel-list$/);
+  // Offline from here: the first forward page transition, a screen, a toast, an alert and a dialog
+  // need no code that was not fetched ahead.
   const warmed = requested.length;
   await context.setOffline(true);
   try {
+    await page.evaluate(() => (window as any).__torvel.navigate('/more'));
+    await expect(page).toHaveURL(/\/more$/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/tabs\/channel-list$/);
     await page.evaluate(() => (window as any).__torvel.navigate('/about'));
     await expect(page).toHaveURL(/\/about$/);
     await expect(page.locator('about')).toBeVisible();
+    await page.evaluate(() => void (window as any).__torvel.service('AlertService').presentToastWithKey('login.no_internet'));
+    await expect(page.locator('ion-toast')).toHaveCount(1);
+    await page.evaluate(() => void (window as any).__torvel.service('AlertService').presentAlert('Offline', 'An alert'));
+    await expect(page.locator('ion-alert')).toContainText('An alert');
+    await page.locator('ion-alert button').click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await page.evaluate(() => void (window as any).__torvel.service('SignupLoginModalService').checkAndLogin());
+    await expect(page.locator('ion-modal#LoginComponent')).toBeVisible();
   } finally {
     await context.setOffline(false);
   }
-  expect(requested.slice(warmed), 'scripts fetched when the about screen opened offline').toEqual([]);
+  expect(requested.slice(warmed), 'scripts fetched offline').toEqual([]);
 });

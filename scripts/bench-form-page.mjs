@@ -7,6 +7,8 @@
 // fields (30 sections of 10 simple types, no lookups) through its own navigation, as a typed link
 // does, and the time to interactive is measured: the loading row gone, the last field's container
 // form-section-29-field-{id} present, and a character typed into the first text input shown.
+// Beside it: the first editor shown, from the navigation and from the moment the page holds the
+// form record (its renderer element is there).
 // With --screen=submitted-response it opens instead the stored submission of that form with 300
 // answers, as a typed link does, and times it until the heading of its last section shows.
 //
@@ -40,11 +42,32 @@ const LAST_SECTION = 'section-5429';
 
 rerunUnderLock(import.meta.url);
 
-/** One run: opening the form to interactive, in milliseconds. */
+// Runs in the page: notes, on the page's clock, when the form page's renderer appears (the page
+// holds the record) and when its first editor has content.
+function watchFormDrawing() {
+  const seen = {};
+  window.__formDrawing = seen;
+  const observer = new MutationObserver(() => {
+    const renderer = document.querySelector('page-form:not(.ion-page-hidden) form-field');
+    if (renderer && seen.record === undefined) seen.record = performance.now();
+    const editor = renderer?.querySelector('.field-editor > *');
+    if (editor && seen.firstEditor === undefined) {
+      seen.firstEditor = performance.now();
+      observer.disconnect();
+    }
+  });
+  observer.observe(document, { childList: true, subtree: true });
+}
+
+/** One run: opening the form to interactive, in milliseconds, with the first editor's times. */
 async function openToInteractive(page) {
   const form = page.locator('page-form:not(.ion-page-hidden)');
   const t0 = Date.now();
-  await page.evaluate((url) => window.__torvel.service('NavigationService').openPage(url), FORM_URL);
+  await page.evaluate((url) => {
+    window.__formDrawing = undefined;
+    window.__openedAt = performance.now();
+    return window.__torvel.service('NavigationService').openPage(url);
+  }, FORM_URL);
   await form.locator(`#${LAST_FIELD}`).waitFor({ state: 'attached', timeout: 60_000 });
   await form.locator('[data-testid="form-loading"]').waitFor({ state: 'detached', timeout: 60_000 });
   const input = form.locator('#form-section-0-field-540000 input').first();
@@ -57,7 +80,8 @@ async function openToInteractive(page) {
   );
   const total = Date.now() - t0;
   const fields = await form.locator('.field-editor[id^="form-section-"]').count();
-  return { total, fields };
+  const drawing = await page.evaluate(() => ({ opened: window.__openedAt, ...window.__formDrawing }));
+  return { total, fields, firstEditor: drawing.firstEditor - drawing.opened, firstEditorAfterRecord: drawing.firstEditor - drawing.record };
 }
 
 /** One run: opening the stored submission until its last section's heading shows, in milliseconds. */
@@ -83,10 +107,13 @@ async function main() {
     const browser = await launchChromium();
     try {
       const times = [];
+      const firstEditors = [];
+      const afterRecord = [];
       for (let run = 1; run <= RUNS; run++) {
         const context = await browser.newContext();
         try {
           const page = await context.newPage();
+          await page.addInitScript(watchFormDrawing);
           await page.goto(`${APP}/tabs/channel-list`);
           await waitReady(page);
           await closeStartDialogs(page, 10_000);
@@ -98,9 +125,19 @@ async function main() {
             times.push(total);
             console.log(JSON.stringify({ run, openToShownMs: ms(total), answersShown: answers }));
           } else {
-            const { total, fields } = await openToInteractive(page);
+            const { total, fields, firstEditor, firstEditorAfterRecord } = await openToInteractive(page);
             times.push(total);
-            console.log(JSON.stringify({ run, openToInteractiveMs: ms(total), fieldContainers: fields }));
+            firstEditors.push(firstEditor);
+            afterRecord.push(firstEditorAfterRecord);
+            console.log(
+              JSON.stringify({
+                run,
+                openToInteractiveMs: ms(total),
+                fieldContainers: fields,
+                firstEditorMs: ms(firstEditor),
+                firstEditorAfterRecordMs: ms(firstEditorAfterRecord),
+              }),
+            );
           }
         } finally {
           await context.close();
@@ -110,7 +147,8 @@ async function main() {
       console.log(
         SCREEN === 'submitted-response'
           ? `submitted response open-to-shown, 300 answers: ${figures}`
-          : `form page open-to-interactive, 300 fields: ${figures}`,
+          : `form page open-to-interactive, 300 fields: ${figures}; first editor ${ms(median(firstEditors))} ms after ` +
+              `the navigation, ${ms(median(afterRecord))} ms after the form record`,
       );
     } finally {
       await browser.close();

@@ -7,7 +7,6 @@ import { ChannelListPage } from './channels/channel-list/channel-list.page';
 import { ContentPage } from './channels/content/content.page';
 import { RecentPage } from './channels/recent/recent.page';
 import { SubmittedFormListPage } from './channels/submitted-form-list/submitted-form-list.page';
-import { AccessModule } from './core/access/access.module';
 import { EmailVerificationPage } from './core/access/email-verification.page';
 import { ForgotPasswordPage } from './core/access/forgot-password.page';
 import { LoginComponent } from './core/login/login.component';
@@ -29,12 +28,12 @@ import { SettingsComponent } from './shell/pages/more/settings.component';
 import { ShowExternalUrlPage } from './shell/pages/show-external-url/show-external-url.page';
 import { TabsPage } from './shell/tabs/tabs.page';
 
-/** The root route table as the root module assembles it (routing module first, then the access module). */
+/** The root route table as the root module assembles it: the sign-in screens' paths come last. */
 describe('AppRoutingModule', () => {
   let router: Router;
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ imports: [AppRoutingModule, AccessModule] });
+    TestBed.configureTestingModule({ imports: [AppRoutingModule] });
     router = TestBed.inject(Router);
   });
 
@@ -105,11 +104,12 @@ describe('AppRoutingModule', () => {
     expect(config[0]).toMatchObject({ path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' });
     const at = (path: string) => config.findIndex((r) => r.path === path);
     // the other tabs' modules, loaded with their first page: profile, recent, notification,
-    // community before the channel list's own paths, activity after them
+    // community before the channel list's own paths, activity after them, the sign-in screens last
     const deferred = config.flatMap((r, i) => (r.path === '' && typeof r.loadChildren === 'function' ? [i] : []));
-    expect(deferred).toHaveLength(5);
-    const order = [at('users'), at('tabs'), deferred[0], deferred[3], at('channel-details'), deferred[4], at('signup')];
+    expect(deferred).toHaveLength(6);
+    const order = [at('users'), at('tabs'), deferred[0], deferred[3], at('channel-details'), deferred[4], deferred[5]];
     expect(order.every((index) => index >= 0)).toBe(true);
     expect([...order].sort((a, b) => a - b)).toEqual(order);
+    expect(deferred[5]).toBe(config.length - 1);
   });
 });

@@ -2,7 +2,6 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { ChannelListPageModule } from './channels/channel-list/channel-list-page.module';
-import { UserComponentsModule } from './profile/user-components/user-components.module';
 import { RootRoutesModule } from './root-routes.module';
 import { TabsPageModule } from './shell/tabs/tabs-page.module';
 
@@ -28,6 +27,8 @@ export const deferredPageRoutesBefore: Routes = [
 ];
 export const deferredPageRoutesAfter: Routes = [
   { path: '', loadChildren: () => import('./activities/activity/activity-page.module').then((m) => m.ActivityPageModule) },
+  // The sign-in screens' own paths ("/signup", "/forgot-password", ...), matched last.
+  { path: '', loadChildren: () => import('./core/access/access.module').then((m) => m.AccessModule) },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(deferredPageRoutesBefore)], exports: [RouterModule] })
@@ -49,7 +50,6 @@ export class DeferredPageRoutesAfterModule {}
     DeferredPageRoutesBeforeModule,
     ChannelListPageModule,
     DeferredPageRoutesAfterModule,
-    UserComponentsModule,
   ],
   exports: [RouterModule],
 })

@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController, ModalController, provideIonicAngular } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { ModalController } from './core/overlays/modal-controller';
+import { provideIonic } from './core/overlays/provide-ionic';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, of } from 'rxjs';
 
@@ -285,9 +287,16 @@ function stubDevice(calls: string[], o: Options) {
   });
 }
 
-/** Lets every pending promise callback run (a few rounds, for chained awaits). */
+/**
+ * Lets every pending promise callback run (a few rounds, for chained awaits), and with real timers
+ * the loads of code that the start-up leaves for later (sign-in, the walkthrough, the profile).
+ */
 async function settle(rounds = 20): Promise<void> {
   for (let i = 0; i < rounds; i++) await Promise.resolve();
+  if (!vi.isFakeTimers()) {
+    for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve));
+    for (let i = 0; i < rounds; i++) await Promise.resolve();
+  }
 }
 
 function setup(o: Options = {}) {
@@ -319,8 +328,13 @@ afterEach(() => {
 describe('AppComponent start-up', () => {
   it('runs the steps in order on an updated iOS install and raises the ready signal once', async () => {
     const { component, f, calls, logs } = await started({ platform: 'ios', installStatus: 'Updated', appVersion: '4.3.0' });
+    // The code of the profile and of the login dialog loads after the first screen: the patch and
+    // the dialog follow the ready signal once it is there, in either order.
+    const later = ['profile.patch', 'modal.create:LoginComponent'];
+    await vi.waitFor(() => expect(calls).toEqual(expect.arrayContaining(later)));
+    expect(Math.min(...later.map((c) => calls.indexOf(c)))).toBeGreaterThan(calls.indexOf('ready'));
 
-    const steps = calls.filter((c) => !c.startsWith('modal.present') && !c.startsWith('log:deeplinks'));
+    const steps = calls.filter((c) => !c.startsWith('modal.present') && !c.startsWith('log:deeplinks') && !later.includes(c));
     expect(steps).toEqual([
       'navigation.loadRouting',
       'platform.ready',
@@ -348,14 +362,12 @@ describe('AppComponent start-up', () => {
       'listen.pause',
       'listen.network',
       'push.register',
-      'profile.patch',
       'refresh.full',
       'notification.checkUnread',
       'backButton',
       'pref:application_version=4.3.0',
       'log:updateInstall',
       'api.put',
-      'modal.create:LoginComponent',
       'ready',
     ]);
     expect(f.state.init).toHaveBeenCalledWith(true);
@@ -561,7 +573,7 @@ describe('AppComponent start-up failures', () => {
     s.f.database.initDatabase.mockRejectedValueOnce(new Error('broken'));
     // The dialogs stay fakes: the kit's own controller would build the real login dialog.
     TestBed.configureTestingModule({
-      providers: [provideRouter([]), provideIonicAngular({}), { provide: ModalController, useValue: s.f.modal }],
+      providers: [provideRouter([]), provideIonic({}), { provide: ModalController, useValue: s.f.modal }],
     });
     const fixture = TestBed.createComponent(AppComponent);
     await fixture.componentInstance.startup;
@@ -582,15 +594,15 @@ describe('AppComponent first screens', () => {
   it('first start: walkthrough, deferred link after it is shown, version stored; the login dialog when it closes', async () => {
     const { f, calls, logs } = await started({ installStatus: 'Added', appVersion: '4.3.0' });
 
-    expect(f.modal.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'WalkthroughComponent', backdropDismiss: false }));
+    // The walkthrough's code loads when it is first shown.
+    await vi.waitFor(() => expect(f.modal.create).toHaveBeenCalledWith(expect.objectContaining({ id: 'WalkthroughComponent', backdropDismiss: false })));
     expect(calls.indexOf('api.put')).toBeGreaterThan(calls.indexOf('modal.present:WalkthroughComponent'));
     expect(f.prefs['application_version']).toBe('4.3.0');
     expect(logs.find((l) => l.tag === 'newInstall')?.data).toEqual({ appVersion: '4.3.0' });
     expect(calls).not.toContain('modal.create:LoginComponent');
 
     f.modals[0].close();
-    await settle();
-    expect(calls).toContain('modal.present:LoginComponent');
+    await vi.waitFor(() => expect(calls).toContain('modal.present:LoginComponent'));
   });
 
   it('later start with the same version: no version line, deferred link asked for, no dialog for a signed-in user', async () => {
@@ -825,7 +837,7 @@ describe('AppComponent logout signal and scripts', () => {
     f.alert.presentAlertWithResponse.mockImplementation(alertResult);
     calls.length = 0;
     f.logout$.next();
-    await settle();
+    await vi.waitFor(() => expect(calls).toContain('modal.present:LoginComponent'));
     expect(f.alert.presentAlertWithResponse).toHaveBeenCalledWith('logout.title', 'logout.will_be_logout', undefined, 'OK', false);
     expect(calls).toEqual(['login.logout', 'navigation.root', 'modal.create:LoginComponent', 'modal.present:LoginComponent']);
     expect(f.navigation.navigateRoot).toHaveBeenCalledWith('/');

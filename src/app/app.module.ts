@@ -9,7 +9,11 @@ import {
 } from '@angular/core';
 import { BrowserModule } from '@angular/platform-browser';
 import { RouteReuseStrategy } from '@angular/router';
-import { IonApp, IonRouterOutlet, IonicRouteStrategy, Platform, provideIonicAngular } from '@ionic/angular';
+import { IonApp } from '@ionic/angular/ion-app';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { Platform } from '@ionic/angular/platform';
+import { provideIonic } from './core/overlays/provide-ionic';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
 
@@ -17,15 +21,14 @@ import { ActivityService } from './activities/activity.service';
 import { AppRoutingModule } from './app-routing.module';
 import { AppComponent } from './app.component';
 import { CONTENT_SIGN_IN_STEPS } from './content/sign-in-steps';
-import { AccessModule } from './core/access/access.module';
 import { AppInjector } from './core/app-injector';
 import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
 import { FORM_ENGINE_SIGN_IN_STEPS } from './forms/engine/sign-in-steps';
-import { AppSharedModule } from './shell/app-shared.module';
 import { GlobalErrorHandler } from './shell/global-error-handler';
+import { ON_DEMAND_CODE } from './shell/navigation/tab-pages-preloading';
+import { APP_ON_DEMAND_CODE } from './on-demand-code';
 import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
 import { SHELL_SIGN_IN_STEPS } from './shell/sign-in-steps';
-import { WalkthroughModule } from './shell/walkthrough/walkthrough.module';
 import { TESTING_PROVIDERS } from './testing/testing-seam';
 
 /** The HTTP loader of the string tables: "./assets/i18n/" + language + ".json". */
@@ -35,7 +38,7 @@ export function createTranslateLoader() {
 
 @NgModule({
   declarations: [AppComponent],
-  imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule, AccessModule, AppSharedModule, WalkthroughModule],
+  imports: [BrowserModule, IonApp, IonRouterOutlet, AppRoutingModule],
   providers: [
     // Change detection follows the zone: work started inside the UI's zone (timers, promises,
     // plugin callbacks run through NgZone.run) updates the views, and errors that nobody handles
@@ -43,7 +46,7 @@ export function createTranslateLoader() {
     provideZoneChangeDetection(),
     // Errors and rejections outside that zone reach the error handler too.
     provideBrowserGlobalErrorListeners(),
-    provideIonicAngular({
+    provideIonic({
       innerHTMLTemplatesEnabled: false,
       scrollPadding: false,
       scrollAssist: true,
@@ -65,6 +68,7 @@ export function createTranslateLoader() {
       lang: 'en',
       loader: createTranslateLoader(),
     }),
+    { provide: ON_DEMAND_CODE, useValue: APP_ON_DEMAND_CODE },
     // The local build's test hook and device stand-ins; nothing in production builds.
     ...TESTING_PROVIDERS,
   ],

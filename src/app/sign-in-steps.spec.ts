@@ -75,12 +75,21 @@ function setup() {
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Waits for the form engine's code, which its steps start fetching when they are first injected. */
+async function engineCodeLoaded(): Promise<void> {
+  await Promise.all([import('./forms/engine/sticky-field.service'), import('./forms/engine/form.service')]);
+  await settle();
+}
+
 describe('sign-in with the steps of the parts above core', () => {
   afterEach(() => resetAppInjector());
 
   it('the hand-over starts the tables, unread count, messages, channel list, sticky values and push device in that order; the default content follows the channel list', async () => {
     const { calls, loadChannels } = setup();
-    TestBed.inject(LoginService).processPostLogin();
+    const login = TestBed.inject(LoginService);
+    // The form engine's code is fetched when sign-in first asks for its steps, before any sign-in ends.
+    await engineCodeLoaded();
+    login.processPostLogin();
     expect(calls).toEqual([
       'updateLoginId',
       'checkUnread',
@@ -110,9 +119,11 @@ describe('sign-in with the steps of the parts above core', () => {
   it.each([
     ['the login dialog', ['profile-form', 'saved-items'] as const, ['getProfileDraftLink', 'syncUserContentWithServer']],
     ['the sign-up dialog', ['saved-items'] as const, ['syncUserContentWithServer']],
-  ])('after %s closes signed in: %j', (_name, places, expected) => {
+  ])('after %s closes signed in: %j', async (_name, places, expected) => {
     const { calls } = setup();
-    startSignedInSteps(TestBed.inject(SIGNED_IN_STEPS), places);
+    const steps = TestBed.inject(SIGNED_IN_STEPS);
+    await engineCodeLoaded();
+    startSignedInSteps(steps, places);
     expect(calls).toEqual(expected);
   });
 

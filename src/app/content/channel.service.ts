@@ -1,5 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../core/overlays/modal-controller';
 import { Subject } from 'rxjs';
 
 import { AlertService } from '../core/alert.service';
@@ -7,8 +7,8 @@ import { ApiService } from '../core/api.service';
 import { AppConstants } from '../core/app-constants';
 import { DatabaseService } from '../core/database.service';
 import { EnvService } from '../core/env.service';
+import { lazyService } from '../core/lazy-service';
 import { LogService } from '../core/log.service';
-import { LoginService } from '../core/login/login.service';
 import { StateService } from '../core/state.service';
 import { UrlBuilder } from '../core/url-builder';
 import { ChannelRemoval } from './channel-removal';
@@ -27,6 +27,8 @@ export class ChannelService {
   private readonly logService = inject(LogService);
   private readonly stateService = inject(StateService);
   private readonly injector = inject(Injector);
+  /** Sign-in's code loads with the first join or leave that refreshes the login details. */
+  private readonly loginService = lazyService(() => import('../core/login/login.service').then((m) => m.LoginService));
 
   /** Raised with the channel id after a successful join (and, on a fresh event, after a leave). */
   channelUpdated = new Subject<number>();
@@ -106,7 +108,7 @@ export class ChannelService {
    */
   async onJoinSuccess(accountId: number): Promise<void> {
     try {
-      await this.injector.get(LoginService).getLoginDetails();
+      await (await this.loginService()).getLoginDetails();
     } catch (error) {
       this.logService.logError('ChannelService.onJoinSuccess', { error });
     }
@@ -145,7 +147,7 @@ export class ChannelService {
     }
     // The user's record is read again before the announcement (a given source skips the profile fetch).
     try {
-      await this.injector.get(LoginService).getLoginDetails(!!source);
+      await (await this.loginService()).getLoginDetails(!!source);
     } catch (error) {
       this.logService.logError('ChannelService.leaveChannel', { error });
     }
@@ -191,7 +193,8 @@ export class ChannelService {
       if (message) {
         void this.alertService.presentToast(message).catch(() => undefined);
         void Promise.resolve()
-          .then(() => this.injector.get(LoginService).getLoginDetails())
+          .then(() => this.loginService())
+          .then((login) => login.getLoginDetails())
           .catch(() => undefined);
       } else {
         void this.alertService.presentToastWithKey('channel.text.unable_to_join').catch(() => undefined);

@@ -99,7 +99,10 @@ describe('RefreshService', () => {
     log = TestBed.inject(LogService) as unknown as RecordingLog;
   });
 
-  const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+  // A few rounds: online, the jobs start once the form engine's code is there.
+  const flush = async () => {
+    for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+  };
 
   it('offline: only the log line, and the draft clean-ups only with the flag', async () => {
     f.network.isOnline = false;
@@ -130,7 +133,7 @@ describe('RefreshService', () => {
   it('online: starts every job in order, awaits none, and sets lastRefreshTime before any settles', async () => {
     const before = Date.now();
     service.refreshData();
-    await flush();
+    await vi.waitFor(() => expect(f.calls).toContain('getMessagesFromServer'));
     const started = f.calls.filter((c) => FULL_ORDER.includes(c));
     expect(started).toEqual(FULL_ORDER);
     // The flagged jobs run on their first refresh; the resend waits for the (pending) repair.

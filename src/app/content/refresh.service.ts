@@ -1,9 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
+import { lazyService } from '../core/lazy-service';
 import { LocalStorageService } from '../core/local-storage.service';
+import type { FormService } from '../forms/engine/form.service';
 import { LogService } from '../core/log.service';
 import { NetworkService } from '../core/network.service';
-import { FormService } from '../forms/engine/form.service';
 import { NotificationService } from '../shell/notifications/notification.service';
 import { PushNotificationService } from '../shell/push/push-notification.service';
 import { AccountService } from './account.service';
@@ -34,7 +35,8 @@ export class RefreshService {
   private readonly objectService = inject(ObjectService);
   private readonly pushNotificationService = inject(PushNotificationService);
   private readonly downloadService = inject(DownloadService);
-  private readonly formService = inject(FormService);
+  /** The form engine's code loads with the first refresh that needs it, not with the start. */
+  private readonly formService = lazyService(() => import('../forms/engine/form.service').then((m) => m.FormService));
   private readonly userContentService = inject(UserContentService);
   private readonly cacheService = inject(CacheService);
   private readonly accountService = inject(AccountService);
@@ -55,16 +57,17 @@ export class RefreshService {
       const startedAt = Date.now();
       this.start('ObjectListService.cleanUntouchedDrafts', () => this.objectListService.cleanUntouchedDrafts(startedAt));
     }
-    this.whenOnline('RefreshService.refreshData', () => this.startFullJobs());
+    this.whenOnline('RefreshService.refreshData', (forms) => this.startFullJobs(forms));
   }
 
   /** Starts the reduced refresh of the paused app and returns at once. */
   refreshBackgroundData(): void {
     this.logService.logInfo('RefreshService.refreshBackgroundData', { message: 'start' });
-    this.whenOnline('RefreshService.refreshBackgroundData', () => this.startBackgroundJobs());
+    this.whenOnline('RefreshService.refreshBackgroundData', (forms) => this.startBackgroundJobs(forms));
   }
 
-  private whenOnline(tag: string, jobs: () => void): void {
+  /** Online, the jobs start together, once the form engine's code is there; offline nothing loads. */
+  private whenOnline(tag: string, jobs: (forms: FormService) => void): void {
     let status: Promise<unknown>;
     try {
       status = Promise.resolve(this.networkService.getNetworkStatus());
@@ -74,7 +77,7 @@ export class RefreshService {
     status.then(
       () => {
         if (this.networkService.isOnline) {
-          jobs();
+          this.formService().then(jobs, (error) => this.logService.logError(tag, { message: 'The form engine did not load', error }));
         } else {
           this.logService.logInfo(tag, { message: 'No network' });
         }
@@ -83,15 +86,15 @@ export class RefreshService {
     );
   }
 
-  private startFullJobs(): void {
+  private startFullJobs(forms: FormService): void {
     this.start('ObjectService.downloadInitJson', () => this.objectService.downloadInitJson());
     this.start('PushNotificationService.verifyDeviceUserId', () => this.pushNotificationService.verifyDeviceUserId());
     this.start('DownloadService.refreshAllAccounts', () => this.downloadService.refreshAllAccounts());
-    this.start('FormService.getLoginAndProfileDetails', () => this.formService.getLoginAndProfileDetails());
+    this.start('FormService.getLoginAndProfileDetails', () => forms.getLoginAndProfileDetails());
     this.start('UserContentService.syncUserContentWithServer', () => this.userContentService.syncUserContentWithServer());
-    this.start('FormService.copySyncedFormsToObjectTable', () => this.formService.copySyncedFormsToObjectTable());
-    this.start('RefreshService.reSyncSubmittedForms', () => this.resendSubmittedForms());
-    this.start('FormService.reProcessImageSync', () => this.formService.reProcessImageSync());
+    this.start('FormService.copySyncedFormsToObjectTable', () => forms.copySyncedFormsToObjectTable());
+    this.start('RefreshService.reSyncSubmittedForms', () => this.resendSubmittedForms(forms));
+    this.start('FormService.reProcessImageSync', () => forms.reProcessImageSync());
     this.start('DownloadService.restartObjectDownloads', () => this.downloadService.restartObjectDownloads());
     this.start('DownloadService.storeInductionsAndVoc', () =>
       this.onceOnly(RefreshFlags.inductions, () => this.downloadService.storeInductionsAndVoc()),
@@ -111,21 +114,21 @@ export class RefreshService {
     this.lastRefreshTime = Date.now();
   }
 
-  private startBackgroundJobs(): void {
+  private startBackgroundJobs(forms: FormService): void {
     this.start('DownloadService.refreshAllAccounts', () => this.downloadService.refreshAllAccounts(true));
-    this.start('FormService.getLoginAndProfileDetails', () => this.formService.getLoginAndProfileDetails());
-    this.start('FormService.reSyncSubmittedForms', () => this.formService.reSyncSubmittedForms());
-    this.start('FormService.reProcessImageSync', () => this.formService.reProcessImageSync());
+    this.start('FormService.getLoginAndProfileDetails', () => forms.getLoginAndProfileDetails());
+    this.start('FormService.reSyncSubmittedForms', () => forms.reSyncSubmittedForms());
+    this.start('FormService.reProcessImageSync', () => forms.reProcessImageSync());
     this.start('DownloadService.restartObjectDownloads', () => this.downloadService.restartObjectDownloads());
     this.start('RefreshService.removeDeletedChannels', () => this.removeDeletedChannels());
   }
 
   /** The fixed-field repair runs until it has once succeeded; the resend waits for it. */
-  private async resendSubmittedForms(): Promise<void> {
+  private async resendSubmittedForms(forms: FormService): Promise<void> {
     const repaired = await this.localStorage.fetchFromLocalStorage(RefreshFlags.fixedValues);
     if (repaired !== true) {
       try {
-        await this.formService.fixValuesForFixedFields();
+        await forms.fixValuesForFixedFields();
       } catch (error) {
         this.logService.logError('RefreshService - refreshData', {
           error,
@@ -135,7 +138,7 @@ export class RefreshService {
       }
       await this.localStorage.saveToLocalStorage(RefreshFlags.fixedValues, true).catch(() => undefined);
     }
-    this.formService.reSyncSubmittedForms();
+    forms.reSyncSubmittedForms();
   }
 
   private async onceOnly(key: string, job: () => Promise<unknown> | unknown): Promise<void> {

@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { AlertController, AlertInput, ToastController } from '@ionic/angular';
+import { AlertController } from './overlays/alert-controller';
+import { ToastController } from './overlays/toast-controller';
+import type { AlertInput } from '@ionic/angular';
 import { TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 

@@ -8,7 +8,6 @@ import {
   SignOutStep,
 } from '../core/login/sign-in-steps';
 import { NotificationService } from './notifications/notification.service';
-import { AboutContentComponent } from './pages/about/about-content.component';
 import { PushNotificationService } from './push/push-notification.service';
 
 /**
@@ -53,5 +52,8 @@ export const SHELL_SIGN_IN_STEPS: Provider[] = [
     useFactory: (push: PushNotificationService): SignOutStep => ({ place: 'device', run: () => push.releaseDevice() }),
     deps: [PushNotificationService],
   },
-  { provide: LEGAL_DOCUMENT_DIALOG, useValue: AboutContentComponent },
+  {
+    provide: LEGAL_DOCUMENT_DIALOG,
+    useValue: () => import('./pages/about/about-content.component').then((m) => m.AboutContentComponent),
+  },
 ];

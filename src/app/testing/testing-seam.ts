@@ -1,5 +1,5 @@
 import { Injector, NgZone, Provider, ProviderToken } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../core/overlays/modal-controller';
 
 import { RefreshService } from '../content/refresh.service';
 import { AppInjector } from '../core/app-injector';

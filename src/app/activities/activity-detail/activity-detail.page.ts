@@ -1,6 +1,6 @@
 import { Component, Inject, NgZone, inject } from '@angular/core';
 import { NavigationEnd, NavigationStart } from '@angular/router';
-import { ActionSheetController } from '@ionic/angular';
+import { ActionSheetController } from '@ionic/angular/action-sheet-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, ellipse, ellipsisHorizontal, removeCircleOutline, warning } from 'ionicons/icons';

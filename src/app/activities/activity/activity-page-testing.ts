@@ -3,7 +3,7 @@
 import { Injector, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../core/overlays/provide-ionic';
 
 import { AppInjector } from '../../core/app-injector';
 import { EnvService } from '../../core/env.service';
@@ -45,7 +45,7 @@ export async function configureActivityScreen(moduleType: Type<any>, providers: 
     imports: [moduleType],
     providers: [
       provideRouter([]),
-      provideIonicAngular(),
+      provideIonic(),
       provideTestTranslations(),
       { provide: ServiceTokenRegistry.getToken(ServiceName.ActivityService), useValue: bed.service },
       { provide: StateService, useValue: bed.state },

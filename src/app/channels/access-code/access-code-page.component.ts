@@ -1,5 +1,7 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonContent, IonHeader, ModalController } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Link } from '../../core/models/link';

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { Subject } from 'rxjs';
 
 import { ChannelService } from '../../content/channel.service';

@@ -1,5 +1,5 @@
 import { Component, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { WalkthroughComponent } from '../../shell/walkthrough/walkthrough.component';
 

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { ShareMenuComponent } from './share-menu.component';

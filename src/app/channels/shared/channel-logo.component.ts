@@ -1,7 +1,26 @@
-import { Component, Input } from '@angular/core';
+import { NgComponentOutlet } from '@angular/common';
+import { Component, Input, OnInit, Type, signal } from '@angular/core';
 
-import { ResourceViewersModule } from '../../forms/fields/resource-viewers.module';
 import { channelInitials } from './channel-initials';
+
+let viewerLoad: Promise<Type<unknown>> | undefined;
+
+/**
+ * The resource viewer that shows a logo, loaded once for every logo: the viewers (pictures,
+ * documents, videos and their file handling) are not part of the first screen's code, where
+ * the channel grid shows the initials until the viewer is there.
+ */
+export function loadLogoViewer(): Promise<Type<unknown>> {
+  viewerLoad ??= import('../../forms/fields/resource.component').then(
+    (m) => m.ResourceComponent,
+    (error) => {
+      // Offline before the code was fetched: the initials stay; the next logo tries again.
+      viewerLoad = undefined;
+      throw error;
+    },
+  );
+  return viewerLoad;
+}
 
 /**
  * A channel's logo in a fixed square: its icon (else its image) fills the square, and the
@@ -10,12 +29,14 @@ import { channelInitials } from './channel-initials';
 @Component({
   selector: 'channel-logo',
   standalone: true,
-  imports: [ResourceViewersModule],
+  imports: [NgComponentOutlet],
   template: `
     <div class="picture-slot channel-logo-slot" [style.--picture-size.px]="size" data-testid="channel-logo">
       <span class="channel-initials" aria-hidden="true" data-testid="channel-initials">{{ initials }}</span>
-      @if (logo) {
-        <resource [valueObject]="logo" [link]="channel?.link" [download]="true" [zoomImage]="false"></resource>
+      @if (logo && viewer()) {
+        <ng-container
+          *ngComponentOutlet="viewer(); inputs: { valueObject: logo, link: channel?.link, download: true, zoomImage: false }"
+        ></ng-container>
       }
     </div>
   `,
@@ -38,17 +59,27 @@ import { channelInitials } from './channel-initials';
         font-size: calc(var(--picture-size, 48px) * 0.36);
         color: var(--ion-color-medium-shade, #808289);
       }
-      resource {
+      :host ::ng-deep resource {
         position: relative;
       }
     `,
   ],
 })
-export class ChannelLogoComponent {
+export class ChannelLogoComponent implements OnInit {
   /** The channel record: `name`, `icon`, `image` and `link`. */
   @Input() channel: any;
   /** The side of the square in px. */
   @Input() size = 48;
+
+  /** The viewer's component, once its code is there. */
+  readonly viewer = signal<Type<unknown> | null>(null);
+
+  ngOnInit(): void {
+    loadLogoViewer().then(
+      (type) => this.viewer.set(type),
+      () => undefined,
+    );
+  }
 
   get logo(): any {
     return this.channel?.icon ?? this.channel?.image ?? null;

@@ -1,4 +1,4 @@
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { ContentService } from '../../content/content.service';
 import { DownloadService } from '../../content/download.service';

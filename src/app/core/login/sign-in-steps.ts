@@ -82,9 +82,10 @@ export const USER_FILE_DOWNLOADS = new InjectionToken<UserFileDownloads>('UserFi
 
 /**
  * The dialog in which the sign-up dialog shows one of the platform's two legal documents, opened
- * with {`type`: "privacypolicy" or "agreement", `data`: the document as the server sent it}.
+ * with {`type`: "privacypolicy" or "agreement", `data`: the document as the server sent it}; given
+ * as the load of its code.
  */
-export const LEGAL_DOCUMENT_DIALOG = new InjectionToken<Type<unknown>>('LegalDocumentDialog');
+export const LEGAL_DOCUMENT_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>('LegalDocumentDialog');
 
 /** The steps in the order of their places; steps of one place in the order they were provided. */
 export function inPlaceOrder<S extends { readonly place: string }>(steps: readonly S[], order: readonly string[]): S[] {

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../overlays/modal-controller';
 
 import { Link } from '../models/link';
 import { StateService } from '../state.service';

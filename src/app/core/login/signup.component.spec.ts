@@ -1,7 +1,8 @@
 import { ElementRef } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '../overlays/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { AlertService } from '../alert.service';

@@ -1,6 +1,10 @@
 import { Component, ElementRef, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton, IonContent, IonIcon, IonInput, IonItem } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
@@ -170,7 +174,7 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     }
     try {
       const modal = await this.modalCtrl.create({
-        component: AppInjector.injector.get(LEGAL_DOCUMENT_DIALOG),
+        component: await AppInjector.injector.get(LEGAL_DOCUMENT_DIALOG)(),
         componentProps: { type: kind, data },
         backdropDismiss: false,
       });

@@ -1,28 +1,28 @@
 import { Provider } from '@angular/core';
 
+import { preloadedService } from '../../core/lazy-service';
 import { POST_LOGIN_STEPS, PostLoginStep, SIGNED_IN_STEPS, SignedInStep } from '../../core/login/sign-in-steps';
-import { FormService } from './form.service';
-import { StickyFieldService } from './sticky-field.service';
 
 /**
  * The form engine's part in signing in: the user's sticky values fetched in the hand-over, and the
- * profile form's draft row made once a login dialog has closed signed in.
+ * profile form's draft row made once a login dialog has closed signed in. The engine's code is not
+ * part of the start: it is fetched when sign-in first asks for its steps.
  */
 export const FORM_ENGINE_SIGN_IN_STEPS: Provider[] = [
   {
     provide: POST_LOGIN_STEPS,
     multi: true,
-    useFactory: (sticky: StickyFieldService): PostLoginStep => ({
-      place: 'sticky-values',
-      name: 'getStickyFields',
-      run: () => sticky.getStickyFields(false),
-    }),
-    deps: [StickyFieldService],
+    useFactory: (): PostLoginStep => {
+      const sticky = preloadedService(() => import('./sticky-field.service').then((m) => m.StickyFieldService));
+      return { place: 'sticky-values', name: 'getStickyFields', run: () => sticky((service) => service.getStickyFields(false)) };
+    },
   },
   {
     provide: SIGNED_IN_STEPS,
     multi: true,
-    useFactory: (forms: FormService): SignedInStep => ({ place: 'profile-form', run: () => forms.getProfileDraftLink() }),
-    deps: [FormService],
+    useFactory: (): SignedInStep => {
+      const forms = preloadedService(() => import('./form.service').then((m) => m.FormService));
+      return { place: 'profile-form', run: () => forms((service) => service.getProfileDraftLink()) };
+    },
   },
 ];

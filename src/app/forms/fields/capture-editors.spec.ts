@@ -1,5 +1,6 @@
 import { ChangeDetectorRef } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ContentService } from '../../content/content.service';

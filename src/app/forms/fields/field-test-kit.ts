@@ -1,4 +1,4 @@
-import { Provider, Type } from '@angular/core';
+import { ChangeDetectorRef, Provider, Type } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 
 import { AlertService } from '../../core/alert.service';
@@ -6,6 +6,7 @@ import { LogService } from '../../core/log.service';
 import { KeyboardAdapter } from '../../core/platform/keyboard.adapter';
 import { FakeKeyboardAdapter } from '../../core/platform/keyboard.adapter.fake';
 import { FormService } from '../engine/form.service';
+import { FieldInitTracker } from './field-init-tracker';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { ScanService } from '../../shell/links/scan.service';
 
@@ -31,6 +32,8 @@ export function fieldTestKit(extra: Provider[] = []) {
   };
   const scanService = { scan: vi.fn(async () => 'https://scanned.example') };
   const logService = { logError: vi.fn(), logInfo: vi.fn(), logDebug: vi.fn() };
+  // The editors are checked only when told: what they tell is counted.
+  const changeDetector = { markForCheck: vi.fn(), detectChanges: vi.fn() };
   TestBed.configureTestingModule({
     providers: [
       { provide: FormService, useValue: formService },
@@ -39,6 +42,8 @@ export function fieldTestKit(extra: Provider[] = []) {
       { provide: LogService, useValue: logService },
       { provide: LinkOpenService, useValue: { openLinkUrl: vi.fn(async () => undefined) } },
       { provide: KeyboardAdapter, useClass: FakeKeyboardAdapter },
+      { provide: ChangeDetectorRef, useValue: changeDetector },
+      FieldInitTracker,
       ...extra,
     ],
   });
@@ -47,6 +52,7 @@ export function fieldTestKit(extra: Provider[] = []) {
     alertService,
     scanService,
     logService,
+    changeDetector,
     /** A component instance made in the test injector, with its inputs and its announcements. */
     create<T>(type: Type<T>, inputs: Partial<T> = {}) {
       const component = TestBed.runInInjectionContext(() => new type());

@@ -1,8 +1,9 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 
 import { Link } from '../../core/models/link';
 import { FormService } from '../engine/form.service';
 import { copyRecord, dropId, optionText, prefillValues } from './choice-options';
+import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 
 /** Check boxes: one answer per option, ticked or not, with an optional maximum of ticks. */
 @Component({
@@ -23,9 +24,12 @@ import { copyRecord, dropId, optionText, prefillValues } from './choice-options'
     </div>
   `,
   styleUrls: ['./choice-editors.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormCheckBoxComponent implements OnInit {
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly inits = inject(FieldInitTracker, { optional: true });
   private readonly formService = inject(FormService);
 
   @Input() field: any;
@@ -33,12 +37,22 @@ export class FormCheckBoxComponent implements OnInit {
   @Input() link: Link;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   display = false;
   valueSelectable: boolean[] = [];
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return trackFieldInit(
+      this.inits,
+      this.start().finally(() => this.changeDetector.markForCheck()),
+    );
+  }
+
+  /** Fills in the first answers: stored ones, prefill, or empty ones and defaults. */
+  private async start(): Promise<void> {
     const field = this.field;
     const texts: any[] = (prefillValues(this.formValues, field) ?? []).map((v) => v?.value);
     if (texts.length) {

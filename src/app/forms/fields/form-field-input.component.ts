@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { addCircleOutline, trashOutline } from 'ionicons/icons';
 
@@ -63,6 +63,7 @@ export function profileRecordKey(record: any): string | undefined {
               [isProfileField]="isProfileField"
               [setDefaultValue]="setDefaultValue"
               [disableInputFields]="disableInputFields"
+              [revision]="revision"
               (formDirty)="fieldChanged.emit(true)"
             ></form-field>
             <ion-button *ngIf="!row.readOnly && canRemove" fill="clear" size="small" color="danger" class="sub-form-remove" [disabled]="disableInputFields" (click)="removeRow(i)">
@@ -81,9 +82,11 @@ export function profileRecordKey(record: any): string | undefined {
     '.profile-option { display: flex; gap: 8px; align-items: flex-start; padding: 6px 8px; margin-bottom: 6px; border-left: 4px solid transparent; }',
     '.zav-induction-red { border-left-color: #d33; } .zav-induction-orange { border-left-color: #f90; } .zav-induction-green { border-left-color: #2a2; } .disabled-input-fields { opacity: 0.5; }',
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormFieldInputComponent implements OnInit, OnDestroy {
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly formService = inject(FormService);
   private readonly contentService = inject(ContentService);
   private readonly alertService = inject(AlertService);
@@ -101,6 +104,8 @@ export class FormFieldInputComponent implements OnInit, OnDestroy {
   @Input() setDefaultValue = true;
   @Input() readonly = false;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   orderKey = 'value.expiryDate';
@@ -135,6 +140,7 @@ export class FormFieldInputComponent implements OnInit, OnDestroy {
           field.values.push(...rows);
           field.formValuesAdded = true;
           this.sharedPartialFormService.updateParentValues(field);
+          this.changeDetector.markForCheck();
         }, PREFILL_ROWS_DELAY_MS),
       );
     }

@@ -1,5 +1,6 @@
-import { Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { ModalController } from '../../core/overlays/modal-controller';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical, searchOutline } from 'ionicons/icons';
@@ -12,6 +13,7 @@ import { FORM_SEARCH_COMPONENT_ID, FormSearchComponent } from './form-search.com
 import { LookupEntry, findFieldById, isOnePerRow } from './lookup-values';
 import { SharedPartialFormService } from './shared-partial-form.service';
 import { UserFieldOptionsComponent } from './user-field-options.component';
+import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 
 addIcons({ 'ellipsis-vertical': ellipsisVertical, 'search-outline': searchOutline });
 
@@ -53,9 +55,12 @@ function removeKeyDeep(record: any, key: string): void {
     ':host { display: block; } .lookup-value { display: flex; align-items: center; justify-content: space-between; border-bottom: 1px solid var(--ion-color-light, #eee); }',
     '.lookup-texts { display: flex; flex-direction: column; padding: 6px 0; } .lookup-secondary { font-size: 12px; color: grey; } .disabled-input-fields { opacity: 0.5; }',
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormFieldSearchComponent implements OnInit, OnDestroy {
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly inits = inject(FieldInitTracker, { optional: true });
   private readonly formService = inject(FormService);
   private readonly contentService = inject(ContentService);
   private readonly alertService = inject(AlertService);
@@ -69,14 +74,27 @@ export class FormFieldSearchComponent implements OnInit, OnDestroy {
   @Input() fieldValues: Record<string, any>;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   searchable = true;
   hasFieldValue = false;
   private subscription: Subscription | undefined;
 
-  async ngOnInit(): Promise<void> {
-    this.subscription = this.sharedPartialFormService.parentValuesUpdated$.subscribe(() => this.calculateConstraints());
+  ngOnInit(): Promise<void> {
+    return trackFieldInit(
+      this.inits,
+      this.start().finally(() => this.changeDetector.markForCheck()),
+    );
+  }
+
+  /** Fills in the first answers: stored ones, prefill, or empty ones and defaults. */
+  private async start(): Promise<void> {
+    this.subscription = this.sharedPartialFormService.parentValuesUpdated$.subscribe(() => {
+      this.calculateConstraints();
+      this.changeDetector.markForCheck();
+    });
     await this.initField();
   }
 
@@ -169,6 +187,7 @@ export class FormFieldSearchComponent implements OnInit, OnDestroy {
     const { data } = await modal.onDidDismiss();
     if (Array.isArray(data) && data.length) {
       await this.handleDismissedModal(data);
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -229,6 +248,7 @@ export class FormFieldSearchComponent implements OnInit, OnDestroy {
     });
     this.updateConstraints();
     this.fieldChanged.emit(true);
+    this.changeDetector.markForCheck();
   }
 
   /** Refuses an entry whose primary text the open editor's field holds already. */
@@ -253,6 +273,7 @@ export class FormFieldSearchComponent implements OnInit, OnDestroy {
     if (data === true) {
       this.updateConstraints();
       this.fieldChanged.emit(true);
+      this.changeDetector.markForCheck();
     }
   }
 }

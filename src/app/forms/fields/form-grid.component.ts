@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 
 import { addIcons } from 'ionicons';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
@@ -6,6 +6,7 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 import { Link } from '../../core/models/link';
 import { FormService } from '../engine/form.service';
 import { dropId, isOptionText, prefillValues } from './choice-options';
+import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 
 addIcons({ 'radio-button-on': radioButtonOn, 'radio-button-off': radioButtonOff });
 
@@ -39,9 +40,12 @@ addIcons({ 'radio-button-on': radioButtonOn, 'radio-button-off': radioButtonOff 
     </div>
   `,
   styleUrls: ['./choice-editors.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormGridComponent implements OnInit {
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly inits = inject(FieldInitTracker, { optional: true });
   private readonly formService = inject(FormService);
 
   @Input() field: any;
@@ -49,9 +53,19 @@ export class FormGridComponent implements OnInit {
   @Input() link: Link;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return trackFieldInit(
+      this.inits,
+      this.start().finally(() => this.changeDetector.markForCheck()),
+    );
+  }
+
+  /** Fills in the first answers: stored ones, prefill, or empty ones and defaults. */
+  private async start(): Promise<void> {
     const field = this.field;
     const columns: any[] = field.primaryValues ?? [];
     const rows: any[] = field.secondaryValues ?? [];

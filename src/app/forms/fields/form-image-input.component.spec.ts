@@ -1,4 +1,4 @@
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 
 import { DatabaseService } from '../../core/database.service';
 import { StateService } from '../../core/state.service';

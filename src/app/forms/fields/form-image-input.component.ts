@@ -1,5 +1,5 @@
-import { Component, EventEmitter, Input, NgZone, OnInit, Output, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, NgZone, OnInit, Output, inject } from '@angular/core';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { addIcons } from 'ionicons';
 import { ellipsisVertical } from 'ionicons/icons';
 
@@ -44,9 +44,11 @@ addIcons({ 'ellipsis-vertical': ellipsisVertical });
     ':host { display: block; } .image-value { display: flex; align-items: center; justify-content: space-between; border: 1px solid var(--ion-color-light-shade, #d7d8da); border-radius: 4px; padding: 4px; margin-bottom: 6px; }',
     '.image-preview { max-width: 200px; max-height: 200px; overflow: hidden; } .image-preview ::ng-deep img { max-width: 200px; max-height: 200px; }',
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormImageInputComponent implements OnInit {
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly popoverController = inject(PopoverController);
   private readonly profileService = inject(ProfileService);
   private readonly simpleLogService = inject(SimpleLogService);
@@ -61,6 +63,8 @@ export class FormImageInputComponent implements OnInit {
   @Input() isProfileField: boolean;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   ngOnInit(): void {
@@ -97,6 +101,7 @@ export class FormImageInputComponent implements OnInit {
       });
       this.simpleLogService.logConsole('FormImpageInput - fileReturn', { file: object.file });
       this.fieldChanged.emit(true);
+      this.changeDetector.markForCheck();
     });
   }
 

@@ -1,7 +1,8 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 
 import { FormService } from '../engine/form.service';
 import { dropId, isOptionText, prefillValues } from './choice-options';
+import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 
 /** A drop-down list: one answer, the chosen option's text. */
 @Component({
@@ -24,9 +25,12 @@ import { dropId, isOptionText, prefillValues } from './choice-options';
     </div>
   `,
   styleUrls: ['./choice-editors.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormListComponent implements OnInit {
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly inits = inject(FieldInitTracker, { optional: true });
   private readonly formService = inject(FormService);
 
   @Input() field: any;
@@ -34,11 +38,21 @@ export class FormListComponent implements OnInit {
   @Input() formValues: Record<string, any>;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   display = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return trackFieldInit(
+      this.inits,
+      this.start().finally(() => this.changeDetector.markForCheck()),
+    );
+  }
+
+  /** Fills in the first answers: stored ones, prefill, or empty ones and defaults. */
+  private async start(): Promise<void> {
     const field = this.field;
     if (this.primaryValues && field.category?.name === 'Type') {
       field.primaryValues = this.primaryValues;

@@ -1,4 +1,4 @@
-import { ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnDestroy, OnInit, Output, inject } from '@angular/core';
 import { addIcons } from 'ionicons';
 import { closeCircleOutline, locateOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
@@ -74,6 +74,7 @@ export function positionOf(text: string): { lat?: number; lng?: number } {
     ':host { display: block; } .location-row { display: flex; align-items: center; gap: 6px; } .location-text { flex: 1; font: inherit; padding: 8px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; min-width: 0; }',
     '.location-clear { background: none; border: none; font-size: 22px; color: var(--ion-color-medium, #92949c); } .location-open { color: var(--ion-color-primary, #3880ff); cursor: pointer; } .location-map { display: block; margin-top: 8px; } .disabled-input-fields { opacity: 0.5; }',
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormLocationComponent implements OnInit, OnDestroy {
@@ -88,6 +89,8 @@ export class FormLocationComponent implements OnInit, OnDestroy {
   @Input() formValues: Record<string, any>;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   mapCenter: { lat: number; lng: number } | null = null;
@@ -146,6 +149,7 @@ export class FormLocationComponent implements OnInit, OnDestroy {
       delete record.id;
       this.mapCenter = { lat, lng };
       this.updateField();
+      this.changeDetector.markForCheck();
       await this.loaderService.dismiss();
     } catch {
       await this.loaderService.dismiss();

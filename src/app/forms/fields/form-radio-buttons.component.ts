@@ -1,9 +1,10 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
 
 import { CommonUtil } from '../../core/common-util';
 import { Link } from '../../core/models/link';
 import { FormService } from '../engine/form.service';
 import { dropId, isOptionText, optionText, prefillValues } from './choice-options';
+import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 
 let groupCounter = 0;
 
@@ -27,9 +28,12 @@ let groupCounter = 0;
     </div>
   `,
   styleUrls: ['./choice-editors.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormRadioButtonsComponent implements OnInit {
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly inits = inject(FieldInitTracker, { optional: true });
   private readonly formService = inject(FormService);
 
   @Input() field: any;
@@ -37,12 +41,22 @@ export class FormRadioButtonsComponent implements OnInit {
   @Input() link: Link;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   display = false;
   readonly groupName = `radio-group-${++groupCounter}`;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return trackFieldInit(
+      this.inits,
+      this.start().finally(() => this.changeDetector.markForCheck()),
+    );
+  }
+
+  /** Fills in the first answers: stored ones, prefill, or empty ones and defaults. */
+  private async start(): Promise<void> {
     const field = this.field;
     const options: any[] = field.primaryValues ?? [];
     options.forEach((o) => (o.active = this.formService.isActive(o.active)));

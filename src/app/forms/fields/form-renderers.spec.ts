@@ -34,9 +34,10 @@ describe('FormFieldComponent: shown sections', () => {
     const { component } = k.create(FormFieldComponent, { form, isProfile, parentId: 'form' } as any);
     component.ngOnChanges({ form: {} as any });
     expect(component.shownSections.map((s) => s.index)).toEqual(shown);
-    // Rules change in place: the next check shows the change.
+    // Rules change in place: the screen's next revision shows the change.
     (component.sections[0] as any).rulesSatisfied = false;
-    component.ngDoCheck();
+    component.revision = 1;
+    component.ngOnChanges({ revision: {} as any });
     expect(component.shownSections.map((s) => s.index)).toEqual(isProfile ? shown : shown.filter((i) => i !== 0));
   });
 

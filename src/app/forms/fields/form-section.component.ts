@@ -1,4 +1,14 @@
-import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  OnChanges,
+  Output,
+  SimpleChanges,
+  inject,
+} from '@angular/core';
 import { addIcons } from 'ionicons';
 import { lockClosed } from 'ionicons/icons';
 
@@ -21,14 +31,21 @@ export interface FieldBlock {
   disabledByLookup: boolean;
 }
 
-/** Renders one section: title, and for every field its label, help text, editor and error line. */
+/**
+ * Renders one section: title, and for every field its label, help text, editor and error line.
+ * Checked only when its inputs change or one of its editors reports: a screen that changed the
+ * record in place gives a new `revision`, which is handed on to the editors (`editorRevision`),
+ * and so is a change this section makes to other fields than the reporting one (a lookup's fill).
+ */
 @Component({
   selector: 'form-section',
   templateUrl: './form-section.component.html',
   styleUrls: ['./form-section.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormSectionComponent implements OnChanges {
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly formService = inject(FormService);
   private readonly contentService = inject(ContentService);
   private readonly formInputService = inject(FormInputService);
@@ -48,6 +65,8 @@ export class FormSectionComponent implements OnChanges {
   @Input() isProfileField: boolean;
   @Input() setDefaultValue = true;
   @Input() hideSectionTitle: boolean;
+  /** A new value after the screen changed the record in place. */
+  @Input() revision = 0;
 
   @Output() sectionChanged = new EventEmitter<boolean>();
   @Output() conditionFieldChanged = new EventEmitter<boolean>();
@@ -59,11 +78,16 @@ export class FormSectionComponent implements OnChanges {
   blocks: FieldBlock[] = [];
   showTitle = false;
   pageCounter = '';
+  /** Given to the editors: a new value makes them read their fields again. */
+  editorRevision = 0;
   private preparedSection: any;
 
   ngOnChanges(changes: SimpleChanges): void {
     if (changes['section'] && this.section !== this.preparedSection) {
       this.checkFields();
+    }
+    if (changes['revision'] && !changes['revision'].firstChange) {
+      this.editorRevision++;
     }
     this.refreshBlocks();
   }
@@ -126,7 +150,11 @@ export class FormSectionComponent implements OnChanges {
   /** Handles an editor's change: lookup fill, rule trigger, error reset, then the section event. */
   isSectionDirty(dirty: boolean, field: any): void {
     if (this.formService.hasLookupValueInField(field, this.parent) && this.form) {
-      void this.updateLookupFields(this.form.sections, field);
+      void this.updateLookupFields(this.form.sections, field).then(() => {
+        // The siblings' editors show what the fill wrote into their fields.
+        this.editorRevision++;
+        this.changeDetector.markForCheck();
+      });
     }
     const triggers = (this.form?.rules as any)?.sections;
     if (triggers?.[this.section?.id]?.[field?.id] !== undefined) {
@@ -183,6 +211,9 @@ export class FormSectionComponent implements OnChanges {
   onFieldChanged(dirty: boolean, field: any): void {
     this.isSectionDirty(dirty, field);
     this.refreshBlocks();
+    // An editor may report after its own wait (a pause in typing, a default arriving): the
+    // section shows the cleared error and the new locks then too.
+    this.changeDetector.markForCheck();
   }
 
   trackById(_index: number, block: FieldBlock): any {

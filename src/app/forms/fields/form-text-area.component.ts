@@ -1,4 +1,15 @@
-import { Component, EventEmitter, Input, NgZone, OnDestroy, OnInit, Output, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  EventEmitter,
+  Input,
+  NgZone,
+  OnDestroy,
+  OnInit,
+  Output,
+  inject,
+} from '@angular/core';
 import dayjs from 'dayjs';
 import { addIcons } from 'ionicons';
 import {
@@ -20,6 +31,7 @@ import { FormService } from '../engine/form.service';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { ScanService } from '../../shell/links/scan.service';
 import { isValidDateText, pickedDateText, pickerStartValue } from './date-text';
+import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 import { AddressSuggestion, LocationAutocompleteService } from './location-autocomplete.service';
 
 addIcons({
@@ -45,11 +57,16 @@ const PICKER_OF_TYPE: Record<string, PickerKind> = {
   'Date and time': 'dateTimePicker',
 };
 
-/** Editor of text, multi-line text, URL, business-number, date, time and date-and-time fields. */
+/**
+ * Editor of text, multi-line text, URL, business-number, date, time and date-and-time fields.
+ * Checked only when its inputs change, on its own events, and after its own waits (defaults, the
+ * business-number lookup, scans, confirmations, suggestions).
+ */
 @Component({
   selector: 'form-text-area',
   templateUrl: './form-text-area.component.html',
   styleUrls: ['./form-text-area.component.scss'],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormTextAreaComponent implements OnInit, OnDestroy {
@@ -61,12 +78,16 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
   private readonly keyboard = inject(KeyboardAdapter);
   private readonly autocomplete = inject(LocationAutocompleteService);
   private readonly zone = inject(NgZone);
+  private readonly changeDetector = inject(ChangeDetectorRef);
+  private readonly inits = inject(FieldInitTracker, { optional: true });
 
   @Input() parentId: string;
   @Input() field: any;
   @Input() formValues: Record<string, any>;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   readonly abnType = ABN_TYPE;
@@ -80,6 +101,11 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
   readonly maxDate = dayjs().add(AppConstants.years_ahead ?? 50, 'year').format('YYYY-MM-DDTHH:mm:ss');
   /** The picker that is open: kind and value index. */
   openPicker: { kind: PickerKind; index: number } | null = null;
+  /**
+   * The picker whose modal exists: from its opening until its modal has closed. The other values
+   * have only their buttons, so a form with many dates builds no picker until one is opened.
+   */
+  mountedPicker: { kind: PickerKind; index: number } | null = null;
   /** The text the open picker last reported. */
   private pickedText: string | null = null;
 
@@ -88,7 +114,15 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
   private itemsSubscription: Subscription | undefined;
   private destroyed = false;
 
-  async ngOnInit(): Promise<void> {
+  ngOnInit(): Promise<void> {
+    return trackFieldInit(
+      this.inits,
+      this.start().finally(() => this.changeDetector.markForCheck()),
+    );
+  }
+
+  /** Chooses the input and fills in the first values: stored ones, prefill, or empty ones and defaults. */
+  private async start(): Promise<void> {
     this.typeName = this.field?.type?.name ?? '';
     this.isAddress = this.typeName === 'Text' && this.field?.name === 'Address';
     this.isAbn = this.typeName === ABN_TYPE;
@@ -102,13 +136,15 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
           : ['Text', 'URL', ABN_TYPE].includes(this.typeName)
             ? 'line'
             : 'none';
-    this.itemsSubscription = this.autocomplete.autocompleteItems.subscribe((event) => {
-      const key = event?.context?.key;
-      if (key && this.isOwnKey(key)) {
-        this.addressOptions[key] = { field: event.element?.value ?? '', options: event.data ?? [] };
-      }
-    });
     if (this.isAddress) {
+      // Only an address input listens to the suggestions.
+      this.itemsSubscription = this.autocomplete.autocompleteItems.subscribe((event) => {
+        const key = event?.context?.key;
+        if (key && this.isOwnKey(key)) {
+          this.addressOptions[key] = { field: event.element?.value ?? '', options: event.data ?? [] };
+          this.changeDetector.markForCheck();
+        }
+      });
       await this.autocomplete.init();
     }
     if (this.destroyed || !this.field) {
@@ -196,6 +232,7 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     );
     if (confirmed) {
       this.field.values.splice(index, 1);
+      this.changeDetector.markForCheck();
     }
   }
 
@@ -273,12 +310,14 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
         first.errorMessage = null;
         first.abnDetails = details;
         this.isFetchingAbn = false;
+        this.changeDetector.markForCheck();
       },
       (error) => {
         if (this.field.values?.[0] !== first || first.value !== abn) return;
         first.abnDetails = null;
         first.errorMessage = error?.message ?? String(error);
         this.isFetchingAbn = false;
+        this.changeDetector.markForCheck();
       },
     );
   }
@@ -289,10 +328,15 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     if (this.disableInputFields) return;
     this.pickedText = null;
     this.openPicker = { kind, index };
+    this.mountedPicker = { kind, index };
   }
 
   isPickerOpen(kind: PickerKind, index: number): boolean {
     return this.openPicker?.kind === kind && this.openPicker?.index === index;
+  }
+
+  isPickerMounted(kind: PickerKind, index: number): boolean {
+    return this.mountedPicker?.kind === kind && this.mountedPicker?.index === index;
   }
 
   /** The value the picker of a value opens on (the stored one; now only for an empty value). */
@@ -331,9 +375,13 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     this.setDate(text, value);
   }
 
+  /** The modal has closed (a button or a tap outside): the picker goes with it. */
   onPickerDismissed(kind: PickerKind, index: number): void {
     if (this.isPickerOpen(kind, index)) {
       this.openPicker = null;
+    }
+    if (this.isPickerMounted(kind, index)) {
+      this.mountedPicker = null;
     }
   }
 
@@ -374,6 +422,7 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     }
     value.value = text;
     this.updateField(value, true);
+    this.changeDetector.markForCheck();
   }
 
   // Multi-line --------------------------------------------------------------------------------
@@ -439,7 +488,10 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
   onBlur(): void {
     this.flushPendingChange();
     clearTimeout(this.blurTimer);
-    this.blurTimer = setTimeout(() => (this.addressOptions = {}), BLUR_CLEAR_MS);
+    this.blurTimer = setTimeout(() => {
+      this.addressOptions = {};
+      this.changeDetector.markForCheck();
+    }, BLUR_CLEAR_MS);
   }
 
   // Locked values -----------------------------------------------------------------------------

@@ -1,4 +1,5 @@
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { UserService } from '../../profile/user.service';

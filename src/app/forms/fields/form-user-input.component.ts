@@ -1,5 +1,6 @@
-import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ModalController } from '../../core/overlays/modal-controller';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, ellipsisVertical, personOutline, searchOutline } from 'ionicons/icons';
@@ -60,9 +61,11 @@ function isEmptySlot(slot: any): boolean {
     ':host { display: block; } .user-slot { margin-bottom: 6px; } .user-slot-filled { display: flex; align-items: center; gap: 4px; } .user-slot-name { flex: 1; font: inherit; padding: 8px; border: 1px solid var(--ion-color-medium, #92949c); border-radius: 4px; }',
     '.user-slot-buttons { display: flex; gap: 6px; } .user-slot-username { color: var(--ion-color-primary, #3880ff); } .disabled-input-fields { opacity: 0.5; }',
   ],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
 export class FormUserInputComponent implements OnInit {
+  private readonly changeDetector = inject(ChangeDetectorRef);
   private readonly modalController = inject(ModalController);
   private readonly popoverController = inject(PopoverController);
   private readonly alertService = inject(AlertService);
@@ -77,6 +80,8 @@ export class FormUserInputComponent implements OnInit {
   @Input() formValues: Record<string, any>;
   @Input() setDefaultValue = true;
   @Input() disableInputFields: boolean;
+  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
+  @Input() revision = 0;
   @Output() fieldChanged = new EventEmitter<boolean>();
 
   ngOnInit(): void {
@@ -144,6 +149,7 @@ export class FormUserInputComponent implements OnInit {
     await modal.present();
     const { data } = await modal.onDidDismiss();
     if (Array.isArray(data)) await this.handleDismissedModal(data);
+    this.changeDetector.markForCheck();
   }
 
   async handleDismissedModal(users: any[]): Promise<void> {

@@ -1,5 +1,5 @@
 import { Component, EventEmitter, Input, NgZone, OnInit, Output, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { cameraOutline, imagesOutline, createOutline } from 'ionicons/icons';

@@ -1,5 +1,5 @@
-import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ChangeDetectorRef, Component, Input, OnInit, inject } from '@angular/core';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { briefcaseOutline } from 'ionicons/icons';
 
@@ -30,6 +30,7 @@ export class ValueAbnComponent implements OnInit {
   private readonly formService = inject(FormService);
   private readonly logService = inject(LogService);
   private readonly modalController = inject(ModalController);
+  private readonly changeDetector = inject(ChangeDetectorRef);
 
   @Input() abn: string;
   @Input() abnDetails: any;
@@ -44,6 +45,8 @@ export class ValueAbnComponent implements OnInit {
     } catch (error) {
       this.logService.logError('ValueAbnComponent - ngOnInit', { error });
     }
+    // Shown inside editors that are checked only when told.
+    this.changeDetector.markForCheck();
   }
 
   async showABNDetails(): Promise<void> {

@@ -118,6 +118,8 @@ export class VideoResourceComponent implements OnInit, OnDestroy {
       }
     }
     this.updateVideoSource();
+    // The addresses arrived after waits: shown inside editors that are checked only when told.
+    this.changeDetector.markForCheck();
     this.networkSubscription = this.networkService.networkOnline$?.subscribe((online: boolean) => {
       this.updateVideoSource();
       if (!online) {

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { of } from 'rxjs';
 
@@ -139,6 +139,16 @@ describe('badge award inputs', () => {
       expect(reports).toHaveLength(1);
       expect(reported).toEqual(['']);
       expect(modal.dismiss).toHaveBeenCalledTimes(2);
+    });
+
+    it('the picker, built afresh at each opening, opens on the stored value; an empty value opens on now', async () => {
+      const { c } = editor('DATETIME');
+      expect(c.pickerStart).toBeUndefined();
+      const modal = { dismiss: vi.fn(async () => true) };
+      await c.choose({ value: '2026-03-04T09:30:00+02:00', confirm: vi.fn(async () => undefined) }, modal);
+      expect(new Date(c.pickerStart!).getTime()).toBe(new Date('2026-03-04T09:30:00+02:00').getTime());
+      c.values[0] = 'not a date';
+      expect(c.pickerStart).toBeUndefined();
     });
   });
 });

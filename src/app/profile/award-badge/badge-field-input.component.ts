@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, OnInit, Output } from '@angular/core';
 import dayjs from 'dayjs';
 
 import { AppConstants } from '../../core/app-constants';
+import { pickerStartValue } from '../../forms/fields/date-text';
 import { BadgeTypeField } from './badge';
 import { badgeDateValue, latestPickableDate, tickedOptions } from './badge-field-values';
 
@@ -48,6 +49,11 @@ export class BadgeFieldInputComponent implements OnInit {
 
   get presentation(): string {
     return PICKER_PRESENTATION[this.kind] ?? 'date';
+  }
+
+  /** The value the picker opens on: the stored one (the picker is built afresh at each opening). */
+  get pickerStart(): string | undefined {
+    return pickerStartValue(this.values[0]);
   }
 
   get dateLabel(): string {

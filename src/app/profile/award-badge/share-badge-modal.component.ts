@@ -1,5 +1,5 @@
 import { Component, ElementRef, HostListener, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { closeOutline, shareSocialOutline, trashOutline } from 'ionicons/icons';
 import { Subject, Subscription, debounceTime, distinctUntilChanged, map } from 'rxjs';

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { LoaderService } from '../../core/loader.service';

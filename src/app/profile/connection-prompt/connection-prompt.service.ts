@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 
 import { LogService } from '../../core/log.service';
 import { StateService } from '../../core/state.service';

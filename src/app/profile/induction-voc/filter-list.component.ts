@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { PopoverController } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 
 /** The popover that lists the channel names of the induction filter. */
 @Component({

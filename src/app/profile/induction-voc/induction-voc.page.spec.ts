@@ -1,6 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, NavController, PopoverController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { PopoverController } from '../../core/overlays/popover-controller';
 
 import { ContentService } from '../../content/content.service';
 import { AlertService } from '../../core/alert.service';

@@ -1,5 +1,7 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonItemSliding, PopoverController, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { Subscription } from 'rxjs';
 
 import { ContentService } from '../../content/content.service';

@@ -31,6 +31,7 @@ import { buildProfileWithSection } from './profile-save';
           [link]="link"
           [dataMap]="dataMap"
           [hideSectionTitle]="true"
+          [revision]="revision"
           viewName="profile"
           (sectionChanged)="isDirty = true"
         ></form-section>
@@ -57,6 +58,8 @@ export class ProfileEditComponent extends BasePage implements OnInit {
   dataMap: { helpTextMap: any } = { helpTextMap: {} };
   isDirty = false;
   errorFound = false;
+  /** Given to the section renderer: a new value after a save wrote its messages onto the fields. */
+  revision = 0;
   /** A save is running: set on the tap itself, so that a second tap of Save does nothing. */
   saving = false;
   /** Opened by its route rather than as a modal. */
@@ -112,6 +115,7 @@ export class ProfileEditComponent extends BasePage implements OnInit {
     );
     if (!profile) {
       this.errorFound = true;
+      this.revision++;
       await this.loaderService.dismiss();
       return;
     }

@@ -1,5 +1,5 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { FormService } from '../../forms/engine/form.service';
 import { ProfileService } from '../profile.service';
@@ -24,6 +24,7 @@ import { recordTypeTitle } from './profile-field-display.page';
           [link]="link"
           [dataMap]="dataMap"
           [isProfile]="true"
+          [revision]="revision"
           viewName="Profile"
           (formDirty)="isDirty = true"
         ></form-field>
@@ -46,6 +47,8 @@ export class ProfileFieldEditComponent implements OnInit {
   linkReady = false;
   dataMap: { helpTextMap: any } = { helpTextMap: {} };
   isDirty = false;
+  /** Given to the renderer: a new value after a save wrote its messages onto the fields. */
+  revision = 0;
 
   ngOnInit(): void {
     const name = recordTypeTitle(this.field?.type?.name);
@@ -66,6 +69,7 @@ export class ProfileFieldEditComponent implements OnInit {
   async save(): Promise<void> {
     const result = await this.formService.createValue(this.field, true, false);
     if (result?.error) {
+      this.revision++;
       return;
     }
     this.field.fields = result.values;

@@ -1,5 +1,6 @@
 import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
-import { PopoverController, ViewDidEnter } from '@ionic/angular';
+import type { ViewDidEnter } from '@ionic/angular';
+import { PopoverController } from '../../core/overlays/popover-controller';
 import { Subscription } from 'rxjs';
 
 import { InitConfigService } from '../../core/init-config.service';

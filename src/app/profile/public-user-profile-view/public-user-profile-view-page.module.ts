@@ -1,6 +1,10 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonSegment, IonSegmentButton } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
+import { IonSegment } from '@ionic/angular/ion-segment';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';

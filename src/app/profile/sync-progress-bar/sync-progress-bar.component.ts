@@ -1,13 +1,14 @@
 import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
-import { IonIcon, IonSpinner } from '@ionic/angular';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
-import { cloudOfflineOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { ProgressFeedbackType } from '../../core/models/progress-feedback-type';
 import { NetworkService } from '../../core/network.service';
 import { StateService } from '../../core/state.service';
+import { cloudOfflineOutline } from '../../shell/first-screen-icons';
 
 addIcons({ 'cloud-offline-outline': cloudOfflineOutline });
 

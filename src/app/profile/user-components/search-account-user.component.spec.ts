@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
+import { provideIonic } from '../../core/overlays/provide-ionic';
 
 import { AccountService } from '../../content/account.service';
 import { AlertService } from '../../core/alert.service';
@@ -32,7 +33,7 @@ describe('SearchAccountUserComponent', () => {
       imports: [UserComponentsModule],
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonic(),
         provideTestTranslations(),
         { provide: AccountService, useValue: { getMemberList: (...a: any[]) => getMemberList(...a) } },
         { provide: NetworkService, useValue: { get isOnline() { return online; } } },

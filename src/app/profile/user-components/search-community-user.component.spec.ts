@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AccountService } from '../../content/account.service';
 import { AlertService } from '../../core/alert.service';

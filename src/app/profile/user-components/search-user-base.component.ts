@@ -1,5 +1,5 @@
 import { Directive, OnDestroy, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { Subscription } from 'rxjs';
 
 import { AlertService } from '../../core/alert.service';

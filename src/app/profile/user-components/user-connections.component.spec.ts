@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { UserContentService } from '../../content/user-content.service';
 import { LogService } from '../../core/log.service';

@@ -1,5 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
-import { IonItemSliding, ModalController } from '@ionic/angular';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { UserContentService } from '../../content/user-content.service';
 import { LogService } from '../../core/log.service';

@@ -1,6 +1,7 @@
 import { ProviderToken, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { ModalController, NavController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { AppInjector } from '../../core/app-injector';

@@ -1,6 +1,8 @@
 import { Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
-import { Config } from '@ionic/angular';
+import { Config } from '@ionic/angular/config';
 import { addIcons } from 'ionicons';
+
+import { Link } from '../../core/models/link';
 import {
   arrowBackSharp,
   cameraOutline,
@@ -9,9 +11,7 @@ import {
   helpCircleOutline,
   refreshOutline,
   settingsOutline,
-} from 'ionicons/icons';
-
-import { Link } from '../../core/models/link';
+} from '../first-screen-icons';
 import { ScanService } from '../links/scan.service';
 import { NavigationService } from '../navigation/navigation.service';
 

@@ -1,7 +1,10 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonButton, IonButtons, IonIcon, IonTitle, IonToolbar } from '@ionic/angular';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationBarRoutingModule } from './navigation-bar-routing.module';
@@ -12,7 +15,6 @@ import { NavigationBarComponent } from './navigation-bar.component';
   declarations: [NavigationBarComponent],
   imports: [
     CommonModule,
-    FormsModule,
     IonToolbar,
     IonTitle,
     IonButtons,

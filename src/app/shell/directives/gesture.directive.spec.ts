@@ -1,6 +1,7 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { GestureConfig, GestureController, GestureDetail } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { GestureConfig, GestureDetail } from '@ionic/angular';
 
 import { DirectivesModule } from './directives.module';
 import { GestureDirective, GestureOption, SwipeReport } from './gesture.directive';

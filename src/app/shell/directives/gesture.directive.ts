@@ -8,7 +8,8 @@ import {
   OnInit,
   Output,
 } from '@angular/core';
-import { Gesture, GestureController, GestureDetail } from '@ionic/angular';
+import { GestureController } from '@ionic/angular/gesture-controller';
+import type { Gesture, GestureDetail } from '@ionic/angular';
 
 export type SwipeDirection = 'left' | 'right' | 'up' | 'down';
 

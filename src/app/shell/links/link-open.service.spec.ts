@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { DeviceUtil } from '../../core/device-util';

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { DeviceUtil } from '../../core/device-util';
@@ -12,6 +12,7 @@ import { SourceFlag } from '../../core/models/source-flag';
 import { FileOpenerAdapter } from '../../core/platform/file-opener.adapter';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../navigation/navigation.service';
+import { dialogComponent } from '../navigation/open-state';
 import { OpenStateService } from '../navigation/open-state.service';
 import { LinkService } from './link.service';
 import { knownMimeType } from '../../core/mime-types';
@@ -109,10 +110,11 @@ export class LinkOpenService {
       const props = { link, sourceFlag: SourceFlag.LAUNCH };
       if (state.isPage && state.url) {
         await this.navigationService.forward(state.url, { state: props });
-      } else if (state.component) {
+      } else if (state.component || state.loadComponent) {
+        const component = await dialogComponent(state);
         const modal = await this.modalController.create({
-          id: (state.component as any).componentId,
-          component: state.component,
+          id: (component as any).componentId,
+          component: component!,
           componentProps: props,
           backdropDismiss: false,
         });

@@ -1,6 +1,4 @@
 import { LinkType } from '../../core/models/link-type';
-import { LoginComponent } from '../../core/login/login.component';
-import { SignupComponent } from '../../core/login/signup.component';
 import { OpenState } from './open-state';
 
 /** One row of the open-state table. */
@@ -18,11 +16,17 @@ function page(url: string): () => OpenState {
 /**
  * Where links from push messages and content open; the first matching row wins. Unlike the route
  * table it has no rows for "verify", "submitted" and "changePassword", ignores `subType`, and opens
- * login and sign-up as dialogs.
+ * login and sign-up as dialogs (their code loads when one is first opened).
  */
 export const OPEN_STATE_TABLE: readonly OpenStateRow[] = [
-  { types: [LinkType.LOGIN], state: () => ({ isPage: false, component: LoginComponent }) },
-  { types: [LinkType.SIGNUP], state: () => ({ isPage: false, component: SignupComponent }) },
+  {
+    types: [LinkType.LOGIN],
+    state: () => ({ isPage: false, loadComponent: () => import('../../core/login/login.component').then((m) => m.LoginComponent) }),
+  },
+  {
+    types: [LinkType.SIGNUP],
+    state: () => ({ isPage: false, loadComponent: () => import('../../core/login/signup.component').then((m) => m.SignupComponent) }),
+  },
   { types: [LinkType.USERS, LinkType.JOIN], state: page('/invitation') },
   { types: [LinkType.SUBMISSION], state: page('/submitted-response') },
   { types: [LinkType.PAGE, LinkType.OBJECT, LinkType.URL_OBJECT], asType: LinkType.PAGE, state: page('/content') },

@@ -4,6 +4,7 @@ import { AlertService } from '../../core/alert.service';
 import { LoginComponent } from '../../core/login/login.component';
 import { SignupComponent } from '../../core/login/signup.component';
 import { Link } from '../../core/models/link';
+import { dialogComponent } from './open-state';
 import { OpenStateService } from './open-state.service';
 
 describe('OpenStateService', () => {
@@ -39,9 +40,11 @@ describe('OpenStateService', () => {
     ['EXTERNAL', { isPage: true, url: '/show-external-url' }, 'EXTERNAL'],
     ['USER', { isPage: true, url: '/public-user-profile-view' }, 'USER'],
     ['activity', { isPage: true, url: 'activity-detail' }, 'activity'],
-  ])('type %s', (type, state, typeAfter) => {
+  ])('type %s', async (type, state, typeAfter) => {
     const l = link(type);
-    expect(service.getOpenState(l)).toEqual(state);
+    // A dialog's code loads when it is opened: the state names what loads it.
+    const { loadComponent, ...found } = service.getOpenState(l)!;
+    expect(loadComponent ? { ...found, component: await dialogComponent({ isPage: false, loadComponent }) } : found).toEqual(state);
     expect(l.type).toBe(typeAfter);
     expect(alertService.presentAlert).not.toHaveBeenCalled();
   });

@@ -5,7 +5,7 @@ import { Subject, Subscription } from 'rxjs';
 
 import { DeviceUtil } from '../../core/device-util';
 import { StateService } from '../../core/state.service';
-import { PRELOAD_AFTER_START, TabPagesPreloading } from './tab-pages-preloading';
+import { ON_DEMAND_CODE, PRELOAD_AFTER_START, TabPagesPreloading } from './tab-pages-preloading';
 
 @Component({ selector: 'blank-page', template: '', standalone: true })
 class BlankPage {}
@@ -34,10 +34,9 @@ const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 describe('TabPagesPreloading', () => {
   afterEach(() => vi.restoreAllMocks());
 
-  async function start(onPhone: boolean) {
+  async function start(onPhone: boolean, onDemand: ReadonlyArray<() => Promise<unknown>> = [], order: string[] = []) {
     vi.spyOn(DeviceUtil, 'isMobileDevice').mockReturnValue(onPhone);
     const state = new ReadyState();
-    const order: string[] = [];
     const loader = (name: string, fails = false) =>
       vi.fn(async (): Promise<any> => {
         order.push(name);
@@ -53,7 +52,11 @@ describe('TabPagesPreloading', () => {
       { path: 'about', loadChildren: loaders.about },
     ];
     TestBed.configureTestingModule({
-      providers: [{ provide: StateService, useValue: state }, provideRouter(routes, withPreloading(TabPagesPreloading))],
+      providers: [
+        { provide: StateService, useValue: state },
+        { provide: ON_DEMAND_CODE, useValue: onDemand },
+        provideRouter(routes, withPreloading(TabPagesPreloading)),
+      ],
     });
     const router = TestBed.inject(Router);
     // What the app's bootstrap does.
@@ -82,5 +85,25 @@ describe('TabPagesPreloading', () => {
     await vi.waitFor(() => expect(order).toHaveLength(4));
     expect(order.slice(0, 2)).toEqual(['tab', 'failing tab']);
     expect(order.slice(2)).toEqual(['form', 'about']);
+  });
+
+  it('fetches the code loaded on demand on the browser build only, after the tab pages, before the other screens; a failure is dropped', async () => {
+    let order: string[] = [];
+    const code = (name: string, fails = false) =>
+      vi.fn(async () => {
+        order.push(name);
+        if (fails) throw new Error('offline');
+      });
+    const onDemand = [code('modals'), code('sign-in', true), code('form engine')];
+    await start(false, onDemand, order);
+    await vi.waitFor(() => expect(order).toHaveLength(7));
+    expect(order).toEqual(['tab', 'failing tab', 'modals', 'sign-in', 'form engine', 'form', 'about']);
+
+    TestBed.resetTestingModule();
+    order = [];
+    await start(true, [code('modals')], order);
+    await vi.waitFor(() => expect(order).toEqual(['tab', 'failing tab']));
+    await pause(100);
+    expect(order).toEqual(['tab', 'failing tab']);
   });
 });

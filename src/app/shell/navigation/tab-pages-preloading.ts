@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, InjectionToken, inject } from '@angular/core';
 import { PreloadingStrategy, Route } from '@angular/router';
 import { Observable, catchError, from, of, switchMap } from 'rxjs';
 
@@ -7,6 +7,15 @@ import { StateService } from '../../core/state.service';
 
 /** Route data flag of the tab pages: their code is fetched first once the app has started. */
 export const PRELOAD_AFTER_START = 'preloadAfterStart';
+
+/**
+ * Code that the app loads on demand outside the route table (overlay controllers, sign-in, the
+ * form engine's refresh jobs, ...): the browser build fetches it too, after the tab pages, so that
+ * it is there offline. The root module names it.
+ */
+export const ON_DEMAND_CODE = new InjectionToken<ReadonlyArray<() => Promise<unknown>>>('ON_DEMAND_CODE', {
+  factory: () => [],
+});
 
 /** Longest wait for an idle moment before the next piece of code is fetched anyway. */
 export const PRELOAD_IDLE_TIMEOUT_MS = 2_000;
@@ -33,13 +42,29 @@ function idle(): Promise<void> {
  * first opened. The browser build fetches its code from the web server, which it cannot reach
  * offline: there the other screens' code follows the tab pages, one module at a time whenever the
  * browser is idle, so that a form sent offline still shows its summary and a stored page still
- * opens without a network.
+ * opens without a network. The code loaded on demand outside the routes (ON_DEMAND_CODE) is
+ * fetched the same way, before the other screens.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPagesPreloading implements PreloadingStrategy {
   private readonly stateService = inject(StateService);
   /** The other screens' fetches, one after the other. */
   private later: Promise<unknown> = Promise.resolve();
+
+  constructor() {
+    if (DeviceUtil.isMobileDevice()) {
+      return;
+    }
+    const code = inject(ON_DEMAND_CODE);
+    const ready = this.stateService.waitInitReady().then((subscription) => {
+      if (subscription) subscription.unsubscribe();
+    });
+    // After the tab pages, each piece on an idle moment of its own; a failed fetch is tried again when it is needed.
+    this.later = ready.then(idle);
+    for (const load of code) {
+      this.later = this.later.then(idle).then(() => load().catch(() => undefined));
+    }
+  }
 
   preload(route: Route, load: () => Observable<unknown>): Observable<unknown> {
     const tabPage = route.data?.[PRELOAD_AFTER_START] === true;

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '../../core/overlays/alert-controller';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { EnvService } from '../../core/env.service';

@@ -1,5 +1,6 @@
 import { Injectable, NgZone, inject } from '@angular/core';
-import { AlertController, ModalController } from '@ionic/angular';
+import { AlertController } from '../../core/overlays/alert-controller';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { AppConstants } from '../../core/app-constants';
@@ -20,7 +21,7 @@ import {
   OK_BUTTON_KEY,
   SERVICE_STATUS_KEY,
 } from '../navigation/navigation.service';
-import { OpenStateLookup } from '../navigation/open-state';
+import { OpenStateLookup, dialogComponent } from '../navigation/open-state';
 import { NotificationService } from '../notifications/notification.service';
 import { PUSH_ON_DEVICE, PushNotificationService } from './push-notification.service';
 
@@ -181,10 +182,11 @@ export class PushService {
       const props = { link, sourceFlag: SourceFlag.LAUNCH, fromPush: true, refreshAccountData: true, section };
       if (state.isPage && state.url) {
         await this.navigationService.forward(state.url, { state: props });
-      } else if (state.component) {
+      } else if (state.component || state.loadComponent) {
+        const component = await dialogComponent(state);
         const modal = await this.modalController.create({
-          id: (state.component as any).componentId,
-          component: state.component,
+          id: (component as any).componentId,
+          component: component!,
           componentProps: props,
           // The sign-in dialogs do not close on a tap beside them.
           backdropDismiss: false,

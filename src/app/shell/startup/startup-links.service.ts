@@ -1,5 +1,5 @@
 import { EventEmitter, Injectable, NgZone, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api.service';
@@ -8,13 +8,11 @@ import { DeviceUtil } from '../../core/device-util';
 import { EnvService } from '../../core/env.service';
 import { LoaderService } from '../../core/loader.service';
 import { LogService } from '../../core/log.service';
-import { LoginComponent } from '../../core/login/login.component';
-import { LoginService } from '../../core/login/login.service';
+import { lazyService } from '../../core/lazy-service';
 import { AppLifecycleAdapter, RemoveListener, UrlOpenEvent } from '../../core/platform/app-lifecycle.adapter';
 import { StateService } from '../../core/state.service';
 import { ModalService } from '../navigation/modal.service';
 import { NavigationService } from '../navigation/navigation.service';
-import { WalkthroughComponent } from '../walkthrough/walkthrough.component';
 
 /** The loading overlay of a deferred deep link stays this long after its page was opened. */
 export const DEFERRED_LINK_OVERLAY_DELAY_MS = 1_000;
@@ -41,7 +39,8 @@ export class StartupLinksService {
   private readonly loaderService = inject(LoaderService);
   private readonly envService = inject(EnvService);
   private readonly apiService = inject(ApiService);
-  private readonly loginService = inject(LoginService);
+  /** Sign-in's code loads with its first use: the dialog, or the sign-out after a failed token renewal. */
+  private readonly loginService = lazyService(() => import('../../core/login/login.service').then((m) => m.LoginService));
   private readonly navigationService = inject(NavigationService);
   private readonly modalService = inject(ModalService);
 
@@ -60,7 +59,12 @@ export class StartupLinksService {
   }
 
   async onLogoutEvent(): Promise<void> {
-    this.loginService.logout().catch((error: unknown) => this.logService.logError('AppComponent.logout', { error }));
+    // Signed out first (not waited for), then back to the root and the login dialog.
+    const login = await this.loginService().catch((error: unknown) => {
+      this.logService.logError('AppComponent.logout', { error });
+      return undefined;
+    });
+    login?.logout().catch((error: unknown) => this.logService.logError('AppComponent.logout', { error }));
     await this.navigationService.navigateRoot('/');
     await this.presentLoginModal();
   }
@@ -124,6 +128,8 @@ export class StartupLinksService {
   }
 
   async showWalkThroughModal(): Promise<void> {
+    // Shown on a first start only: its code (and the slider's) loads then.
+    const { WalkthroughComponent } = await import('../walkthrough/walkthrough.component');
     const modal = await this.modalController.create({
       id: WalkthroughComponent.componentId,
       component: WalkthroughComponent,
@@ -140,6 +146,7 @@ export class StartupLinksService {
   }
 
   private async presentLoginModal(): Promise<void> {
+    const { LoginComponent } = await import('../../core/login/login.component');
     const modal = await this.modalController.create({
       id: LoginComponent.componentId,
       component: LoginComponent,

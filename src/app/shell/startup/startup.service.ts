@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, firstValueFrom, takeUntil } from 'rxjs';
 
@@ -14,6 +14,7 @@ import { DeviceUtil } from '../../core/device-util';
 import { ENV_BUILD_FLAGS } from '../../core/env.service';
 import { EventService } from '../../core/event.service';
 import { InitConfigService } from '../../core/init-config.service';
+import { lazyService } from '../../core/lazy-service';
 import { LibraryService } from '../../core/library.service';
 import { LogService } from '../../core/log.service';
 import { NetworkService } from '../../core/network.service';
@@ -24,7 +25,6 @@ import { SplashScreenAdapter } from '../../core/platform/splash-screen.adapter';
 import { StatusBarAdapter } from '../../core/platform/status-bar.adapter';
 import { PreferenceService } from '../../core/preference.service';
 import { StateService } from '../../core/state.service';
-import { ProfileService } from '../../profile/profile.service';
 import { ModalService } from '../navigation/modal.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { OpenStateService } from '../navigation/open-state.service';
@@ -89,7 +89,8 @@ export class StartupService {
   private readonly scheduleService = inject(ScheduleService);
   private readonly contentService = inject(ContentService);
   private readonly downloadService = inject(DownloadService);
-  private readonly profileService = inject(ProfileService);
+  /** The profile's code loads with the patch run, after the first screen. */
+  private readonly profileService = lazyService(() => import('../../profile/profile.service').then((m) => m.ProfileService));
   private readonly observer = inject(STARTUP_OBSERVER);
   readonly steps = inject(StartupSteps);
   readonly links = inject(StartupLinksService);
@@ -233,7 +234,7 @@ export class StartupService {
 
     const lastAppVersion = this.preferenceService.getValue('application_version');
     steps.runOptional('applyProfilePatchIfNecessary', () =>
-      this.profileService.applyProfilePatchIfNecessary(lastAppVersion),
+      this.profileService().then((profile) => profile.applyProfilePatchIfNecessary(lastAppVersion)),
     );
     if (!this.observer.holdsStartupRefresh()) {
       steps.runOptional('refreshData', () => this.refreshService.refreshData(true));

@@ -1,9 +1,14 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { FormsModule } from '@angular/forms';
-import { IonBadge, IonIcon, IonLabel, IonTabBar, IonTabButton, IonTabs } from '@ionic/angular';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { ShellTabsComponent } from './shell-tabs.component';
 import { TabsPageRoutingModule } from './tabs-page-routing.module';
 import { TabsPage } from './tabs.page';
 
@@ -11,8 +16,7 @@ import { TabsPage } from './tabs.page';
   declarations: [TabsPage],
   imports: [
     CommonModule,
-    FormsModule,
-    IonTabs,
+    ShellTabsComponent,
     IonTabBar,
     IonTabButton,
     IonIcon,

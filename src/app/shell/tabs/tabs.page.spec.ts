@@ -1,6 +1,6 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonic } from '../../core/overlays/provide-ionic';
 import { BehaviorSubject, of } from 'rxjs';
 
 import { StateService } from '../../core/state.service';
@@ -33,7 +33,7 @@ describe('TabsPage', () => {
       imports: [TabsPageModule],
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonic(),
         provideTestTranslations(),
         { provide: StateService, useValue: state },
         { provide: NavigationService, useValue: navigation },

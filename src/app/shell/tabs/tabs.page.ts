@@ -1,10 +1,11 @@
 import { Component, OnDestroy, OnInit, ViewChild } from '@angular/core';
-import { IonTabs, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { ShellTabsComponent } from './shell-tabs.component';
 import { addIcons } from 'ionicons';
-import { checkboxOutline, copyOutline, notificationsOutline, personOutline, timeOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { StateService } from '../../core/state.service';
+import { checkboxOutline, copyOutline, notificationsOutline, personOutline, timeOutline } from '../first-screen-icons';
 import { NavigationService } from '../navigation/navigation.service';
 import { TabName } from './tab-name';
 
@@ -37,7 +38,7 @@ export class TabsPage implements OnInit, OnDestroy, ViewWillEnter {
   /** The live record of StateService; its count changes in place. */
   unreadNotifications: { count: number } = { count: 0 };
 
-  @ViewChild(IonTabs) tabs: IonTabs;
+  @ViewChild(ShellTabsComponent) tabs: ShellTabsComponent;
 
   private readonly subscriptions = new Subscription();
 

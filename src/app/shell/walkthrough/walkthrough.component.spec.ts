@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../core/overlays/modal-controller';
 import { provideTranslateService, TranslateService } from '@ngx-translate/core';
 
 import { DeviceUtil } from '../../core/device-util';

@@ -1,4 +1,4 @@
-import { Component, NgZone, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
@@ -8,6 +8,7 @@ import { Link } from '../../../core/models/link';
 import { StateService } from '../../../core/state.service';
 import { testFormState } from './test-form-state';
 import { FormService } from '../../engine/form.service';
+import { FormFieldComponent } from '../form-field.component';
 
 /**
  * Local build only: renders a form type the way the form page will, as a draft that is saved on
@@ -32,6 +33,7 @@ import { FormService } from '../../engine/form.service';
         [link]="link"
         viewName="Form"
         [disableInputFields]="false"
+        [revision]="revision"
         (formDirty)="onFormDirty()"
         (conditionChanged)="onConditionChanged()"
       ></form-field>
@@ -48,10 +50,13 @@ export class TestFormPage implements OnInit, OnDestroy {
   private readonly formService = inject(FormService);
   private readonly stateService = inject(StateService);
 
+  @ViewChild(FormFieldComponent) renderer: FormFieldComponent | undefined;
   form: any;
   link: Link;
   error = '';
   dataMap = { helpTextMap: {} };
+  /** Given to the renderer: a new value each time the page changed the form in place. */
+  revision = 0;
   private saving = false;
   private saveAgain = false;
   private subscription: Subscription | undefined;
@@ -118,6 +123,7 @@ export class TestFormPage implements OnInit, OnDestroy {
 
   onConditionChanged(): void {
     this.formService.applyRules(this.form);
+    this.revision++;
   }
 
   /** One save at a time; a change while one runs asks for one more save after it. */
@@ -141,10 +147,13 @@ export class TestFormPage implements OnInit, OnDestroy {
   }
 
   async checkAnswers(): Promise<void> {
+    // The answers of every section: the sections not drawn yet are drawn first.
+    await this.renderer?.drawSections();
     const result = await this.formService.createValue(this.form, false, false);
     if (result?.error) {
       this.form.isReview = true;
     }
+    this.revision++;
     void this.save();
   }
 }

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
 import { provideTranslateService } from '@ngx-translate/core';
 
 import { FormDraftListComponent, sortNewestFirst } from './form-draft-list.component';

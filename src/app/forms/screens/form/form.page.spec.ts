@@ -1,6 +1,9 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, NavigationStart, Router } from '@angular/router';
-import { AlertController, ModalController, NavController, Platform } from '@ionic/angular';
+import { AlertController } from '../../../core/overlays/alert-controller';
+import { ModalController } from '../../../core/overlays/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { BehaviorSubject, Subject, of } from 'rxjs';
 
@@ -539,6 +542,67 @@ describe('FormPage', () => {
       await t.page.onActivation();
       expect(t.modalCtrl.create).toHaveBeenCalledTimes(1);
       expect(t.formService.getDraftFormData).toHaveBeenCalled();
+    });
+  });
+
+  describe('sections not drawn yet', () => {
+    /** A renderer that draws a section only when asked: its heading and error appear then. */
+    function renderer(form: any, errorFieldId?: number) {
+      const order: string[] = [];
+      const drawSections = vi.fn(async (sections?: any[]) => {
+        for (const section of sections ?? form.sections) {
+          order.push('draw ' + section.id);
+          const heading = document.createElement('div');
+          heading.id = 'section-' + section.id;
+          heading.scrollIntoView = vi.fn();
+          document.body.appendChild(heading);
+          for (const field of section.fields) {
+            if (field.id === errorFieldId) {
+              const block = document.createElement('div');
+              block.className = 'field-error';
+              block.scrollIntoView = vi.fn();
+              const host = document.createElement('page-form');
+              host.appendChild(block);
+              document.body.appendChild(host);
+            }
+          }
+        }
+      });
+      return { drawSections, order } as any;
+    }
+
+    it('Submit draws every section and waits for it before the answers are read; an invalid one is reachable', async () => {
+      const t = setUp();
+      t.page.formData = sectionForm({ objectDisplayType: 'FULL', reviewAllFields: false });
+      t.page.link = { type: 'draft', objectId: 77, accountId: 501 } as any;
+      const fake = renderer(t.page.formData, 3);
+      t.page.formField = fake;
+      t.formService.createValue.mockImplementation(async () => {
+        fake.order.push('answers');
+        return { error: true, values: [] };
+      });
+      t.formService.getErrorFieldIdsInForm.mockReturnValue([{ sectionId: 52, itemId: 'form-section-1-field-3' }]);
+      const revision = t.page.formRevision;
+      await t.page.submit();
+      expect(fake.order.slice(0, 3)).toEqual(['draw 51', 'draw 52', 'answers']);
+      // The error's section is drawn (again) and its error scrolled to.
+      expect(fake.drawSections.mock.calls.at(-1)[0].map((s: any) => s.id)).toEqual([52]);
+      expect((document.querySelector('page-form .field-error') as any).scrollIntoView).toHaveBeenCalled();
+      expect(t.page.formRevision).toBeGreaterThan(revision);
+      expect(t.modalCtrl.create).not.toHaveBeenCalled();
+    });
+
+    it('a jump to a section not drawn yet draws it, then scrolls to its heading', async () => {
+      const t = setUp();
+      t.page.formData = sectionForm({ objectDisplayType: 'FULL', currentSection: 0 });
+      t.page.link = { type: 'draft', objectId: 77, accountId: 501 } as any;
+      const fake = renderer(t.page.formData);
+      t.page.formField = fake;
+      t.page.content = { scrollToTop: vi.fn() } as any;
+      await t.page.jumpToSection({ id: 52 });
+      expect(fake.drawSections.mock.calls.map((c: any[]) => c[0].map((s: any) => s.id))).toEqual([[52]]);
+      expect((document.getElementById('section-52') as any).scrollIntoView).toHaveBeenCalledWith({ block: 'start' });
+      expect(t.page.formData.currentSection).toBe(1);
     });
   });
 

@@ -1,6 +1,9 @@
 import { ChangeDetectorRef, Component, NgZone, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { NavigationStart } from '@angular/router';
-import { AlertController, IonContent, Platform, ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { AlertController } from '../../../core/overlays/alert-controller';
+import type { ViewWillEnter, ViewWillLeave } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { Platform } from '@ionic/angular/platform';
 import { TranslateService } from '@ngx-translate/core';
 import { Subscription, firstValueFrom } from 'rxjs';
 
@@ -27,6 +30,7 @@ import { KeyboardAdapter } from '../../../core/platform/keyboard.adapter';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { LinkService } from '../../../shell/links/link.service';
 import { FormSubmissionProgressComponent } from '../../engine/submission-progress/form-submission-progress.component';
+import { FormFieldComponent } from '../../fields/form-field.component';
 import { EditedFormItem } from '../../engine/edited-form';
 import { isNewRowLink } from '../../engine/form-draft-store';
 import { FormService } from '../../engine/form.service';
@@ -85,6 +89,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   private readonly changeDetector = inject(ChangeDetectorRef, { optional: true });
 
   @ViewChild(IonContent) content: IonContent | undefined;
+  @ViewChild(FormFieldComponent) formField: FormFieldComponent | undefined;
 
   navParams: Record<string, any> | null = null;
   link: Link | undefined;
@@ -124,6 +129,11 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   forms: EditedFormItem[] | undefined;
   stringMap: Record<string, string> = {};
   sourceFlag: string | undefined;
+  /**
+   * Given to the renderer, which is checked only when its inputs change: a new value each time the
+   * page (or the engine on its behalf) changed the record in place.
+   */
+  formRevision = 0;
   /** A submission attempt runs: from the first tap until the progress modal has closed. */
   submitInProgress = false;
   /** A send that did not go through: the error box's note and the row held back for corrections. */
@@ -336,6 +346,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
       .then((status) => (this.download = status === DownloadStatus.DOWNLOADED))
       .catch(() => undefined);
     this.formService.applyRules(record);
+    this.formChanged();
     this.refreshVisibleSections();
     this.refreshFormNavigationStatus();
     const formLink: Link = JSON.parse(JSON.stringify(link));
@@ -775,9 +786,12 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     const sections: any[] = form.sections ?? [];
     const candidate = from + step;
     if (candidate >= 0 && candidate < sections.length && (form.objectDisplayType === 'FULL' || form.isReview)) {
+      // A section not drawn yet is drawn first, so that its heading is there to scroll to.
+      await this.formField?.drawSections([sections[candidate]]);
       this.scrollToElement(document.getElementById('section-' + sections[candidate]?.id));
     }
     form.currentSection = sectionSatisfyingRules(form, from, step);
+    this.formChanged();
     this.refreshFormNavigationStatus();
     if (!skipSave) {
       await this.save(false);
@@ -797,9 +811,17 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     if (this.invalidatedSectionFields.length === 0) {
       return;
     }
+    this.formChanged();
     await this.loaderService.presentLoading();
     try {
       this.changeDetector?.detectChanges();
+      // The section of the first error is drawn, so that the error is there to scroll to.
+      const first = this.invalidatedSectionFields[0];
+      const section = (this.formData?.sections ?? []).find((s: any) => s?.id === first?.sectionId);
+      if (section) {
+        await this.formField?.drawSections([section]);
+        this.changeDetector?.detectChanges();
+      }
       await nextFrame();
       this.scrollToElement(document.querySelector('page-form .field-error'));
     } finally {
@@ -810,6 +832,18 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   async openInBrowser(): Promise<void> {
     const url = await this.linkService.getShareUrl(this.formData, this.link);
     await this.stateService.openUrl(url);
+  }
+
+  /** The record was changed in place: the renderer reads it again. */
+  private formChanged(): void {
+    this.formRevision++;
+    // Also when the change comes while the screen is being drawn (an editor reporting at its start).
+    this.changeDetector?.markForCheck();
+  }
+
+  /** Draws every shown section and waits for their editors' first answers; nothing when no renderer is shown. */
+  private async drawAllSections(): Promise<void> {
+    await this.formField?.drawSections();
   }
 
   // --- Editing ------------------------------------------------------------------------------------
@@ -827,6 +861,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   checkSectionRules(): void {
     this.formService.applyRules(this.formData);
+    this.formChanged();
     this.refreshVisibleSections();
     this.refreshFormNavigationStatus();
   }
@@ -838,6 +873,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
       if (review) {
         this.formData.isReview = true;
         this.formData.currentSection = 0;
+        this.formChanged();
       } else {
         await this.getSectionSatisfyingRules(from, step);
       }
@@ -969,12 +1005,16 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     try {
       await this.flushAndWaitForSaves();
       const form = this.formData;
+      // Every section is drawn first: its editors fill in their first answers, and the last one
+      // must be on screen to tell whether it was read to its end.
+      await this.drawAllSections();
       const section = this.sectionToTest(form);
       if (this.formService.isActive(form.reviewAllFields) && section && !(await this.checkIfSectionHasScrolledToBottom(section.id))) {
         await this.presentScrollAlert();
         return;
       }
       const { error, values } = await this.formService.createValue(form, false, false);
+      this.formChanged();
       if (error) {
         form.isReview = true;
         this.refreshFormNavigationStatus();
@@ -1050,6 +1090,8 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
       await this.completeActivityIfPossible();
       await this.readyForSending();
       const result = await this.openSubmissionProgressModal(changes, update);
+      // The progress steps write into the record (server errors, ids).
+      this.formChanged();
       const online = !!this.networkService.isOnline;
       if (result?.stored === false) {
         // Nothing stored, nothing sent: the person stays with the answers, online or offline.

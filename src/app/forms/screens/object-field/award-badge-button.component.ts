@@ -1,5 +1,5 @@
 import { Component, Input, inject } from '@angular/core';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
 
 import { LogService } from '../../../core/log.service';
 import { SignupLoginModalService } from '../../../core/login/signup-login-modal.service';

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
+import { provideIonic } from '../../../core/overlays/provide-ionic';
 
 import { mapData } from '../../../content/form-data-helpers';
 import { AnalyticsService } from '../../../core/analytics.service';
@@ -92,7 +93,7 @@ describe('ObjectFieldComponent', () => {
       imports: [ObjectFieldModule],
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonic(),
         provideTestTranslations(),
         { provide: FormService, useValue: { hasLookupValueInField: () => false, lookupSecondaryValueInField: () => null, getAbnDetails: async () => ({}) } },
         { provide: NavigationService, useValue: navigation },

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
+import { provideIonic } from '../../../core/overlays/provide-ionic';
 
 import { AccountService } from '../../../content/account.service';
 import { ContentService } from '../../../content/content.service';
@@ -91,7 +92,7 @@ describe('SubmissionEditPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonic(),
         { provide: NavigationService, useValue: navigation },
         { provide: FormService, useValue: formService },
         { provide: ObjectService, useValue: { getObject: vi.fn(async () => JSON.parse(JSON.stringify(record))) } },

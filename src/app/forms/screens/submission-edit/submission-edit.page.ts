@@ -1,5 +1,5 @@
-import { Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { ChangeDetectorRef, Component, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { IonContent } from '@ionic/angular/ion-content';
 import { Subscription } from 'rxjs';
 
 import { AccessCodePageComponent } from '../../../channels/access-code/access-code-page.component';
@@ -15,6 +15,7 @@ import { AppLifecycleAdapter } from '../../../core/platform/app-lifecycle.adapte
 import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
 import { FormSubmissionProgressComponent } from '../../engine/submission-progress/form-submission-progress.component';
+import { FormFieldComponent } from '../../fields/form-field.component';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
 import { formNavigationStatus, getVisibleSections, sectionSatisfyingRules } from '../form/form-sections';
 import { FailedSend, isRowGone } from '../form/failed-send';
@@ -39,8 +40,12 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   private readonly submissionEditService = inject(SubmissionEditService);
   private readonly networkService = inject(NetworkService);
   private readonly lifecycle = inject(AppLifecycleAdapter);
+  private readonly changeDetector = inject(ChangeDetectorRef, { optional: true });
 
   @ViewChild(IonContent) content: IonContent | undefined;
+  @ViewChild(FormFieldComponent) formField: FormFieldComponent | undefined;
+  /** Given to the renderer: a new value each time the page changed the record in place. */
+  formRevision = 0;
 
   link: Link | undefined;
   submissionEditType: string | undefined;
@@ -156,6 +161,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     this.showForm = true;
     this.formData.formValues = parseFormValues(link.formValues);
     this.formService.applyRules(this.formData);
+    this.formChanged();
     this.displayLoading = false;
     this.refreshSections();
     if (link.type === 'submission') {
@@ -298,7 +304,14 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
 
   checkSectionRules(): void {
     this.formService.applyRules(this.formData);
+    this.formChanged();
     this.refreshSections();
+  }
+
+  /** The record was changed in place: the renderer, checked only when its inputs change, reads it again. */
+  private formChanged(): void {
+    this.formRevision++;
+    this.changeDetector?.markForCheck();
   }
 
   private refreshErrors(): void {
@@ -323,6 +336,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       void this.scrollToSection(sections[target]);
     }
     this.formData.currentSection = sectionSatisfyingRules(this.formData, from, step);
+    this.formChanged();
     this.refreshSections();
     if (!skipSave) void this.save();
   }
@@ -347,6 +361,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   review(): Promise<void> {
     return this.behindOverlay(() => {
       this.formData.isReview = true;
+      this.formChanged();
       this.refreshSections();
     });
   }
@@ -378,6 +393,8 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   }
 
   private async scrollToSection(section: any): Promise<void> {
+    // A section not drawn yet is drawn first, so that its heading is there to scroll to.
+    if (section) await this.formField?.drawSections([section]);
     const heading = section ? document.getElementById('section-' + section.id) : null;
     if (heading) heading.scrollIntoView({ block: 'start' });
     else await this.content?.scrollToTop(300);
@@ -386,8 +403,13 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   async scrollToErrorField(): Promise<void> {
     this.refreshErrors();
     if (!this.invalidatedSectionFields.length) return;
+    this.formChanged();
     await this.loaderService.presentLoading();
+    const firstSectionId = this.invalidatedSectionFields[0]?.sectionId;
+    const section = (this.formData?.sections ?? []).find((s: any) => s?.id === firstSectionId);
     await wait(1000);
+    // The section of the first error is drawn, so that the error is there to scroll to.
+    if (section) await this.formField?.drawSections([section]);
     const first = document.querySelector('.field-error');
     if (first) first.scrollIntoView({ block: 'center' });
     else await this.content?.scrollToTop(300);
@@ -410,7 +432,10 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   async submitFormData(): Promise<void> {
     let submitData: any;
     try {
+      // Every section is drawn first, so that its editors have filled in their first answers.
+      await this.formField?.drawSections();
       const answers = await this.formService.createValue(this.formData, false, true);
+      this.formChanged();
       if (answers.error) {
         this.formData.isReview = true;
         this.refreshSections();
@@ -482,6 +507,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       await this.failedSend.holdBack(this.link, this.formData);
       this.submissionEdited = false;
       this.formData.isReview = true;
+      this.formChanged();
       this.refreshSections();
       await this.scrollToErrorField();
       return;

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
+import { provideIonic } from '../../../core/overlays/provide-ionic';
 
 import { AccountService } from '../../../content/account.service';
 import { AlertService } from '../../../core/alert.service';
@@ -72,7 +73,7 @@ describe('SubmittedFormPage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonic(),
         { provide: NavigationService, useValue: navigation },
         { provide: FormService, useValue: formService },
         { provide: AccountService, useValue: { getAccountData: vi.fn(async () => ({ id: 201 })) } },

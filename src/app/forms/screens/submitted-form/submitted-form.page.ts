@@ -1,5 +1,5 @@
 import { Component, ViewChild, inject } from '@angular/core';
-import { IonContent } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
 
 import { AccountService } from '../../../content/account.service';
 import { InitConfigService } from '../../../core/init-config.service';

@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, Router, provideRouter } from '@angular/router';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
+import { provideIonic } from '../../../core/overlays/provide-ionic';
 import { BehaviorSubject } from 'rxjs';
 
 import { AccountService } from '../../../content/account.service';
@@ -64,7 +65,7 @@ describe('SubmittedResponsePage', () => {
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
-        provideIonicAngular(),
+        provideIonic(),
         { provide: ActivatedRoute, useValue: { queryParams: queryParams.asObservable() } },
         { provide: NavigationService, useValue: navigation },
         { provide: ServiceTokenRegistry.getToken(ServiceName.ActivityService), useValue: activities },

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { StateService } from '../../../core/state.service';

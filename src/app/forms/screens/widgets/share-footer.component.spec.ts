@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, PopoverController } from '@ionic/angular';
+import { ModalController } from '../../../core/overlays/modal-controller';
+import { PopoverController } from '../../../core/overlays/popover-controller';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
 import { ShareMenuComponent } from '../../../channels/share-menu/share-menu.component';

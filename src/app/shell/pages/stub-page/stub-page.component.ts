@@ -1,7 +1,9 @@
 import { JsonPipe } from '@angular/common';
 import { Component, OnInit } from '@angular/core';
 import { ActivatedRoute, Params, Router } from '@angular/router';
-import { IonContent, IonHeader, ViewWillEnter } from '@ionic/angular';
+import type { ViewWillEnter } from '@ionic/angular';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
 
 import { MASKED_VALUE, isSecretKey, maskSecrets } from '../../../core/log-masking';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';

@@ -1,0 +1,45 @@
+import { Injector, Type, inject } from '@angular/core';
+
+/**
+ * A root service whose code is loaded the first time it is needed, so that the start does without
+ * it: call in an injection context; the answer gives the service, loading its code the first
+ * time. A failed load (the browser build offline before the code was fetched) is tried again at
+ * the next call.
+ */
+export function lazyService<T>(load: () => Promise<Type<T>>): () => Promise<T> {
+  const injector = inject(Injector);
+  let service: Promise<T> | undefined;
+  return () => {
+    service ??= load().then(
+      (type) => injector.get(type),
+      (error) => {
+        service = undefined;
+        throw error;
+      },
+    );
+    return service;
+  };
+}
+
+/**
+ * A root service whose code starts loading now (call in an injection context) and is used
+ * through the returned function: once the code is there, `use` is called at once, in the same
+ * turn, so that steps started one after another reach their services in that order; before, it
+ * is called when the load ends. A failed load is tried again at the next use.
+ */
+export function preloadedService<T>(load: () => Promise<Type<T>>): <R>(use: (service: T) => R | Promise<R>) => Promise<R> {
+  const get = lazyService(load);
+  let loaded: T | undefined;
+  const fetch = () => get().then((service) => (loaded = service));
+  fetch().catch(() => undefined);
+  return <R>(use: (service: T) => R | Promise<R>): Promise<R> => {
+    if (loaded === undefined) {
+      return fetch().then(use);
+    }
+    try {
+      return Promise.resolve(use(loaded));
+    } catch (error) {
+      return Promise.reject(error);
+    }
+  };
+}
