@@ -338,12 +338,13 @@ describe('FormFieldComponent: what is changed in place shows once the screen say
     expect(fixture.nativeElement.querySelectorAll('[id="5"] button.picker-button').length).toBe(2);
     expect(fixture.nativeElement.querySelector('ion-modal, ion-datetime')).toBeNull();
     fixture.nativeElement.querySelectorAll('[id="5"] button.picker-button')[1].click();
-    await settle(fixture);
+    fixture.detectChanges();
     const modal = fixture.nativeElement.querySelectorAll('ion-modal');
     expect(modal.length).toBe(1);
     expect(modal[0].closest('.value-block').id).toBe('form-section-0-field-5-value-1');
+    await new Promise((resolve) => modal[0].addEventListener('didPresent', resolve, { once: true }));
     // Closed (a button or a tap outside): the modal goes with its picker.
-    modal[0].dispatchEvent(new CustomEvent('didDismiss'));
+    await modal[0].dismiss();
     await settle(fixture);
     expect(fixture.nativeElement.querySelector('ion-modal, ion-datetime')).toBeNull();
     expect(date.values.map((v: any) => v.value)).toEqual(['2026-01-01T00:00:00+11:00', '']);
