@@ -14,18 +14,21 @@ import { NetworkService } from '../../../core/network.service';
 import { AppLifecycleAdapter } from '../../../core/platform/app-lifecycle.adapter';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
-import { FormSubmissionProgressComponent } from '../../engine/submission-progress/form-submission-progress.component';
 import { FormFieldComponent } from '../../fields/form-field.component';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
 import { formNavigationStatus, getVisibleSections, sectionSatisfyingRules } from '../form/form-sections';
-import { FailedSend, isRowGone } from '../form/failed-send';
+import { FailedSend } from '../form/failed-send';
 import { SaveQueue } from '../form/save-queue';
 import { NONE_PERMISSION, codeOfQuery, editSubmitData, permissionInForce } from './edit-submission-parts';
+import { SubmissionEditSending } from './submission-edit-sending';
 import { SubmissionEditService } from './submission-edit.service';
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-/** Edits a submission the platform holds and sends the changed answers back as its update. */
+/**
+ * Edits a submission the platform holds and sends the changed answers back as its update. The
+ * sending has a class of its own (submission-edit-sending.ts) that works on the page's fields.
+ */
 @Component({
   selector: 'app-submission-edit',
   templateUrl: './submission-edit.page.html',
@@ -77,11 +80,12 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   readonly failedSend = new FailedSend(() => this.formService);
   /** Draft saves: one at a time, and one more after it when changes came meanwhile. */
   private readonly saveQueue = new SaveQueue(() => this.saveOnce());
-  private submitting = false;
-  private leaving = false;
+  /** Leaving has begun: no draft is saved any more. */
+  leaving = false;
   private givenPermission: string | undefined;
   private readySubscription: Subscription | void | undefined;
   private removeBackButton: (() => void) | undefined;
+  private readonly sending = new SubmissionEditSending(this);
 
   ngOnInit(): void {
     const state = this.currentState();
@@ -290,7 +294,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   }
 
   /** Resolves once no save runs or waits. */
-  private saveSettled(): Promise<void> {
+  saveSettled(): Promise<void> {
     return this.saveQueue.idle();
   }
 
@@ -309,7 +313,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   }
 
   /** The record was changed in place: the renderer, checked only when its inputs change, reads it again. */
-  private formChanged(): void {
+  formChanged(): void {
     this.formRevision++;
     this.changeDetector?.markForCheck();
   }
@@ -318,7 +322,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     this.invalidatedSectionFields = this.formService.getErrorFieldIdsInForm(this.formData) ?? [];
   }
 
-  private refreshSections(): void {
+  refreshSections(): void {
     this.visibleSections = getVisibleSections(this.formData);
     this.hasVisibleSections = this.visibleSections.length > 1;
     const state = formNavigationStatus(this.formData);
@@ -416,165 +420,19 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     await this.loaderService.dismiss();
   }
 
-  // Sending
+  // Sending (submission-edit-sending.ts)
 
   /** Save: one send however often it is tapped. */
-  async submit(): Promise<void> {
-    if (this.submitting) return;
-    this.submitting = true;
-    try {
-      await this.submitFormData();
-    } finally {
-      this.submitting = false;
-    }
+  submit(): Promise<void> {
+    return this.sending.submit();
   }
 
-  async submitFormData(): Promise<void> {
-    let submitData: any;
-    try {
-      // Every section is drawn first, so that its editors have filled in their first answers.
-      await this.formField?.drawSections();
-      const answers = await this.formService.createValue(this.formData, false, true);
-      this.formChanged();
-      if (answers.error) {
-        this.formData.isReview = true;
-        this.refreshSections();
-        await this.scrollToErrorField();
-        return;
-      }
-      submitData = editSubmitData(this.formData, this.submissionData, answers.values);
-      this.isFormDirty = false;
-      this.submissionEdited = true;
-      this.failedSend.reset();
-      delete this.formData.error;
-      await this.saveSettled();
-      if (this.link?.type === 'submission') {
-        // The progress modal works on the edit draft.
-        await this.save();
-      }
-      let profileChanges: any = null;
-      let profileUpdateRequired = false;
-      if (this.submissionData?.createdBy?.id !== undefined && this.submissionData.createdBy.id === this.stateService.getCurrentLoginId()) {
-        profileChanges = await this.formService.getProfileChangedMaps(this.formData);
-        if (profileChanges?.hasProfileValueChanged) {
-          profileUpdateRequired = await this.alertService
-            .presentConfirmAlert('user_profile.save_title', 'user_profile.save_form_value_to_profile', 'buttons.no', 'buttons.yes')
-            .catch(() => false);
-        }
-      }
-      await this.openSubmissionProgressModal(submitData, profileChanges, profileUpdateRequired);
-    } catch (error: any) {
-      await this.submitFailed(error);
-    }
+  submitFormData(): Promise<void> {
+    return this.sending.submitFormData();
   }
 
-  async openSubmissionProgressModal(submitData: any, profileChanges: any, profileUpdateRequired: boolean): Promise<void> {
-    const modal = await this.modalCtrl.create({
-      component: FormSubmissionProgressComponent,
-      id: FormSubmissionProgressComponent.componentId,
-      backdropDismiss: false,
-      componentProps: {
-        link: this.link,
-        formData: this.formData,
-        submitData,
-        userProfileChangedEntity: profileChanges,
-        profileUpdateRequired,
-        // The row the modal stores is the page's row from then on, still an edit.
-        onLinkStored: (stored: Link) => {
-          if (stored !== this.link) {
-            stored.isEditing = this.link?.isEditing;
-            stored.isFromActivity = this.link?.isFromActivity;
-          }
-          this.link = stored;
-        },
-      },
-    });
-    await modal.present();
-    const { data } = await modal.onDidDismiss();
-    const result = data?.submittedResult;
-    if (result?.stored === false) {
-      // Nothing stored, nothing sent: the edit stays on the page; a row removed meanwhile is made again.
-      this.submissionEdited = false;
-      this.failedSend.notStored();
-      if (await isRowGone(this.formService, this.link)) {
-        this.link = this.submissionLink() ?? this.link;
-        await this.save();
-      }
-      return;
-    }
-    this.handedOver = true;
-    if (result && result.submittedSuccessfully === false) {
-      await this.failedSend.holdBack(this.link, this.formData);
-      this.submissionEdited = false;
-      this.formData.isReview = true;
-      this.formChanged();
-      this.refreshSections();
-      await this.scrollToErrorField();
-      return;
-    }
-    const link = this.link!;
-    const offline = !result && !this.networkService.isOnline;
-    if (result?.submittedSuccessfully) {
-      link.showSuccess = true;
-      link.submissionId = this.submissionData?.id;
-    }
-    await this.leaveForSubmittedForm(offline);
-  }
-
-  /** The link of the submission being edited, which makes a new edit draft at the next save. */
-  private submissionLink(): Link | undefined {
-    if (!this.link || this.submissionData?.id === undefined) return undefined;
-    const link: Link = Object.assign(new Link(), JSON.parse(JSON.stringify(this.link)));
-    link.type = 'submission';
-    link.objectId = this.submissionData.id;
-    return link;
-  }
-
-  private async leaveForSubmittedForm(isOfflineSubmit: boolean): Promise<void> {
-    this.leaving = true;
-    this.submissionEdited = true;
-    await this.navigationService.forward('/submitted-form', {
-      state: { link: this.link, removeCurrent: true, isOfflineSubmit },
-      replaceUrl: true,
-    });
-  }
-
-  /** A failure around the send: reopen on a refused edit, else stay with the error, or leave when queued. */
-  private async submitFailed(error: any): Promise<void> {
-    if (error?.link) {
-      this.link = error.link;
-    }
-    const code = Number(error?.code ?? error?.error?.code ?? error?.status);
-    if (code >= 400 && code <= 500) {
-      this.showForm = false;
-      this.submissionEdited = false;
-      await this.init();
-      return;
-    }
-    this.isFormDirty = false;
-    if (code === 503) {
-      await this.handleCommonServerError(503);
-    } else {
-      this.logService.logError('SubmissionEditPage - Unknown server error', { error, link: this.link });
-    }
-    if (await this.isInOutbox()) {
-      await this.leaveForSubmittedForm(false);
-      return;
-    }
-    this.submissionEdited = false;
-    const message = this.parseErrorJson(error)?.message ?? error?.message;
-    this.formData.error = { code: Number.isFinite(code) ? code : undefined, message: message ?? 'The edit could not be sent.' };
-  }
-
-  private async isInOutbox(): Promise<boolean> {
-    const link = this.link;
-    if (!link || link.type !== 'draft') return false;
-    try {
-      const rows = await this.formService.getUnsyncedForms(link.accountId);
-      return rows.some((row) => Number(row.link?.objectId) === Number(link.objectId) && row.status === 'submitted');
-    } catch {
-      return false;
-    }
+  openSubmissionProgressModal(submitData: any, profileChanges: any, profileUpdateRequired: boolean): Promise<void> {
+    return this.sending.openSubmissionProgressModal(submitData, profileChanges, profileUpdateRequired);
   }
 
   // Leaving
