@@ -12,7 +12,6 @@ import { AlertService } from '../../core/alert.service';
 import { DatabaseService } from '../../core/database.service';
 import { EventService } from '../../core/event.service';
 import { LogService } from '../../core/log.service';
-import { LoginService } from '../../core/login/login.service';
 import { Link } from '../../core/models/link';
 import { SourceFlag } from '../../core/models/source-flag';
 import { NetworkService } from '../../core/network.service';
@@ -26,6 +25,7 @@ import {
   formEntryBadge,
   isFormEntryShown,
 } from './channel-details-forms';
+import { ChannelMagicLink, describeError } from './channel-magic-link';
 
 export type ChannelDisplayMode = 'Home' | 'PagesAndForms' | 'GlobalSearch';
 
@@ -51,7 +51,6 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
   private readonly objectListService = inject(ObjectListService);
   private readonly userContentService = inject(UserContentService);
   private readonly eventService = inject(EventService);
-  private readonly loginService = inject(LoginService);
   private readonly alertService = inject(AlertService);
   private readonly databaseService = inject(DatabaseService);
   private readonly logService = inject(LogService);
@@ -83,6 +82,7 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
   private countsSubscription: Subscription | undefined;
   private resourceRefreshSubscription: Subscription | undefined;
   private readySubscription: Subscription | undefined;
+  private readonly magicLink = new ChannelMagicLink();
 
   ngOnInit(): void {
     this.networkPresent = !!this.networkService.isOnline;
@@ -116,7 +116,7 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
   }
 
   async beforeInit(state: Record<string, any> | null): Promise<void> {
-    await this.signInWithMagicLink(state);
+    await this.magicLink.signIn(state);
     if ((state?.['refetch'] && !state?.['back']) || state?.['sourceFlag'] === SourceFlag.LAUNCH) {
       this.navigated = false;
     }
@@ -364,7 +364,7 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
           'page',
         ]);
       } catch (error) {
-        this.logService.logError('ChannelDetails: updating objects', { error: describe(error) });
+        this.logService.logError('ChannelDetails: updating objects', { error: describeError(error) });
       }
     }
     if (result && result.action !== 'cancel' && result.action !== 'error') {
@@ -426,47 +426,6 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
     this.queryParamsSubscription?.unsubscribe();
   }
 
-  /**
-   * Signs in once with the e-mail and token of a magic link. The token is taken off the link, the
-   * app's history entry and the browser's history state before the sign-in starts, so that a
-   * reload or a return to the entry never signs in again; neither value reaches a log line.
-   */
-  private async signInWithMagicLink(state: Record<string, any> | null): Promise<void> {
-    const link: Link | undefined = state?.['link'];
-    if (!link?.magicLinkEmail) {
-      return;
-    }
-    const email = link.magicLinkEmail;
-    const token = link.magicLinkToken;
-    link.magicLinkEmail = null as any;
-    link.magicLinkToken = null as any;
-    if (link.url) {
-      link.url = withoutMagicLinkParams(link.url);
-    }
-    this.navigationService.updateCurrentState(state);
-    clearMagicLinkFromBrowserState();
-    if (this.stateService.getValue('user_details')) {
-      this.logService.logInfo('ChannelDetailsPage.beforeInit', { message: 'Ignoring magic link...', email });
-      return;
-    }
-    this.logService.logInfo('ChannelDetailsPage.beforeInit', {
-      message: 'Logging in automatically with magic link...',
-      email,
-    });
-    try {
-      if (await this.loginService.isOAuth()) {
-        await this.loginService.processOAuthLogin(email);
-      } else {
-        await this.loginService.processLogin({ email }, token);
-      }
-    } catch (error) {
-      this.logService.logError('ChannelDetailsPage.beforeInit', {
-        message: 'Error logging in automatically with magic link.',
-        error: describe(error),
-      });
-    }
-  }
-
   /** The state of the navigation that shows the page: the router's, else the browser's. */
   private currentState(): Record<string, any> | null {
     const nav = this.router.currentNavigation();
@@ -479,49 +438,4 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
   }
 }
 
-/** An error as loggable text, without request details that may hold secrets. */
-function describe(error: any): any {
-  if (error === undefined || error === null) {
-    return error;
-  }
-  if (typeof error === 'object') {
-    return { status: error.status, name: error.name, message: error.message };
-  }
-  return String(error);
-}
-
-/** Clears the magic-link e-mail and token from the browser's state of the current entry. */
-function clearMagicLinkFromBrowserState(): void {
-  if (typeof window === 'undefined' || !window.history) {
-    return;
-  }
-  const current = window.history.state;
-  if (!current || typeof current !== 'object' || !current.link) {
-    return;
-  }
-  try {
-    const link = { ...current.link, magicLinkEmail: null, magicLinkToken: null };
-    if (typeof link.url === 'string') {
-      link.url = withoutMagicLinkParams(link.url);
-    }
-    window.history.replaceState(
-      { ...current, link },
-      '',
-      window.location.href,
-    );
-  } catch {
-    // A state that cannot be written keeps its old value; the app's own entry is clean already.
-  }
-}
-
-/** The scanned address without the magic link's e-mail and token; nothing when it cannot be read. */
-export function withoutMagicLinkParams(url: string): string | undefined {
-  try {
-    const parsed = new URL(url);
-    parsed.searchParams.delete('email');
-    parsed.searchParams.delete('token');
-    return parsed.toString();
-  } catch {
-    return undefined;
-  }
-}
+export { withoutMagicLinkParams } from './channel-magic-link';
