@@ -1,9 +1,7 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
-import { Link } from '../../core/models/link';
-import { FormService } from '../engine/form.service';
-import { copyRecord, dropId, optionText, prefillValues } from './choice-options';
-import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
+import { copyRecord, dropId } from './choice-options';
+import { ChoiceEditorBase } from './choice-editor-base';
 
 /** Check boxes: one answer per option, ticked or not, with an optional maximum of ticks. */
 @Component({
@@ -27,47 +25,22 @@ import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class FormCheckBoxComponent implements OnInit {
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly inits = inject(FieldInitTracker, { optional: true });
-  private readonly formService = inject(FormService);
-
-  @Input() field: any;
-  @Input() formValues: Record<string, any>;
-  @Input() link: Link;
-  @Input() setDefaultValue = true;
-  @Input() disableInputFields: boolean;
-  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
-  @Input() revision = 0;
-  @Output() fieldChanged = new EventEmitter<boolean>();
-
+export class FormCheckBoxComponent extends ChoiceEditorBase {
   display = false;
   valueSelectable: boolean[] = [];
 
-  ngOnInit(): Promise<void> {
-    return trackFieldInit(
-      this.inits,
-      this.start().finally(() => this.changeDetector.markForCheck()),
-    );
-  }
-
   /** Fills in the first answers: stored ones, prefill, or empty ones and defaults. */
-  private async start(): Promise<void> {
+  protected async start(): Promise<void> {
     const field = this.field;
-    const texts: any[] = (prefillValues(this.formValues, field) ?? []).map((v) => v?.value);
-    if (texts.length) {
-      field.readonly = true;
-    }
-    const options: any[] = field.primaryValues ?? [];
-    options.forEach((o) => (o.active = this.formService.isActive(o.active)));
+    const texts: any[] = (this.takePrefill() ?? []).map((v) => v?.value);
+    const options = this.activeOptions();
     this.valueSelectable = options.map((o) => (field.readonly ? false : !!o.active));
     if (!field.values || field.values.length < options.length) {
       // A shorter list (the options changed since it was stored) is rebuilt; its ticks are kept.
       const kept = (field.values ?? []).filter((v: any) => v?.selected).map((v: any) => v?.value);
       field.values = options.map((o) => ({ ...copyRecord(o.value ?? {}), selected: false }));
       if (this.setDefaultValue) {
-        const defaults = (await this.formService.getDefaultValues(field)) ?? [];
-        texts.push(...defaults.map((d: any) => d?.value));
+        texts.push(...(await this.defaults()).map((d: any) => d?.value));
         field.values.forEach((v: any) => {
           if (texts.includes(v.value)) {
             v.selected = true;
@@ -97,7 +70,7 @@ export class FormCheckBoxComponent implements OnInit {
   updateField(value: any): void {
     this.updateValueSelectable();
     this.fieldChanged.emit(true);
-    (this.field.values ?? []).forEach((v: any) => v && (v.errorMessage = null));
+    this.clearErrors();
     dropId(value);
   }
 
@@ -115,9 +88,5 @@ export class FormCheckBoxComponent implements OnInit {
 
   isSelectable(index: number): boolean {
     return index < this.valueSelectable.length ? this.valueSelectable[index] : false;
-  }
-
-  text(option: any): any {
-    return optionText(option);
   }
 }

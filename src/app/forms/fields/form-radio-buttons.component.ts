@@ -1,10 +1,8 @@
-import { ChangeDetectionStrategy, ChangeDetectorRef, Component, EventEmitter, Input, OnInit, Output, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 
 import { CommonUtil } from '../../core/common-util';
-import { Link } from '../../core/models/link';
-import { FormService } from '../engine/form.service';
-import { dropId, isOptionText, optionText, prefillValues } from './choice-options';
-import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
+import { dropId } from './choice-options';
+import { ChoiceEditorBase } from './choice-editor-base';
 
 let groupCounter = 0;
 
@@ -31,57 +29,22 @@ let groupCounter = 0;
   changeDetection: ChangeDetectionStrategy.OnPush,
   standalone: false,
 })
-export class FormRadioButtonsComponent implements OnInit {
-  private readonly changeDetector = inject(ChangeDetectorRef);
-  private readonly inits = inject(FieldInitTracker, { optional: true });
-  private readonly formService = inject(FormService);
-
-  @Input() field: any;
-  @Input() formValues: Record<string, any>;
-  @Input() link: Link;
-  @Input() setDefaultValue = true;
-  @Input() disableInputFields: boolean;
-  /** A new value when the field was changed in place elsewhere (rules, validation, a lookup's fill). */
-  @Input() revision = 0;
-  @Output() fieldChanged = new EventEmitter<boolean>();
-
+export class FormRadioButtonsComponent extends ChoiceEditorBase {
   display = false;
   readonly groupName = `radio-group-${++groupCounter}`;
 
-  ngOnInit(): Promise<void> {
-    return trackFieldInit(
-      this.inits,
-      this.start().finally(() => this.changeDetector.markForCheck()),
-    );
-  }
-
   /** Fills in the first answers: stored ones, prefill, or empty ones and defaults. */
-  private async start(): Promise<void> {
+  protected async start(): Promise<void> {
     const field = this.field;
-    const options: any[] = field.primaryValues ?? [];
-    options.forEach((o) => (o.active = this.formService.isActive(o.active)));
-    const prefill = prefillValues(this.formValues, field);
-    if (prefill) {
-      field.readonly = true;
-    }
+    const options = this.activeOptions();
+    const prefill = this.takePrefill();
     if (field.values?.[0]) {
       const first = field.values[0]?.value;
       if (!field.errorMessage && typeof first === 'string' && CommonUtil.isDefinedAndNonNull(first)) {
         this.announce();
       }
-    } else if (prefill) {
-      field.values = prefill;
+    } else if (await this.fillSingleAnswer(options, prefill)) {
       this.announce();
-    } else {
-      field.values = [{ value: '' }];
-      if (this.setDefaultValue) {
-        const defaults = (await this.formService.getDefaultValues(field)) ?? [];
-        const match = defaults.find((d: any) => isOptionText(options, d?.value));
-        if (match) {
-          field.values[0].value = match.value;
-          this.announce();
-        }
-      }
     }
     this.display = true;
   }
@@ -101,27 +64,8 @@ export class FormRadioButtonsComponent implements OnInit {
 
   /** The radio input's click (a tap on the circle or passed on by its label). */
   changeRB(text: any, active: any, event?: Event): void {
-    if (this.disableInputFields) {
+    if (this.disableInputFields || !this.chooseSingle(text, active)) {
       event?.preventDefault();
-      return;
     }
-    const first = this.field.values?.[0];
-    dropId(first);
-    if (this.field.readonly || !active) {
-      event?.preventDefault();
-      return;
-    }
-    if (!this.field.values?.length) this.field.values = [{ value: '' }];
-    this.field.values[0].value = text;
-    this.announce();
-  }
-
-  private announce(): void {
-    (this.field.values ?? []).forEach((v: any) => v && typeof v === 'object' && (v.errorMessage = null));
-    this.fieldChanged.emit(true);
-  }
-
-  text(option: any): any {
-    return optionText(option);
   }
 }
