@@ -169,11 +169,11 @@ test('awardBadge for a channel: two recipients, one failing once; the singular t
   await fault({ method: 'POST', path: '/users/1003/badges', status: 500, body: { message: 'Award store unavailable' }, times: 1 });
   const first = await lastSeq();
   await award.getByTestId('award-submit').click();
-  await expect(page.getByText('Error on awarding badge for user  @sam.helper@example.com.')).toBeVisible();
+  await expect(page.getByText('Error on awarding badge for user  @sam.helper.')).toBeVisible();
   await expect(award.getByTestId('award-error')).toContainText('Award store unavailable');
   expect((await answered('POST', '/users/:id/badges', first)).map((p) => [p.path, p.status])).toEqual(
     expect.arrayContaining([
-      ['/rest/api/14/users/1002/badges', 201],
+      ['/rest/api/14/users/1004/badges', 201],
       ['/rest/api/14/users/1003/badges', 500],
     ]),
   );
@@ -182,7 +182,7 @@ test('awardBadge for a channel: two recipients, one failing once; the singular t
   await award.getByTestId('award-submit').click();
   expect(await result).toEqual({ awarded: true });
   expect((await answered('POST', '/users/:id/badges', second)).map((p) => p.path)).toEqual(['/rest/api/14/users/1003/badges']);
-  await expect.poll(async () => (await answered('POST', '/users/:id/badges/:badgeId/files', first)).map((u) => u.path.split('/')[5]).sort()).toEqual(['1002', '1003']);
+  await expect.poll(async () => (await answered('POST', '/users/:id/badges/:badgeId/files', first)).map((u) => u.path.split('/')[5]).sort()).toEqual(['1003', '1004']);
   const uploads = await answered('POST', '/users/:id/badges/:badgeId/files', first);
   expect(new Set(uploads.map((u) => u.path)).size).toBe(2);
   for (const upload of uploads as any[]) {

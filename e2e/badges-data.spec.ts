@@ -64,7 +64,7 @@ test('Submit double-clicked while the awards are held for 600 ms sends one award
   await award.getByTestId('award-submit').dblclick();
   expect(await result).toEqual({ awarded: true });
   const posts = await answered('POST', '/users/:userId/badges', since);
-  expect(posts.map((p) => p.path).sort()).toEqual(['/rest/api/14/users/1002/badges', '/rest/api/14/users/1003/badges']);
+  expect(posts.map((p) => p.path).sort()).toEqual(['/rest/api/14/users/1003/badges', '/rest/api/14/users/1004/badges']);
   await expect(page.getByText('Badge awarded successfully.')).toHaveCount(1);
 });
 

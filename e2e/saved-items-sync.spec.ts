@@ -39,11 +39,17 @@ test('signing in through the login dialog pulls every saved item and applies it'
   await control('saved-items-seed');
   await signInFromFirstStart(page);
 
+  // Every saved item applied, and the ten saved induction submissions that the server does not
+  // have (404) dropped again.
   await expect
-    .poll(async () => (await sql(page, `select count(1) as n from objects where server_sync_status = 'synced' and ${SAVED}`))[0].n, {
-      timeout: 60_000,
-    })
-    .toBe(240);
+    .poll(
+      async () => [
+        (await sql(page, `select count(1) as n from objects where server_sync_status = 'synced' and ${SAVED}`))[0].n,
+        (await sql(page, 'select count(1) as n from objects where pelko_id between 72000 and 72009'))[0].n,
+      ],
+      { timeout: 60_000 },
+    )
+    .toEqual([230, 0]);
   const gets = (await requestLog({ method: 'GET', path: CONTENT })).filter((e: any) => e.status === 200 && !e.query?.query?.includes('ACTIVITY'));
   // The first pull of the user asks for everything, in pages of 25.
   expect(gets.slice(0, 12).map((e: any) => e.query.query)).toEqual(Array(12).fill('{}'));
@@ -51,7 +57,7 @@ test('signing in through the login dialog pulls every saved item and applies it'
   expect(types).toEqual([
     { type: 'form', n: 60 },
     { type: 'page', n: 100 },
-    { type: 'submission', n: 80 },
+    { type: 'submission', n: 70 },
   ]);
   await expect.poll(async () => (await sql(page, "select count(1) as n from user_content where status = 'download'"))[0].n, { timeout: 30_000 }).toBe(0);
   const mark = await sql(page, "select value from local_storage where key like '%lastUserContentSyncTime%'");

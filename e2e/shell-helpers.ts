@@ -29,7 +29,15 @@ async function control(path: string, body?: unknown): Promise<any> {
   return res.json();
 }
 
-export const resetServer = () => control('reset', {});
+/**
+ * Resets the local platform server. The tests start from no saved items: the demo lists of the
+ * default seed (the seeded users' activities and saved content) are emptied, unless `demo` keeps
+ * them, as `npm start` shows them.
+ */
+export async function resetServer(options: { demo?: boolean } = {}): Promise<void> {
+  await control('reset', {});
+  if (!options.demo) await control('saved-items-clear', {});
+}
 export const seedServer = (data: Record<string, unknown>) => control('seed', data);
 
 export function requestLog(filter: { method?: string; path?: string; since?: number } = {}): Promise<LoggedRequest[]> {

@@ -60,3 +60,22 @@ test('a link typed on the scan page opens in its place: back shows the screen be
   await expect(page.locator('scan').filter({ visible: true })).toHaveCount(0);
   expect(await history(page)).toEqual(['/tabs/channel-list', '/more']);
 });
+
+test("the browser's own back walks the app's history too: the next back button goes where the person expects", async ({ page }) => {
+  await passFirstStart(page);
+  await navigate(page, '/more', {});
+  const more = page.locator('more').filter({ visible: true });
+  await expect(more).toBeVisible();
+  await navigate(page, '/content', { link: { type: 'page', objectId: 93 } });
+  await expect(page.locator('app-content').filter({ visible: true })).toBeVisible();
+  await expect.poll(() => history(page)).toEqual(['/tabs/channel-list', '/more', '/content']);
+
+  await page.goBack();
+  await expect(page).toHaveURL(/\/more$/);
+  await expect(more).toBeVisible();
+  await expect.poll(() => history(page)).toEqual(['/tabs/channel-list', '/more']);
+
+  await more.locator('.nav-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/tabs\/channel-list$/);
+  expect(await history(page)).toEqual(['/tabs/channel-list']);
+});

@@ -2,7 +2,8 @@
 //
 // In the system chromium, against the local platform server, it runs two scenarios:
 //   - signed out (the default content of the local environment);
-//   - signed in as the seeded user with the standard set of 300 saved items.
+//   - signed in through the login dialog as the seeded user with the standard set of 300 saved
+//     items (the sign-in hands the content stored before it to the user, as on a phone).
 // In each it lets a first full refresh settle, then starts a second one with nothing changed on
 // the server, and prints for both:
 //   - the requests by kind: conditional GETs (If-Modified-Since or If-None-Match) by answer, plain
@@ -10,7 +11,8 @@
 //   - the write statements by table, with the rows they reported as affected;
 //   - the rows that really changed (every table read before and after, compared row by row).
 // A refresh has no end: it counts as settled when neither the server nor the database saw
-// anything for QUIET_MS (default 3000).
+// anything for QUIET_MS (default 3000); after the first refresh for FIRST_QUIET_MS (default
+// 12000), since the browser build records each file of a download 10 s after it started.
 //
 // The local build talks to the platform server on 127.0.0.1:8080, so the script starts that server
 // itself and needs the port free: run it in a network namespace of its own where the machine is
@@ -19,10 +21,11 @@
 
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
-import { ROOT, canListen, control, ensureBuild, launchChromium, signInThroughHook } from './bench-support.mjs';
+import { ROOT, canListen, control, ensureBuild, launchChromium } from './bench-support.mjs';
 
 const USER = { email: 'pat.tester@example.com', password: 'local-Pass-1001' };
 const QUIET_MS = Number(process.env.QUIET_MS || 3000);
+const FIRST_QUIET_MS = Number(process.env.FIRST_QUIET_MS || 12000);
 const SETTLE_LIMIT_MS = 150_000;
 
 // --- page side ---
@@ -53,6 +56,23 @@ async function waitReady(page) {
   await page.evaluate(() => window.__benchInstallWrites());
 }
 
+/** A first start through the walkthrough to the login dialog, and a sign-in there. */
+async function signInFromFirstStart(page, appUrl, user) {
+  await page.goto(`${appUrl}/tabs/channel-list`);
+  await waitReady(page);
+  const skip = page.locator('#walkthrough-skip');
+  await skip.waitFor({ state: 'visible', timeout: 30_000 });
+  await skip.click();
+  const dialog = page.locator('ion-modal#LoginComponent');
+  await dialog.locator('#login-email input').waitFor({ state: 'visible', timeout: 30_000 });
+  // The start-up refresh runs signed out meanwhile, as on a phone.
+  await settle(page, 0, QUIET_MS);
+  await dialog.locator('#login-email input').fill(user.email);
+  await dialog.locator('#password input').fill(user.password);
+  await dialog.locator('#login-submit').click();
+  await dialog.waitFor({ state: 'detached', timeout: 60_000 });
+}
+
 async function passFirstStart(page, appUrl) {
   await page.goto(`${appUrl}/tabs/channel-list`);
   await waitReady(page);
@@ -68,7 +88,7 @@ async function passFirstStart(page, appUrl) {
 const writeCount = (page) => page.evaluate(() => window.__benchWrites.length);
 
 /** Waits until neither the server nor the database saw anything for QUIET_MS; the time it took. */
-async function settle(page, since) {
+async function settle(page, since, quietMs = QUIET_MS) {
   const started = Date.now();
   let last = '';
   let quietSince = Date.now();
@@ -80,7 +100,7 @@ async function settle(page, since) {
       last = now;
       quietSince = Date.now();
     }
-    if (Date.now() - quietSince >= QUIET_MS) return { settledMs: quietSince - started, timedOut: false };
+    if (Date.now() - quietSince >= quietMs) return { settledMs: quietSince - started, timedOut: false };
     if (Date.now() - started > SETTLE_LIMIT_MS) return { settledMs: Date.now() - started, timedOut: true };
     await new Promise((r) => setTimeout(r, 200));
   }
@@ -166,12 +186,12 @@ function writesByTable(writes) {
 }
 
 /** Runs a refresh and measures it; with `fresh` the page is not loaded yet (an empty database). */
-async function measure(page, name, run, fresh = false) {
+async function measure(page, name, run, fresh = false, quietMs = QUIET_MS) {
   const since = (await control('log?preflight=1')).reduce((m, e) => Math.max(m, e.seq), 0);
   const writesBefore = fresh ? 0 : await writeCount(page);
   const before = fresh ? {} : await tables(page);
   await run();
-  const settled = await settle(page, since);
+  const settled = await settle(page, since, quietMs);
   const log = await control(`log?since=${since}&preflight=1`);
   const writes = (await page.evaluate(() => window.__benchWrites)).slice(writesBefore);
   const after = await tables(page);
@@ -243,15 +263,20 @@ async function main() {
       const page = await context.newPage();
       let first;
       if (signedIn) {
-        await passFirstStart(page, appUrl);
-        // The start-up refresh ran signed out: let it settle before signing in.
-        await settle(page, 0);
-        first = await measure(page, 'first', async () => {
-          await signInThroughHook(page, USER);
-          await refreshData(page);
-        });
+        // The sign-in's own sync and a full refresh after it.
+        first = await measure(
+          page,
+          'first (sign-in and a refresh)',
+          async () => {
+            await signInFromFirstStart(page, appUrl, USER);
+            await settle(page, 0, QUIET_MS);
+            await refreshData(page);
+          },
+          true,
+          FIRST_QUIET_MS,
+        );
       } else {
-        first = await measure(page, 'first (start-up)', () => passFirstStart(page, appUrl), true);
+        first = await measure(page, 'first (start-up)', () => passFirstStart(page, appUrl), true, FIRST_QUIET_MS);
       }
       const second = await measure(page, 'second, nothing changed', () => refreshData(page));
       print(scenario, first);
@@ -265,6 +290,7 @@ async function main() {
         conditional304: count('conditional GET answered 304'),
         conditionalOther: count('conditional GET') - count('conditional GET answered 304'),
         plainGet: count('plain GET'),
+        plainGetPaths: Object.keys(kinds['plain GET'] ?? {}),
         other: count('other'),
         secondWrites: Object.values(second.writes).reduce((a, w) => a + w.statements, 0),
         secondChangedRows: Object.values(second.changedRows).reduce((a, c) => a + c.added + c.removed + c.changed, 0),

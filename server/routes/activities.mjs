@@ -2,9 +2,9 @@
 // statuses, status, task and assignee changes and the acceptance of a shared activity.
 //
 // Seed: data.activities = {users, statusDescriptions, items, details}. Each item is an activity
-// saved item of the seeded user with its dates given relative to today (`createdHoursAgo`,
-// `endInDays`, null for no end date); `activitySavedItems` turns them into the saved items the
-// platform sends. Open items (NEW, IN_PROGRESS) have a detail document built from the item, with
+// saved item of the seeded user (or of the user its `userId` names) with its dates given relative
+// to today (`createdHoursAgo`, `endInDays`, null for no end date); `activitySavedItems` turns a
+// user's items into the saved items the platform sends. Open items (NEW, IN_PROGRESS) have a detail document built from the item, with
 // the record of `details[uuid]` merged over it; other activities have none (404). An activity
 // only in `details` (a share not yet accepted) is reached by its link. `statuses[accountId]` lists a
 // channel's statuses (default: `statuses.default`); `members[accountId]` the users an activity
@@ -63,10 +63,18 @@ function statusOf(ctx, code, accountId) {
   return { status: code, description: listed?.description ?? seed(ctx).statusDescriptions?.[code] ?? code };
 }
 
-/** The seeded activity items as the platform sends them among the user's saved items. */
-export function activitySavedItems(ctx, now = Date.now()) {
-  const accepted = (ctx.state?.activities?.accepted ?? []).map((uuid) => sharedItemOf(ctx, uuid)).filter(Boolean);
-  return [...(seed(ctx).items ?? []), ...accepted].map((item) => {
+/** The seeded user whose activities the items are unless they name another (`userId`). */
+export const ACTIVITY_USER = 1001;
+
+/**
+ * The seeded activity items of one user (by default the seeded user) as the platform sends them
+ * among the user's saved items. Accepted shares go to the seeded user.
+ */
+export function activitySavedItems(ctx, now = Date.now(), userId = ACTIVITY_USER) {
+  const mine = (item) => String(item.userId ?? ACTIVITY_USER) === String(userId);
+  const accepted =
+    String(userId) === String(ACTIVITY_USER) ? (ctx.state?.activities?.accepted ?? []).map((uuid) => sharedItemOf(ctx, uuid)).filter(Boolean) : [];
+  return [...(seed(ctx).items ?? []).filter(mine), ...accepted].map((item) => {
     const change = ctx.state?.activities?.byUuid?.[item.entityUuid];
     if (change) item = { ...item, ...(change.status ? { status: change.status } : {}), ...(change.assignee ? { assignee: change.assignee } : {}) };
     const created = iso(createdOf(item, now));

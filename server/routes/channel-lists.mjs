@@ -16,7 +16,7 @@ function submission(accountId, text, i) {
     account: { id: Number(accountId) },
     additionalCategoryValue: i % 2 ? 'North site' : null,
     createdOn: created,
-    createdBy: i % 3 === 0 ? null : { id: 1001, username: 'pat.tester@example.com', firstName: 'Pat', lastName: 'Tester' },
+    createdBy: i % 3 === 0 ? null : { id: 1001, username: 'pat.tester', firstName: 'Pat', lastName: 'Tester' },
     fields: [
       field(1, 'Date', 'Date', created.slice(0, 10)),
       field(2, 'Time', 'Time', '14:30'),

@@ -1,8 +1,11 @@
 // Channel members and the default content of the local platform server.
 //
 // Seed: data['content-channels'] = {channels: [channel records, found by GET /accounts/:id in
-// core-api.mjs], members: {"<channelId>": [member records]}, defaultContents: [entries]}.
+// core-api.mjs], members: {"<channelId>": [member records]}, defaultContents: [entries],
+// defaultContentsChangedOn?: the list's time}.
 // Both lists answer without a sign-in, as public content does.
+
+const DEFAULT_CONTENTS_CHANGED_ON = '2026-03-01T00:00:00Z';
 
 function seed(ctx) {
   return ctx.data['content-channels'] ?? {};
@@ -29,5 +32,10 @@ export function register(router, ctx) {
     return paged(ctx.clone(members), req.query);
   });
 
-  router.get('/defaultcontents', (req) => paged(ctx.clone(seed(ctx).defaultContents ?? []), { pageSize: 100, page: req.query.page }));
+  // The list carries Last-Modified (`defaultContentsChangedOn` of the seed) and answers 304 when
+  // it has not changed since If-Modified-Since.
+  router.get('/defaultcontents', (req, res) => {
+    if (ctx.notModifiedSince(req, res, seed(ctx).defaultContentsChangedOn ?? DEFAULT_CONTENTS_CHANGED_ON)) return;
+    return paged(ctx.clone(seed(ctx).defaultContents ?? []), { pageSize: 100, page: req.query.page });
+  });
 }

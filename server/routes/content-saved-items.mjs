@@ -1,10 +1,14 @@
 // Saved items, channel joins and roles of the local platform server.
 //
 // Seed: data['saved-items'] = {users: {"<userId>": [saved items as the platform sends them]},
+// demo: {"<userId>": {activities: true, items: [saved items, times as `changedHoursAgo`]}},
 // joinChannels: [channel records with joinValidation]}.
-// Saved state lives in the seed data, so GET /__control/seed shows it. POST
-// /__control/saved-items-seed fills the seeded user's list with the large standard set (300 items);
-// by default the list is empty, so that other tests see no saved items.
+// Saved state lives in the seed data, so GET /__control/seed shows it. At start and on every reset
+// a user named in `demo` without a list of its own gets the demo list: the items given there and,
+// with `activities`, the user's seeded activities (activities.mjs), with their times as of then.
+// POST /__control/saved-items-seed fills the seeded user's list with the large standard set (300
+// items); POST /__control/saved-items-clear empties every user's list (the demo's included), for
+// the tests that start from no saved items.
 //
 // GET /users/current/content?query=<json>&includeMetadata=true&page=&pageSize= filters the list
 // by the query's predicates (field, operator EQ/GT/LT, value) and answers a paged list whose
@@ -22,6 +26,29 @@ function seed(ctx) {
   const s = ctx.data['saved-items'];
   s.users = s.users ?? {};
   return s;
+}
+
+const HOUR = 60 * 60 * 1000;
+
+/** The demo lists of the seed: each user's given items and activities, their times as of `now`. */
+function fillDemoLists(ctx, now = Date.now()) {
+  const s = seed(ctx);
+  for (const [userId, demo] of Object.entries(s.demo ?? {})) {
+    if (s.users[userId]) continue;
+    const at = (hours) => new Date(now - (hours ?? 0) * HOUR).toISOString();
+    const items = (demo.items ?? []).map(({ changedHoursAgo, ...item }) => ({
+      createdOn: at(changedHoursAgo),
+      changedOn: at(changedHoursAgo),
+      entityChangedOn: at(changedHoursAgo),
+      saved: false,
+      deleted: false,
+      removed: false,
+      ...item,
+    }));
+    const activities = demo.activities ? activitySavedItems(ctx, now, Number(userId)) : [];
+    let id = Math.max(0, ...activities.map((a) => a.id ?? 0), ...items.map((i) => i.id ?? 0));
+    s.users[userId] = [...items.map((item) => ({ ...item, id: item.id ?? ++id })), ...activities];
+  }
 }
 
 function listOf(ctx, userId) {
@@ -90,6 +117,14 @@ function channelOf(ctx, id) {
 }
 
 export function register(router, ctx) {
+  fillDemoLists(ctx);
+  ctx.onReset(() => fillDemoLists(ctx));
+
+  ctx.control('POST', 'saved-items-clear', () => {
+    seed(ctx).users = {};
+    return { ok: true };
+  });
+
   ctx.control('POST', 'saved-items-seed', () => {
     const user = ctx.data['core-users']?.users?.[0];
     seed(ctx).users[String(user.id)] = standardSavedItems(ctx);

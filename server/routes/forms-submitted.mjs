@@ -10,7 +10,7 @@
 //   6140 (3140, every display, hostile texts, "Invalid date"), 6150 (3100, edit code "a&b=c"),
 //   6160 (channel 501: 300 answers of the generated 300-field form type 5401);
 //   form type 301 "Site inspection" (no editing) of the seeded activity's tasks, and its
-//   submission 7001 by Robin Member (1002), which the activity's review task names.
+//   submission 7001 by Robin Member (1004), which the activity's review task names.
 // A submission's `editAccessCode` is never sent: a fetch with verifyEditAccess=true answers only
 // its metadata with editAccessCodeRequired true until editAccessCode matches.
 
@@ -19,7 +19,7 @@ import { fullFormType } from './form-page.mjs';
 
 const CHANNEL = { id: 201, name: 'Harbour Rowing Club' };
 const OWNER = { id: 1001, username: 'pat.tester', firstName: 'Pat', lastName: 'Tester' };
-const ROBIN = { id: 1002, username: 'robin.member@example.com', firstName: 'Robin', lastName: 'Member' };
+const ROBIN = { id: 1004, username: 'robin.member', firstName: 'Robin', lastName: 'Member' };
 const CHANGED = '2026-09-01T00:00:00Z';
 
 const simple = (name) => ({ name, typeClass: 'simple', topLevel: true });

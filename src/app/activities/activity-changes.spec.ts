@@ -218,12 +218,12 @@ describe('ActivityService changes against the local platform server', () => {
     const detail = await stored('act-cur-01');
     expect((await bed.service.reassign(detail, { id: ME })).success).toBe(true);
     expect(await serverLog(server, 'PUT', '/accounts/:accountId/activities/:uuid/assignee')).toHaveLength(0);
-    const answer = await bed.service.reassign(detail, { id: 1002 });
+    const answer = await bed.service.reassign(detail, { id: 1004 });
     expect(answer.success).toBe(true);
-    expect(answer.data?.assignee?.id).toBe(1002);
+    expect(answer.data?.assignee?.id).toBe(1004);
     expect(answer.data?.accountId).toBe(201);
-    expect((await bed.service.getActivityDetail('act-cur-01')).data?.assignee?.id).toBe(1002);
-    expect((await serverLog(server, 'PUT', '/accounts/:accountId/activities/:uuid/assignee'))[0].body).toEqual({ id: 1002 });
+    expect((await bed.service.getActivityDetail('act-cur-01')).data?.assignee?.id).toBe(1004);
+    expect((await serverLog(server, 'PUT', '/accounts/:accountId/activities/:uuid/assignee'))[0].body).toEqual({ id: 1004 });
     expect((await bed.service.reassign(undefined, { id: 1 })).success).toBe(false);
   });
 

@@ -151,6 +151,51 @@ describe('ActivityService', () => {
       expect(emitted).toBe(2);
     });
 
+    it('a user switch on one device: the second user sees only their own activities', async () => {
+      const SECOND = 1002;
+      const mineAsSecond = { id: SECOND, username: 'second' };
+      const tab: string[][] = [];
+      const reload = async () =>
+        tab.push(((await bed.service.getActivities(ActivityCategory.CURRENT))?.activities ?? []).map((a) => a.entityUuid!).sort());
+      bed.service.didDataSourceChanged.subscribe(() => void reload());
+      // The first user's activities, taken in and listed (the list page is cached).
+      await bed.service.processPlainActivityContent([savedItem('first-1'), savedItem('first-2')]);
+      await nextTurn();
+      expect(tab.at(-1)).toEqual(['first-1', 'first-2']);
+
+      // Sign-out, then the second user signs in; the sign-in event comes before the sync has run.
+      bed.state.loginId = 0;
+      bed.state.didLogoutEvent.next();
+      await nextTurn();
+      expect(tab.at(-1)).toEqual([]);
+      bed.state.loginId = SECOND;
+      bed.state.didLoginEvent.next();
+      await nextTurn();
+      expect(tab.at(-1)).toEqual([]);
+      // The second user's first sync brings nothing; the cache holds nothing of the first user.
+      await bed.service.initService();
+      await bed.service.processPlainActivityContent([]);
+      expect((await bed.service.getActivities(ActivityCategory.CURRENT))!.activities).toEqual([]);
+      // Then their own activities.
+      await bed.service.processPlainActivityContent([savedItem('second-1', { activityAssignee: mineAsSecond })]);
+      await nextTurn();
+      expect(tab.at(-1)).toEqual(['second-1']);
+      expect((await activityRows(bed.database)).map((r) => [r.login_id, r.entity_uuid])).toEqual([
+        [ME, 'first-1'],
+        [ME, 'first-2'],
+        [SECOND, 'second-1'],
+      ]);
+    });
+
+    it('never serves a page cached under another login, even without the sign-in hooks', async () => {
+      await storeMany(2);
+      expect((await bed.service.getActivities(ActivityCategory.CURRENT))!.activities).toHaveLength(2);
+      bed.service.onDestroy();
+      bed.state.loginId = 1002;
+      expect((await bed.service.getActivities(ActivityCategory.CURRENT))!.activities).toEqual([]);
+      expect(bed.service.loginUserId).toBe(1002);
+    });
+
     it('emits a category change on a later turn, and only for a new category', async () => {
       const seen: string[] = [];
       bed.service.didCategoryChanged.subscribe((c) => seen.push(c));
@@ -235,6 +280,11 @@ describe('ActivityService', () => {
       expect(answer).toMatchObject({ uuid: 'lone', accountId: 201 });
       expect(await activityRows(bed.database)).toHaveLength(0);
       expect(bed.log.tagged('ActivityService.fetchActivityDetail')[0].data.message).toBe('Failed to save the activity detail');
+    });
+
+    it.each([undefined, null, '', '  '])('asks nothing and answers null for a link without a uuid (%j)', async (uuid) => {
+      expect(await bed.service.fetchActivityDetail(201, uuid as any, false)).toBeNull();
+      expect(bed.api.gets).toEqual([]);
     });
 
     it('runs the saved-items sync before storing when asked to refresh first', async () => {

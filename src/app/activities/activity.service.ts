@@ -51,6 +51,8 @@ export class ActivityService extends ZavService {
 
   activityCategory: ActivityCategory = ActivityCategory.CURRENT;
   activities = new Map<ActivityCategory, ActivityPagination>();
+  /** The environment and login the cached pages were made under. */
+  private pagesMadeFor: string | undefined;
 
   /** The newly selected category. */
   readonly didCategoryChanged = new EventEmitter<ActivityCategory>(true);
@@ -63,12 +65,18 @@ export class ActivityService extends ZavService {
     return ActivityService.SERVICE_NAME;
   }
 
+  /**
+   * Sign-in and sign-out take the environment and login of the moment: on a shared phone the next
+   * user's lists must not be read, nor served from cache, under the previous login.
+   */
   override didLogin(): void {
+    void this.initService();
     this.resetPagination();
     this.didDataSourceChanged.emit();
   }
 
   override didLogout(): void {
+    void this.initService();
     this.resetPagination();
     this.didDataSourceChanged.emit();
   }
@@ -83,7 +91,9 @@ export class ActivityService extends ZavService {
 
   /** One page of a category; null when nobody is signed in. */
   async getActivities(category: ActivityCategory, pageIndex?: number | null): Promise<ActivityPagination | null> {
+    await this.dropPagesOfAnotherLogin();
     if (!this.signedIn()) return null;
+    const scope = this.scopeKey();
     let record = this.activities.get(category);
     if (record) {
       if (pageIndex !== undefined && pageIndex !== null) {
@@ -93,6 +103,7 @@ export class ActivityService extends ZavService {
       const count = await this.getActivitiesCountInCategory(category);
       record = new ActivityPagination(Math.ceil(count / PAGE_ROWS));
       this.activities.set(category, record);
+      this.pagesMadeFor = scope;
     }
     const result = await this.executeSqlQuery(this.pageScriptOf(category, offsetClause(record.curPageIndex)));
     const list: ActivityContent[] = [];
@@ -120,6 +131,18 @@ export class ActivityService extends ZavService {
 
   resetPagination(): void {
     this.activities.clear();
+  }
+
+  private scopeKey(): string {
+    return `${this.apiSource}|${this.loginUserId}`;
+  }
+
+  /** Cached pages made under another environment or login are never served. */
+  private async dropPagesOfAnotherLogin(): Promise<void> {
+    const env = this.stateService.getCurrentEnv();
+    const login = this.stateService.getCurrentLoginId() || 0;
+    if (env !== this.apiSource || login !== this.loginUserId) await this.initService();
+    if (this.pagesMadeFor !== undefined && this.pagesMadeFor !== this.scopeKey()) this.resetPagination();
   }
 
   get items(): ActivityContent[] {
@@ -204,6 +227,8 @@ export class ActivityService extends ZavService {
 
   /** Fetches an activity's detail document and stores it on the activity's row; null on failure. */
   async fetchActivityDetail(accountId: number | undefined, activityUuid: string | undefined, refreshFirst = false): Promise<ActivityDetail | null> {
+    // Without a uuid the address would name the channel's activity list, not one activity.
+    if (typeof activityUuid !== 'string' || activityUuid.trim() === '') return null;
     let detail: ActivityDetail | null;
     try {
       const response = await this.apiService.httpGetWithHeader(

@@ -106,6 +106,11 @@ export class ChannelDownloads {
       return returnData ? document : undefined;
     }
     await this.host.deleteHomePage(channel);
+    // A channel without a home page still has its logo and icon: without them its image status
+    // would stay unset, and every channel refresh would fetch its record in full.
+    if (this.deps.network.isOnline) {
+      await this.host.downloadAccountResources(channel);
+    }
     return returnData ? channel : undefined;
   }
 

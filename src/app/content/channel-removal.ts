@@ -3,6 +3,7 @@ import { DatabaseService } from '../core/database.service';
 import { LogService } from '../core/log.service';
 import { DownloadStatus } from '../core/models/download-status';
 import { Link } from '../core/models/link';
+import { LinkType } from '../core/models/link-type';
 import { StateService } from '../core/state.service';
 import { ContentService } from './content.service';
 import { DownloadService } from './download.service';
@@ -111,8 +112,9 @@ export class ChannelRemoval {
     }
     state.removeAccount(accountId);
     void this.deps.userContent().userContentUpdatedByUserAction();
+    // The logo and icon are recorded under the channel's own link type, "account".
     const link = new Link();
-    link.type = 'ACCOUNT';
+    link.type = LinkType.ACCOUNT;
     link.accountId = accountId;
     link.objectId = accountId;
     link.envId = state.getCurrentEnv();

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { ModalController } from '@ionic/angular';
 
 import { AlertService } from '../core/alert.service';
 import { ApiService } from '../core/api.service';
@@ -28,6 +29,7 @@ describe('ChannelService', () => {
   let api: any;
   let alerts: string[];
   let userDetails: any;
+  let modalClose: { data: any; role: any };
 
   beforeEach(async () => {
     db = await createTestDatabase();
@@ -77,6 +79,10 @@ describe('ChannelService', () => {
           },
         },
         { provide: LoginService, useValue: { getLoginDetails: async () => void calls.push('getLoginDetails') } },
+        {
+          provide: ModalController,
+          useValue: { create: async () => ({ present: async () => undefined, onDidDismiss: async () => modalClose }) },
+        },
         {
           provide: DownloadService,
           useValue: {
@@ -172,6 +178,25 @@ describe('ChannelService', () => {
     api.httpPost.mockRejectedValueOnce(failure);
     await expect(service.joinChannel({ id: 301 })).rejects.toBe(failure);
     expect(alerts).toEqual([shown]);
+  });
+
+  it.each([
+    ['a join answered with a record', { data: { id: 9 }, role: 'joined' }, { id: 9 }],
+    ['a join answered 2xx with an empty body', { data: null, role: 'joined' }, null],
+    ['a join answered 2xx with no body at all', { data: undefined, role: 'joined' }, undefined],
+  ])('through the join dialog, %s is a join', async (_name, closed, result) => {
+    const heard: number[] = [];
+    service.channelUpdated.subscribe((id) => heard.push(id));
+    modalClose = closed;
+    await expect(service.checkAndJoin({ id: 330, joinValidation: { validationCsvFields: { a: 'A' } } })).resolves.toEqual(result);
+    expect(heard).toEqual([330]);
+    expect(calls).toEqual(expect.arrayContaining(['getLoginDetails', 'sync']));
+  });
+
+  it('the join dialog closed without joining is a cancel', async () => {
+    modalClose = { data: undefined, role: undefined };
+    await expect(service.checkAndJoin({ id: 330, joinValidation: {} })).rejects.toBeUndefined();
+    expect(calls).not.toContain('sync');
   });
 
   it('joining signed out shows the instructions and sends nothing', async () => {

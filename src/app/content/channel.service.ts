@@ -69,8 +69,9 @@ export class ChannelService {
         backdropDismiss: false,
       });
       await modal.present();
-      const { data } = await modal.onDidDismiss();
-      if (data === undefined || data === null) throw undefined;
+      const { data, role } = await modal.onDidDismiss();
+      // A 2xx join is a join, also when its answer has no body; only a close without it is a cancel.
+      if (role !== JoinValidateComponent.joinedRole && (data === undefined || data === null)) throw undefined;
       await this.onJoinSuccess(account.id);
       return data;
     }

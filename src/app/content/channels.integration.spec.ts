@@ -206,8 +206,9 @@ describe('channels and start-up content against the local platform server', () =
     expect(second.map((e) => `${e.path} ${e.status}`).sort()).toEqual([
       '/rest/api/14/accounts/100/objects/93 304',
       '/rest/api/14/accounts/testacc 304',
-      '/rest/api/14/defaultcontents 200',
+      '/rest/api/14/defaultcontents 304',
     ]);
+    expect((second.find((e) => e.path === '/rest/api/14/defaultcontents') as any).headers['if-modified-since']).toBeTruthy();
     expect(preload).toHaveBeenCalledTimes(1);
 
     // A new version replaces the stored one.
@@ -220,6 +221,33 @@ describe('channels and start-up content against the local platform server', () =
     expect(preload).toHaveBeenCalledTimes(2);
   });
 
+  it('a channel without a home page, stored with the default content, is refreshed with a conditional GET that writes nothing', async () => {
+    await objects.getUserDefaultContent();
+    await eventually(async () => (await selectRows(t.db, 'select status from accounts where pelko_id = 201'))[0]?.status === DownloadStatus.DOWNLOADED);
+    const before = (await serverLog(server, '*')).length;
+    t.writes();
+    await t.download.refreshAllAccounts();
+    const asked = (await serverLog(server, '*')).slice(before).filter((e) => e.path === '/rest/api/14/accounts/201');
+    expect(asked.map((e) => [e.status, !!e.headers['if-modified-since']])).toEqual([[304, true]]);
+    expect(t.writes()).toBe(0);
+  });
+
+  it('once the handled entries are gone (handed over at a sign-in), the next pass asks for the whole list again', async () => {
+    const storage = TestBed.inject(LocalStorageService);
+    await objects.getUserDefaultContent();
+    await objects.getUserDefaultContent();
+    const map = await storage.fetchFromLocalStorage('default_content');
+    delete map['local-1001'];
+    await storage.saveToLocalStorage('default_content', map);
+    await objects.getUserDefaultContent();
+    expect((await serverLog(server, '/defaultcontents')).map((e) => [e.status, !!e.headers['if-modified-since']])).toEqual([
+      [200, false],
+      [304, true],
+      [200, false],
+    ]);
+    expect((await storage.fetchFromLocalStorage('default_content'))['local-1001']).toHaveLength(5);
+  });
+
   it('a default object answered 503 is not recorded and is fetched at the next pass', async () => {
     const storage = TestBed.inject(LocalStorageService);
     await serverControl(server, 'fault', { method: 'GET', path: '/accounts/302/objects/70302', status: 503 });
@@ -228,6 +256,13 @@ describe('channels and start-up content against the local platform server', () =
     await objects.getUserDefaultContent();
     expect((await storage.fetchFromLocalStorage('default_content'))['local-1001']).toContain('302-70302');
     expect((await serverLog(server, '/accounts/302/objects/70302')).map((e) => e.status)).toEqual([503, 200]);
+    // The pass that left an entry undone asked for the whole list again; the one that finished keeps the list's time.
+    expect((await serverLog(server, '/defaultcontents')).map((e) => [e.status, !!e.headers['if-modified-since']])).toEqual([
+      [200, false],
+      [200, false],
+    ]);
+    await objects.getUserDefaultContent();
+    expect((await serverLog(server, '/defaultcontents')).map((e) => e.status)).toEqual([200, 200, 304]);
   });
 
   it('lists 25 of 30 members, sending the query record as JSON', async () => {

@@ -8,6 +8,7 @@ import { Link } from '../core/models/link';
 import { PreferenceService } from '../core/preference.service';
 import { StateService } from '../core/state.service';
 import { CacheService } from './cache.service';
+import { httpStatusOf } from './object-downloads';
 import type { DownloadService } from './download.service';
 
 export const REPAIR_FLAG = 'checkedResourcesAndDownloadParent';
@@ -230,7 +231,10 @@ export class DownloadUpkeep {
           link.type = row.type;
           link.userId = row.login_id;
           link.accessKey = row.access_key ?? undefined;
-          return this.host.startDownload(link, true);
+          // A submission the server does not have (404) is settled: asking again cannot bring it.
+          return this.host.startDownload(link, true).catch((error) => {
+            if (httpStatusOf(error) !== 404) throw error;
+          });
         }),
       );
     } catch (error) {

@@ -127,6 +127,18 @@ describe('DownloadService against the local platform server', () => {
     expect(t.download.objectDownloadingMap).toEqual({});
   });
 
+  it('an interrupted download the server answers 404 goes back to metadata only and is not restarted again', async () => {
+    await t.db.executeSql(
+      "insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, type, name, download_status) values ('local', 1001, 201, 1099, 1099, 'page', 'Gone page', ?)",
+      [DownloadStatus.DOWNLOADING],
+    );
+    await t.download.restartObjectDownloads();
+    expect(await statusOf(1099)).toBe(DownloadStatus.ONLY_METADATA);
+    expect(progressEntries()).toEqual([]);
+    await t.download.restartObjectDownloads();
+    expect((await serverLog(server, '/accounts/201/objects/1099')).map((e) => e.status)).toEqual([404]);
+  });
+
   it('ten concurrent downloads of a new object, the first GET answered 503, end in one downloaded row', async () => {
     await serverControl(server, 'fault', { method: 'GET', path: '/accounts/:a/objects/:o', status: 503 });
     const results = await Promise.allSettled(Array.from({ length: 10 }, () => t.download.startDownload(pageLink(1002), true)));

@@ -63,7 +63,7 @@ describe('JoinValidateComponent', () => {
   it('a channel that admits without values closes at once with the answer and shows no fields', async () => {
     const component = await opened(async () => ({ id: 9 }));
     expect(postJoin).toHaveBeenCalledWith(CHANNEL, { validationFieldValues: {} });
-    expect(modal.dismiss).toHaveBeenCalledWith({ id: 9 });
+    expect(modal.dismiss).toHaveBeenCalledWith({ id: 9 }, 'joined');
     expect(component.validationFields).toEqual([]);
   });
 
@@ -93,7 +93,12 @@ describe('JoinValidateComponent', () => {
     postJoin.mockResolvedValueOnce({ id: 10 });
     component.validationFieldValues['postcode'] = '3000';
     expect(await component.validateAndJoin(component.validationFields)).toBe(true);
-    expect(modal.dismiss).toHaveBeenCalledWith({ id: 10 });
+    expect(modal.dismiss).toHaveBeenCalledWith({ id: 10 }, 'joined');
+  });
+
+  it('a join answered 2xx with an empty body closes as a join', async () => {
+    await opened(async () => null);
+    expect(modal.dismiss).toHaveBeenCalledWith(null, 'joined');
   });
 
   it('a join answered 503 offers the service status', async () => {

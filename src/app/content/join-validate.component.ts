@@ -73,6 +73,8 @@ export interface JoinValidationField {
 })
 export class JoinValidateComponent extends BasePage implements OnInit {
   static readonly componentId = 'com.brevanta.app.ValidateModal';
+  /** The role the dialog closes with after a join the server accepted, whatever its answer's body. */
+  static readonly joinedRole = 'joined';
 
   private readonly channelService = inject(ChannelService);
   private readonly translate = inject(TranslateService);
@@ -122,7 +124,7 @@ export class JoinValidateComponent extends BasePage implements OnInit {
     for (const field of fields) values[field.key] = this.validationFieldValues[field.key];
     try {
       const answer = await this.channelService.postJoin(this.account, { validationFieldValues: values });
-      await this.modalCtrl.dismiss(answer);
+      await this.modalCtrl.dismiss(answer, JoinValidateComponent.joinedRole);
       return true;
     } catch (error: any) {
       const handled = await this.handleCommonServerError(error?.status);

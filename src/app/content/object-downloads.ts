@@ -16,7 +16,7 @@ import { ContentService } from './content.service';
 import type { DownloadService } from './download.service';
 import { linkId, objectKey } from './download-keys';
 import { isInductionOrVerificationCategory } from './induction-categories';
-import { epochMs, rowType } from './object-metadata-store';
+import { epochMs, rowType, storedDocument } from './object-metadata-store';
 
 export interface ObjectDownloadDeps {
   db: DatabaseService;
@@ -25,6 +25,12 @@ export interface ObjectDownloadDeps {
   api: ApiService;
   env: EnvService;
   log: LogService;
+}
+
+/** The HTTP status of a failed request, if it carries one. */
+export function httpStatusOf(error: any): number | undefined {
+  const status = error?.status ?? error?.cause?.status;
+  return typeof status === 'number' ? status : undefined;
 }
 
 /** Thrown (as the refusal of an invalid link) when a link names no object that can be fetched. */
@@ -155,6 +161,12 @@ export class ObjectDownloads {
       this.progress(fetchKey, ProgressFeedbackType.DOWNLOADING, 'remove');
       if (statusTaken === DownloadStatus.NOT_EXISTS) {
         await this.removeFailedFirstDownload(Object.assign(new Link(), link, { objectId: idBefore }), fetchKey);
+      } else if (httpStatusOf(error) === 404) {
+        // The server has no such object: the row is no longer downloading, so that the restart of
+        // interrupted downloads does not ask for it again at every refresh.
+        await content
+          .updateObjectStatus(Object.assign(new Link(), link, { objectId: idBefore }), DownloadStatus.ONLY_METADATA)
+          .catch(() => undefined);
       } else {
         this.progress(fetchKey, ProgressFeedbackType.PENDING_DOWNLOAD, 'add');
       }
@@ -170,8 +182,11 @@ export class ObjectDownloads {
   }
 
   /**
-   * A first download that failed takes its inserted row away, unless another download of the same
-   * object is under way or a document of it has been stored: then row, document and files stay.
+   * A first download that failed takes away only the placeholder row it inserted (no document yet).
+   * Rows that were there stay with their files: a form type asked for by its master id finds no
+   * row by the status read and inserts a placeholder beside the row that the lists show. The files
+   * go only when no row of the object is left. While another download of the same object is under
+   * way, or when a document of it has been stored meanwhile, everything stays.
    */
   private async removeFailedFirstDownload(link: Link, key: string): Promise<void> {
     if ((this.underWay.get(key) ?? 0) > 1) {
@@ -180,26 +195,42 @@ export class ObjectDownloads {
     }
     try {
       const id = linkId(link);
-      const where =
-        'env_id = ? and account_id = ? and type = ? and login_id = ? and (pelko_id = ? or pelko_master_id = ?)';
-      const params = [this.env(), link.accountId, rowType(link.type), link.userId ?? this.user(), id, id];
-      const stored = await this.deps.db.executeSql(`select count(1) as p_count from objects where ${where} and data is not null`, params);
-      if (Number(stored.rows?.item(0)?.p_count ?? 0) > 0) {
-        this.progress(key, ProgressFeedbackType.PENDING_DOWNLOAD, 'add');
+      const scope = 'env_id = ? and account_id = ? and type = ? and login_id = ?';
+      const scopeParams = [this.env(), link.accountId, rowType(link.type), link.userId ?? this.user()];
+      await this.deps.db.executeSql(`delete from objects where ${scope} and pelko_id = ? and pelko_master_id is ? and data is null`, [
+        ...scopeParams,
+        id,
+        link.formMasterVersionId ?? null,
+      ]);
+      const left = await this.deps.db.executeSql(
+        `select count(1) as p_count, count(data) as stored from objects where ${scope} and (pelko_id = ? or pelko_master_id = ?)`,
+        [...scopeParams, id, id],
+      );
+      const counts = left.rows?.item(0);
+      if (Number(counts?.p_count ?? 0) > 0) {
+        if (Number(counts?.stored ?? 0) > 0) this.progress(key, ProgressFeedbackType.PENDING_DOWNLOAD, 'add');
         return;
       }
-      await this.host.deleteObject(link);
+      await this.host.deleteResource(link);
     } catch (error) {
       this.deps.log.logError('downloadService-deleteObject', { error });
     }
   }
 
+  /**
+   * Inserts the link's placeholder row, unless the same placeholder is already there (a restart
+   * of a download that a link without the master id began, before the document named it).
+   */
   insertObjectLink(link: Link, status: number, key = objectKey(link)): Promise<void> {
     const now = Date.now();
+    const type = rowType(link.type);
+    const id = linkId(link);
+    const master = link.formMasterVersionId ?? null;
     return this.deps.db
       .executeSql(
-        'insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, last_updated, created_date, download_status, type) values (?,?,?,?,?,?,?,?,?)',
-        [this.env(), link.userId, link.accountId, linkId(link), link.formMasterVersionId, now, now, status, rowType(link.type)],
+        'insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, last_updated, created_date, download_status, type) ' +
+          'select ?,?,?,?,?,?,?,?,? where not exists (select 1 from objects where env_id = ? and login_id = ? and account_id = ? and type = ? and pelko_id = ? and pelko_master_id is ?)',
+        [this.env(), link.userId, link.accountId, id, master, now, now, status, type, this.env(), link.userId, link.accountId, type, id, master],
       )
       .then(() => {
         delete this.host.linkInsertMap[key];
@@ -376,7 +407,12 @@ export class ObjectDownloads {
       if (!row.data) {
         return;
       }
-      const stored = JSON.parse(row.data);
+      const stored = storedDocument(row.data);
+      if (!stored) {
+        // A stored copy that does not read is fetched again.
+        this.host.reDownloadObject(link, true, row.server_sync_status).catch(() => undefined);
+        return;
+      }
       const storedTime = epochMs(stored?.changedOn) ?? epochMs(stored?.createdOn);
       const serverTime = epochMs(serverDocument?.changedOn) ?? epochMs(serverDocument?.createdOn);
       if (Number(row.api_version) === 1 || storedTime !== serverTime) {
@@ -425,6 +461,12 @@ export class ObjectDownloads {
   async deleteObject(link: Link): Promise<void> {
     const user = link.userId ?? this.user();
     const id = linkId(link);
+    // A form type's files are recorded under its master id: note it while its row is still there.
+    const files = Object.assign(new Link(), link);
+    if (rowType(link.type) === 'form' && (link.formMasterVersionId === undefined || link.formMasterVersionId === null)) {
+      const master = await this.masterIdOf(link).catch(() => undefined);
+      if (master !== undefined && master !== null) files.formMasterVersionId = master;
+    }
     const signedIn = user !== undefined && user !== null && Number(user) !== 0;
     const userCondition = signedIn ? 'login_id = ?' : AppConstants.loginCondition;
     try {
@@ -436,6 +478,16 @@ export class ObjectDownloads {
       this.deps.log.logError('downloadService-deleteObject', { error });
       throw error;
     }
-    return this.host.deleteResource(link);
+    return this.host.deleteResource(files);
+  }
+
+  /** The master id of a form type's row named by the link's id, if a row names one. */
+  private async masterIdOf(link: Link): Promise<any> {
+    const id = linkId(link);
+    const result = await this.deps.db.executeSql(
+      "select pelko_master_id from objects where env_id = ? and account_id = ? and type = 'form' and pelko_master_id is not null and (pelko_id = ? or pelko_master_id = ?) limit 1",
+      [this.env(), link.accountId, id, id],
+    );
+    return result.rows && result.rows.length > 0 ? result.rows.item(0).pelko_master_id : undefined;
   }
 }

@@ -33,6 +33,22 @@ export function epochMs(value: unknown): number | null {
   return Number.isNaN(time) ? null : time;
 }
 
+/**
+ * A stored document as JSON text, parsed; null when there is none or it does not parse (a
+ * damaged copy counts as absent, so that the object is fetched again).
+ */
+export function storedDocument(text: unknown): any {
+  if (typeof text !== 'string' || text === '') {
+    return null;
+  }
+  try {
+    const document = JSON.parse(text);
+    return document && typeof document === 'object' ? document : null;
+  } catch {
+    return null;
+  }
+}
+
 function isBlank(text: unknown): boolean {
   return typeof text !== 'string' || text.trim() === '';
 }
@@ -105,7 +121,7 @@ export class ObjectMetadataStore {
       return null;
     }
     const row = result.rows.item(0);
-    const data = row.stored_data ? JSON.parse(row.stored_data) : null;
+    const data = storedDocument(row.stored_data);
     const local: LocalObjectData = { isHomePage: row.is_home_page, downloadStatus: row.download_status, data };
     if (data) {
       if (link.isEditing) {
@@ -166,8 +182,12 @@ export class ObjectMetadataStore {
     if (link.userId === undefined || link.userId === null) {
       link.userId = this.currentUser();
     }
+    const asked = link.objectId;
     if (link.type !== 'draft') {
       link.objectId = link.type === 'form' && document.masterVersionId ? document.masterVersionId : document.id;
+    }
+    if (link.type === 'form' && document.masterVersionId && asked !== undefined && asked !== null && asked !== link.objectId) {
+      await this.foldPlaceholders(asked, link, accountId);
     }
     if (link.type === 'submission' && document.signature && typeof document.signature === 'object') {
       const query = this.links.getSignatureQueryFromSignature(document.signature);
@@ -290,6 +310,26 @@ export class ObjectMetadataStore {
         rowType(link.type),
       ],
     );
+  }
+
+  /**
+   * A download through a version id inserts its placeholder row before the document names the
+   * master, so the row cannot be found by the master id. Once it is named: a placeholder beside the
+   * real row goes; without a real row the placeholder becomes it (it takes the master id).
+   */
+  private async foldPlaceholders(versionId: any, link: Link, accountId: any): Promise<void> {
+    const scope = 'env_id = ? and login_id = ? and account_id = ? and type = ?';
+    const params = [this.env(), link.userId ?? this.currentUser(), accountId, 'form'];
+    const placeholder = "pelko_id = ? and (pelko_master_id is null or pelko_master_id = '') and data is null";
+    const real = await this.db.executeSql(
+      `select count(1) as p_count from objects where ${scope} and (pelko_id = ? or pelko_master_id = ?)`,
+      [...params, link.objectId, link.objectId],
+    );
+    if (Number(real.rows?.item(0)?.p_count ?? 0) > 0) {
+      await this.db.executeSql(`delete from objects where ${scope} and ${placeholder}`, [...params, versionId]);
+    } else {
+      await this.db.executeSql(`update objects set pelko_master_id = ? where ${scope} and ${placeholder}`, [link.objectId, ...params, versionId]);
+    }
   }
 
   /**

@@ -31,6 +31,8 @@ export interface GetObjectOptions {
 
 const PRELOAD_MAP_KEY = 'preload_last_Modified_Map';
 const DEFAULT_CONTENT_KEY = 'default_content';
+/** Per "<env>-<login>": the time of the default-content list of the last pass that handled every entry. */
+const DEFAULT_CONTENT_TIME_KEY = 'default_content_last_modified';
 
 function isHomePageValue(value: unknown): boolean {
   return !(value === null || value === undefined || value === 0 || value === '0' || value === 'false' || value === false);
@@ -257,25 +259,54 @@ export class ObjectService {
 
   // Default content
 
-  /** Stores, once per environment and user, the default content that the platform lists. */
+  /**
+   * Stores, once per environment and user, the default content that the platform lists. The list
+   * is asked for with the time of the last pass that handled every entry, so that an unchanged
+   * list costs one 304; a pass that left an entry undone asks for the whole list the next time.
+   */
   async getUserDefaultContent(): Promise<void> {
     this.defaultContentUniqueIds = [];
-    let answer: any;
+    const userKey = `${this.state.getCurrentEnv()}-${this.state.getCurrentLoginId()}`;
+    const times = (await this.localStorage.fetchFromLocalStorage(DEFAULT_CONTENT_TIME_KEY).catch(() => undefined)) ?? {};
+    // The time stands for the entries handled for this user: without them (the sign-in hands the
+    // anonymous user's entries over to the user) the whole list is asked for again.
+    const handled = (await this.localStorage.fetchFromLocalStorage(DEFAULT_CONTENT_KEY).catch(() => undefined))?.[userKey];
+    const since = typeof times?.[userKey] === 'string' && Array.isArray(handled) && handled.length > 0 ? times[userKey] : undefined;
+    let response: HttpResponse<any>;
     try {
-      answer = await this.api.httpGetWithParams(this.env.getApiUrl() + '/defaultcontents', { query: '{}' });
+      response = await this.api.httpGetWithAuth(
+        this.env.getApiUrl() + '/defaultcontents',
+        undefined,
+        since ? { lastModified: since } : undefined,
+        { query: '{}' },
+        undefined,
+        true,
+      );
     } catch (error) {
       this.log.logError('objectService', { error });
       return;
     }
-    const entries = Array.isArray(answer?.content) ? answer.content : [];
-    if (entries.length === 0) {
+    if (response?.status === 304) {
       return;
     }
-    await Promise.allSettled(entries.map((entry: any) => this.handleDefaultEntry(entry)));
-    await this.markDefaultContentLoaded();
+    const answer = response?.body;
+    const entries = Array.isArray(answer?.content) ? answer.content : [];
+    let done = true;
+    if (entries.length > 0) {
+      const handled = await Promise.all(entries.map((entry: any) => this.handleDefaultEntry(entry).catch(() => false)));
+      done = handled.every(Boolean);
+      await this.markDefaultContentLoaded();
+    }
+    const time = done ? (response?.headers?.get('last-modified') ?? undefined) : undefined;
+    if ((times?.[userKey] ?? undefined) !== time && typeof times === 'object') {
+      if (time) times[userKey] = time;
+      else delete times[userKey];
+      await this.localStorage.saveToLocalStorage(DEFAULT_CONTENT_TIME_KEY, times).catch(() => undefined);
+    }
   }
 
-  private async handleDefaultEntry(entry: any): Promise<void> {
+  /** Handles one entry of the list; true when it is done (handled before, recorded now, or not ours to store). */
+  private async handleDefaultEntry(entry: any): Promise<boolean> {
     const link = new Link();
     link.envId = this.state.getCurrentEnv();
     link.userId = this.state.getCurrentLoginId();
@@ -289,19 +320,21 @@ export class ObjectService {
       link.objectId = entry?.formType?.id;
     } else {
       this.log.logError('objectService', { message: 'Unknown default content type', type: kind });
-      return;
+      return true;
     }
     try {
       UrlBuilder.idSegment(link.accountId, 'accountId');
       UrlBuilder.idSegment(link.objectId, 'objectId');
     } catch (error) {
       this.log.logError('objectService', { error, message: 'Default content with an unusable id' });
-      return;
+      return true;
     }
-    if (await this.checkUserDefaultContentAlreadyLoaded(`${link.accountId}-${link.objectId}`)) {
-      return;
+    const key = `${link.accountId}-${link.objectId}`;
+    if (await this.checkUserDefaultContentAlreadyLoaded(key)) {
+      return true;
     }
     await this.getDefaultObject(link);
+    return this.defaultContentUniqueIds.includes(key);
   }
 
   async checkUserDefaultContentAlreadyLoaded(key: string): Promise<boolean> {

@@ -12,7 +12,7 @@ import { FileTransferAdapter } from '../core/platform/file-transfer.adapter';
 import { StateService } from '../core/state.service';
 import type { DownloadService } from './download.service';
 import { linkId, objectKey, resourceKey, withoutQuery } from './download-keys';
-import { epochMs } from './object-metadata-store';
+import { epochMs, rowType } from './object-metadata-store';
 import { lastUrlSegment, safeFileName, storedFileName, unstampedFileName } from './safe-file-name';
 
 export type ResourceDownloadStatus = 'completed' | 'completed_fake';
@@ -208,7 +208,7 @@ export class ResourceFiles {
       throw undefined;
     }
     const { db, log } = this.deps;
-    const objectId = link.type === 'account' ? link.accountId : link.objectId;
+    const objectId = link.type === 'account' ? link.accountId : await this.recordOwnerId(link);
     const resourceId = resourceIdOf(value);
     const url = withoutQuery(value.url);
     const name = fileNameOf(value);
@@ -324,14 +324,53 @@ export class ResourceFiles {
     throw undefined;
   }
 
+  /**
+   * The ids under which an object's files are recorded: its own; for a form type its master id,
+   * whichever id the link carries (the walk records a form type's files under the master id, while
+   * the lists' links carry the version id).
+   */
+  async fileOwnerIds(link: Link): Promise<any[]> {
+    const ids = [linkId(link)];
+    if (rowType(link.type) === 'form') {
+      ids.push(link.formMasterVersionId);
+      const known = ids.filter((id) => id !== undefined && id !== null);
+      if (known.length > 0) {
+        const marks = known.map(() => '?').join(',');
+        const masters = await this.deps.db.executeSql(
+          `select distinct pelko_master_id from objects where env_id = ? and account_id = ? and type = 'form' and pelko_master_id is not null and (pelko_id in (${marks}) or pelko_master_id in (${marks}))`,
+          [this.env(), link.accountId, ...known, ...known],
+        );
+        for (let i = 0; i < (masters.rows?.length ?? 0); i++) ids.push(masters.rows.item(i).pelko_master_id);
+      }
+    }
+    const seen = new Set<string>();
+    return ids.filter((id) => id !== undefined && id !== null && !seen.has(String(id)) && !!seen.add(String(id)));
+  }
+
+  /** The id under which a file of the link's object is recorded: a form type's master id. */
+  private async recordOwnerId(link: Link): Promise<any> {
+    if (rowType(link.type) !== 'form' || link.objectId === undefined || link.objectId === null) {
+      return link.objectId;
+    }
+    const result = await this.deps.db.executeSql(
+      "select pelko_master_id from objects where env_id = ? and account_id = ? and type = 'form' and pelko_master_id is not null and (pelko_id = ? or pelko_master_id = ?) limit 1",
+      [this.env(), link.accountId, link.objectId, link.objectId],
+    );
+    return result.rows && result.rows.length > 0 ? result.rows.item(0).pelko_master_id : link.objectId;
+  }
+
   async deleteResource(link: Link): Promise<void> {
     if (!link) {
       throw undefined;
     }
     const { db, state, file, log } = this.deps;
     const user = link.userId ?? this.user();
-    const where = 'object_id = ? and account_id = ? and object_type = ? and login_id = ? and env_id = ?';
-    const params = [linkId(link), link.accountId, link.type, user, this.env()];
+    const owners = await this.fileOwnerIds(link);
+    if (owners.length === 0) {
+      return;
+    }
+    const where = `object_id in (${owners.map(() => '?').join(',')}) and account_id = ? and object_type = ? and login_id = ? and env_id = ?`;
+    const params = [...owners, link.accountId, link.type, user, this.env()];
     const result = await db.executeSql(`select local_file_name, status from resources where ${where}`, params);
     const rows: any[] = Array.from({ length: result.rows?.length ?? 0 }, (_, i) => result.rows.item(i));
     if (rows.length === 0) {

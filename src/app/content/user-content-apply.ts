@@ -12,11 +12,15 @@ import { CommunityService } from '../profile/community.service';
 import { AccountService } from './account.service';
 import { ContentService } from './content.service';
 import { DownloadService } from './download.service';
+import { httpStatusOf } from './object-downloads';
 import { ObjectService } from './object.service';
 import { UserContentQueue } from './user-content-queue';
 import { epochOf, isSet, objectTypeOf, rowKey, rowsOf } from './user-content-types';
 
 const TAG = 'UserContentService-processUserContentFromServer';
+
+/** Whether a pulled row carries the value (the pull stores an empty one as null). */
+const carried = (value: unknown) => value !== undefined && value !== null && value !== '';
 
 /** A step failure that names what went wrong; its cause keeps the HTTP status, if any. */
 class RowFailure extends Error {
@@ -228,11 +232,15 @@ export class UserContentApply {
         const result = await this.step('Failed to download object.', () => downloads.reDownloadObject(link, true, 'synced'));
         return this.markAfterFetch(row, f.type, result);
       }
+      // A nameless item names nothing: the object keeps its name (and its mode) in the lists.
+      const columns: Record<string, unknown> = {};
+      if (carried(row.name)) columns['name'] = row.name;
+      if (carried(row.user_content_mode)) columns['user_content_mode'] = row.user_content_mode;
+      columns['changed_on'] = epochOf(row.changed_on);
+      const names = Object.keys(columns);
       await this.step('Failed to update object', () =>
-        this.db.executeSql('update objects set name = ?, user_content_mode = ?, changed_on = ? where id = ?', [
-          row.name,
-          row.user_content_mode,
-          epochOf(row.changed_on),
+        this.db.executeSql(`update objects set ${names.map((n) => n + ' = ?').join(', ')} where id = ?`, [
+          ...names.map((n) => columns[n]),
           local.id,
         ]),
       );
@@ -288,7 +296,14 @@ export class UserContentApply {
             downloads.updateUserStoreStatus(link, true);
           }
         },
-        (error) => this.log.logError(TAG, { message: 'Failed to download submission data', error }),
+        (error) => {
+          this.log.logError(TAG, { message: 'Failed to download submission data', error });
+          // The server has no such object: the saved item is dropped with the row made for it,
+          // so that nothing asks for it again.
+          if (httpStatusOf(error) === 404) {
+            void downloads.deleteObject(link).catch((cause) => this.log.logError(TAG, { message: 'Failed to download object.', error: cause }));
+          }
+        },
       );
       return this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
     }

@@ -29,6 +29,24 @@ function isPlainId(value: unknown): boolean {
   return (typeof value === 'number' && Number.isInteger(value)) || (typeof value === 'string' && /^\d+$/.test(value));
 }
 
+const hasAccount = (item: any) => item.accountId === undefined || item.accountId === null || isPlainId(item.accountId);
+
+/** Whether a pulled item names its entity well enough to be queued or handed to the activity intake. */
+export function usableItem(item: any): boolean {
+  if (!item || typeof item !== 'object') return false;
+  if (item.entityType === EntityType.ACTIVITY) {
+    const uuid = item.entityUuid;
+    return (isPlainId(item.entityId) || isPlainId(item.id)) && typeof uuid === 'string' && uuid.trim() !== '' && hasAccount(item);
+  }
+  return isPlainId(item.entityId) && hasAccount(item);
+}
+
+/** The key under which only the newest item of one entity is kept. */
+export function entityKey(item: any): string {
+  if (item.entityType === EntityType.ACTIVITY) return `${EntityType.ACTIVITY}|${item.entityUuid}`;
+  return `${item.entityType}|${item.accountId ?? item.entityId}|${item.entityId}`;
+}
+
 /**
  * The incoming side of the saved items: the incremental pull, the one-time activity fetch, and the
  * writing of pulled items into the queue table with status "download".
@@ -111,7 +129,6 @@ export class UserContentPull {
       this.log.logInfo(TAG, { message: 'No content returned from server' });
       return undefined;
     }
-    let complete = true;
     const items = this.newestPerEntity(answer.content);
 
     const channelIds: any[] = [];
@@ -135,21 +152,20 @@ export class UserContentPull {
         return undefined;
       }
     }
-    for (const item of toStore) {
-      if (!(await this.saveUserContentRecord(env, login, item))) complete = false;
-    }
-    if (!complete) return undefined;
+    if (!(await this.saveUserContentRecordsInDatabases(env, login, toStore))) return undefined;
     this.log.logInfo(TAG, { message: 'Finished fetching content from server' });
     return { timestamp: answer.timestamp, count: answer.content.length };
   }
 
   /**
-   * Sorts newest first and keeps one item per entity (type, channel, id): the newest. Items whose
-   * ids could not stand in a request path are left out.
+   * Sorts newest first and keeps one item per entity: the newest. An activity is keyed by its
+   * `entityUuid` and may carry its id as `entityId` or only as `id` (the activity intake reads
+   * either); any other item is keyed by type, channel and `entityId`. Items whose ids could not
+   * stand in a request path, and items without any id, are left out.
    */
   private newestPerEntity(content: any[]): any[] {
     const usable = content.filter((item) => {
-      const ok = item && isPlainId(item.entityId) && (item.accountId === undefined || item.accountId === null || isPlainId(item.accountId));
+      const ok = usableItem(item);
       if (!ok) this.log.logError(TAG, { message: 'Skipped an item without usable ids', item });
       return ok;
     });
@@ -164,7 +180,7 @@ export class UserContentPull {
       .map(({ item }) => item);
     const seen = new Set<string>();
     return sorted.filter((item) => {
-      const key = `${item.entityType}|${item.accountId ?? item.entityId}|${item.entityId}`;
+      const key = entityKey(item);
       if (seen.has(key)) return false;
       seen.add(key);
       return true;
@@ -189,6 +205,18 @@ export class UserContentPull {
         this.log.logError('UserContentService-addAccountsToDB-downloadAccountData', { error, channel });
       }
     }
+  }
+
+  /**
+   * Writes the pulled items one at a time into the queue with status "download"; true when every
+   * item was written (an item whose write failed is logged and skipped).
+   */
+  async saveUserContentRecordsInDatabases(env: string, login: number, items: any[]): Promise<boolean> {
+    let complete = true;
+    for (const item of items) {
+      if (!(await this.saveUserContentRecord(env, login, item))) complete = false;
+    }
+    return complete;
   }
 
   private async saveUserContentRecord(env: string, login: number, item: any): Promise<boolean> {

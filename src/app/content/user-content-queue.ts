@@ -172,6 +172,9 @@ export class UserContentQueue {
    * Pushes every queued local row, one at a time. One push runs at a time: a push asked for during
    * another waits for it and then runs once more, so no row goes out twice.
    */
+  /** Items the server accepted since the app started. */
+  pushedCount = 0;
+
   syncAllUserContentToServer(): Promise<void> {
     if (!this.pushing) {
       this.pushing = this.pushOnce().finally(() => (this.pushing = undefined));
@@ -216,6 +219,7 @@ export class UserContentQueue {
           row.removed,
           row.access_key,
         );
+        this.pushedCount++;
         await this.deleteRow(row.id);
         if (row.status !== 'delete' && row.entity_type !== EntityType.USER) {
           void this.markObjectSynced(row.account_id, row.entity_id, markTypeOf(row.entity_type));

@@ -10,6 +10,7 @@ import {
   ContentTestBed,
   RunningServer,
   configureContentTestBed,
+  eventually,
   selectRows,
   serverControl,
   serverLog,
@@ -48,6 +49,8 @@ describe('saved-items sync against the local platform server', () => {
 
   beforeEach(async () => {
     await serverControl(server, 'reset');
+    // From no saved items (the default seed's demo lists left out).
+    await serverControl(server, 'saved-items-clear');
     t = await configureContentTestBed(server, {
       providers: [
         { provide: PreferenceService, useValue: { getValue: () => 'local', setValue: () => undefined, installedStatus: () => 'Added' } },
@@ -166,6 +169,53 @@ describe('saved-items sync against the local platform server', () => {
     expect(await pushes(70_050)).toEqual([200]);
     expect(await selectRows(t.db, 'select * from user_content')).toEqual([]);
     expect(await selectRows(t.db, 'select server_sync_status from objects where pelko_id = 70050')).toEqual([{ server_sync_status: 'synced' }]);
+  });
+
+  it('a run that sent local changes takes them back in that run: the next run, with nothing changed, pulls nothing and writes nothing', async () => {
+    await serverControl(server, 'saved-items-seed');
+    // Two objects stored here before the sign-in, never reported.
+    for (const id of [78_060, 78_061]) {
+      await t.db.executeSql(
+        "insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, type, name, download_status, is_restricted, changed_on) values ('local', 0, 301, ?, ?, 'page', 'Kept', 1, 0, 5)",
+        [id, id],
+      );
+    }
+    await sync.syncUserContentWithServer();
+    expect((await pushes(78_060)).concat(await pushes(78_061))).toEqual([200, 200]);
+    // The channel fetches that the first run started in the background settle first.
+    t.writes();
+    await eventually(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      return t.writes() === 0;
+    });
+    const gets = (await serverLog(server, CONTENT, 'GET')).length;
+    await sync.syncUserContentWithServer();
+    const second = (await serverLog(server, CONTENT, 'GET')).slice(gets);
+    expect(second).toHaveLength(1);
+    const answer = await (await fetch(`${t.apiUrl}/users/current/content?query=${encodeURIComponent(second[0].query.query)}`, {
+      headers: { Authorization: second[0].headers['authorization'] },
+    })).json();
+    expect(answer.content).toEqual([]);
+    // Only the pull's mark may be written.
+    expect(t.writes()).toBeLessThanOrEqual(1);
+    expect(await selectRows(t.db, "select name from objects where pelko_id in (78060, 78061)")).toEqual([{ name: 'Kept' }, { name: 'Kept' }]);
+  });
+
+  it('a saved submission the server does not have (404) is dropped and not asked for again', async () => {
+    vi.mocked(t.download.startDownload).mockRestore();
+    vi.mocked(t.download.getObjectData).mockRestore();
+    const list = [
+      { id: 1, entityType: 'OBJECT_FORM', entityId: 79_001, accountId: 301, name: 'Gone induction', category: 'induction', saved: true, changedOn: '2026-01-01T00:00:00Z', createdOn: '2026-01-01T00:00:00Z' },
+    ];
+    await serverControl(server, 'seed', { 'saved-items': { users: { '1001': list } } });
+    await sync.syncUserContentWithServer();
+    await eventually(async () => (await selectRows(t.db, 'select id from objects where pelko_id = 79001')).length === 0);
+    const asked = async () => (await serverLog(server, '/accounts/301/forms/79001', 'GET')).length;
+    expect(await asked()).toBe(1);
+    await t.download.restartObjectDownloads();
+    await t.download.storeInductionsAndVoc();
+    await sync.syncUserContentWithServer();
+    expect(await asked()).toBe(1);
   });
 
   it('50 scripted user actions, some during runs, leave the server with what the person meant, each change sent once', async () => {

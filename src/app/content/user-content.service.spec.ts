@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Subject } from 'rxjs';
 
 import { ApiService } from '../core/api.service';
 import { AppConstants } from '../core/app-constants';
@@ -65,6 +66,8 @@ async function setup(): Promise<Setup> {
   const accounts = { getAccountData: vi.fn(async (id: any) => ({ id, name: 'Channel ' + id })) };
   const activities = { initService: vi.fn(async () => true), processPlainActivityContent: vi.fn(async () => undefined) };
   let signedIn = true;
+  let loginId = 1001;
+  const didLogoutEvent = new Subject<void>();
   TestBed.configureTestingModule({
     providers: [
       { provide: DatabaseService, useValue: db },
@@ -81,8 +84,10 @@ async function setup(): Promise<Setup> {
         useValue: {
           isLoggedIn: () => signedIn,
           signOut: () => (signedIn = false),
+          signInAs: (id: number) => ((signedIn = true), (loginId = id)),
+          didLogoutEvent,
           getCurrentEnv: () => 'local',
-          getCurrentLoginId: () => 1001,
+          getCurrentLoginId: () => loginId,
           getValue: () => ({ username: 'me' }),
           removeAccount: vi.fn(),
           isServerErrorCode: (s: any) => AppConstants.serverErrorCodes.includes(Number(s)),
@@ -174,6 +179,79 @@ describe('UserContentService', () => {
       { pelko_id: 9, name: 'M', access_key: 'a&b=ü#=' },
     ]);
     expect(s.log.entries.filter((e) => e.data?.message === 'Skipped an item without usable ids')).toHaveLength(2);
+  });
+
+  describe('activity items reach the activity intake', () => {
+    const act = (members: Record<string, any>) => ({ entityType: 'ACTIVITY', accountId: 201, activityStatus: { status: 'NEW' }, ...members });
+    // items of one pull, and the uuids (with the name) that the intake is given
+    const cases: [string, any[], string[]][] = [
+      ['with entityId', [act({ entityId: 5001, entityUuid: 'a-1', name: 'A', changedOn: '2026-01-01' })], ['a-1 A']],
+      ['with only id', [act({ id: 5002, entityUuid: 'a-2', name: 'B', changedOn: '2026-01-01' })], ['a-2 B']],
+      ['without any id', [act({ entityUuid: 'a-3', name: 'C', changedOn: '2026-01-01' })], []],
+      ['without a uuid', [act({ id: 5004, name: 'D', changedOn: '2026-01-01' })], []],
+      [
+        'two items of one activity: the newest',
+        [
+          act({ id: 5005, entityUuid: 'a-5', name: 'old', changedOn: '2026-01-01T00:00:00Z' }),
+          act({ id: 5005, entityUuid: 'a-5', name: 'new', changedOn: '2026-03-01T00:00:00Z' }),
+        ],
+        ['a-5 new'],
+      ],
+      [
+        'two activities with one id field each, told apart by uuid',
+        [act({ id: 7, entityUuid: 'a-6', name: 'E', changedOn: '2026-01-01' }), act({ entityId: 7, entityUuid: 'a-7', name: 'F', changedOn: '2026-01-01' })],
+        ['a-6 E', 'a-7 F'],
+      ],
+    ];
+    it.each(cases)('%s', async (_name, items, expected) => {
+      s.api.pages.push(page(items));
+      await s.service.syncUserContentWithServer();
+      const given = s.activities.processPlainActivityContent.mock.calls.flatMap(([list]: any[]) => list);
+      expect(given.map((i: any) => `${i.entityUuid} ${i.name}`)).toEqual(expected);
+      // Activities are never queued as saved items of their own.
+      expect(await rows(s.db, "select * from user_content where entity_type = 'ACTIVITY'")).toEqual([]);
+    });
+  });
+
+  it('a pulled item without a name keeps the local name and mode; one with them writes them', async () => {
+    const local = (id: number) =>
+      s.db.executeSql(
+        "insert into objects (env_id, login_id, account_id, pelko_id, type, name, user_content_mode, download_status, changed_on) values ('local', 1001, 2, ?, 'page', 'Kept name', 'DISABLED', 1, 100)",
+        [id],
+      );
+    await local(5);
+    await local(6);
+    s.api.pages.push(
+      page([
+        { entityId: 5, accountId: 2, entityType: 'OBJECT_COMPLEX', changedOn: '2026-01-02T00:00:00Z', entityChangedOn: '2026-01-02T00:00:00Z' },
+        { entityId: 6, accountId: 2, entityType: 'OBJECT_COMPLEX', changedOn: '2026-01-02T00:00:00Z', entityChangedOn: '2026-01-02T00:00:00Z', name: 'New name', userContentMode: 'ENABLED' },
+      ]),
+    );
+    await s.service.syncUserContentWithServer();
+    expect(await rows(s.db, 'select pelko_id, name, user_content_mode, changed_on from objects order by pelko_id')).toEqual([
+      { pelko_id: 5, name: 'Kept name', user_content_mode: 'DISABLED', changed_on: Date.parse('2026-01-02T00:00:00Z') },
+      { pelko_id: 6, name: 'New name', user_content_mode: 'ENABLED', changed_on: Date.parse('2026-01-02T00:00:00Z') },
+    ]);
+  });
+
+  it('a new sign-in starts an engine stopped by the retry cap afresh', async () => {
+    const state = TestBed.inject(StateService) as any;
+    for (const [how, signIn] of [
+      ['after a sign-out', () => (state.didLogoutEvent.next(), state.signInAs(1001))],
+      ['as another user', () => state.signInAs(1002)],
+    ] as const) {
+      s.service.syncEngineStatus = SyncEngineStatus.IDLE;
+      s.service.retryCount = AppConstants.userContentRetryLimit;
+      await s.service.syncUserContentWithServer(true);
+      expect(s.service.syncEngineStatus, how).toBe(SyncEngineStatus.ERROR_NO_RETRIES_LEFT);
+      const gets = s.api.gets.length;
+      await s.service.syncUserContentWithServer();
+      expect(s.api.gets.length, how).toBe(gets);
+      signIn();
+      await s.service.syncUserContentWithServer();
+      expect(s.api.gets.length, how).toBe(gets + 1);
+      expect([s.service.syncEngineStatus, s.service.retryCount], how).toEqual([SyncEngineStatus.IDLE, 1]);
+    }
   });
 
   it('channels: a new one is fetched and downloaded; a withdrawn one is flagged deleted', async () => {

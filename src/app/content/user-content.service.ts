@@ -33,6 +33,25 @@ export class UserContentService {
   retryCount = 0;
   userContentTimestampValue: unknown;
 
+  /** The environment and login under which the engine stopped after the retry cap. */
+  private stoppedFor: string | undefined;
+
+  constructor() {
+    // The retry cap holds within a sign-in: the next sign-in starts the engine afresh.
+    this.state.didLogoutEvent?.subscribe(() => this.startAfresh());
+  }
+
+  private scope(): string {
+    return `${this.state.getCurrentEnv()}|${this.state.getCurrentLoginId()}`;
+  }
+
+  private startAfresh(): void {
+    if (this.syncEngineStatus !== SyncEngineStatus.ERROR_NO_RETRIES_LEFT) return;
+    this.syncEngineStatus = SyncEngineStatus.IDLE;
+    this.retryCount = 0;
+    this.stoppedFor = undefined;
+  }
+
   get userContentTimestampKey(): string {
     return this.pull.timestampKey();
   }
@@ -44,23 +63,26 @@ export class UserContentService {
   /** One sync run; resolves when it ends, or at once when it does not start. Never rejects. */
   async syncUserContentWithServer(retry = false): Promise<void> {
     if (!this.state.isLoggedIn() || !this.network.isOnline) return;
+    if (this.syncEngineStatus === SyncEngineStatus.ERROR_NO_RETRIES_LEFT && this.stoppedFor !== this.scope()) this.startAfresh();
     if (this.syncEngineStatus !== SyncEngineStatus.IDLE) return;
     this.syncEngineStatus = SyncEngineStatus.IN_PROGRESS;
     if (!retry) this.retryCount = 0;
     if (this.retryCount >= AppConstants.userContentRetryLimit) {
       this.syncEngineStatus = SyncEngineStatus.ERROR_NO_RETRIES_LEFT;
+      this.stoppedFor = this.scope();
       return;
     }
     this.retryCount++;
     try {
       await this.pull.activityService().initService();
       await this.pull.loadActivitiesOnlyOnce();
-      const pulled = await this.pull.getUserContentFromServer();
-      if (pulled && pulled.count > 0) {
-        await this.localStorage.saveToLocalStorage(this.pull.timestampKey(), pulled.timestamp);
-        this.userContentTimestampValue = pulled.timestamp;
-      }
-      const failed = await this.apply.processAllUserContentFromServer();
+      let failed = await this.pullAndApply();
+      const pushedBefore = this.queue.pushedCount;
+      await this.queue.syncObjectToUserContent();
+      await this.queue.syncAllUserContentToServer();
+      // What this run sent comes back from the server as changed since the mark: taken in now, so
+      // that the next run, with nothing changed, pulls nothing.
+      if (this.queue.pushedCount > pushedBefore && this.state.isLoggedIn()) failed = (await this.pullAndApply()) || failed;
       if (failed) {
         const delay = AppConstants.userContentSyncRestartDelay;
         this.log.logInfo('UserContentService-processAllContentFromServer', {
@@ -68,8 +90,6 @@ export class UserContentService {
         });
         setTimeout(() => void this.syncUserContentWithServer(true), delay);
       }
-      await this.queue.syncObjectToUserContent();
-      await this.queue.syncAllUserContentToServer();
       if (this.apply.cleanUpSubmission) {
         await this.injector.get(DownloadService).cleanUpSubmissions();
         this.apply.cleanUpSubmission = false;
@@ -82,6 +102,16 @@ export class UserContentService {
     } finally {
       if (this.syncEngineStatus === SyncEngineStatus.IN_PROGRESS) this.syncEngineStatus = SyncEngineStatus.IDLE;
     }
+  }
+
+  /** The pull, its mark, and the applying of the pulled rows; true when a row failed. */
+  private async pullAndApply(): Promise<boolean> {
+    const pulled = await this.pull.getUserContentFromServer();
+    if (pulled && pulled.count > 0) {
+      await this.localStorage.saveToLocalStorage(this.pull.timestampKey(), pulled.timestamp);
+      this.userContentTimestampValue = pulled.timestamp;
+    }
+    return this.apply.processAllUserContentFromServer();
   }
 
   /** Records that the user added an item, then pushes and syncs. */

@@ -89,6 +89,12 @@ describe('LoaderService', () => {
 
     await service.presentLoading();
     expect(controller.made[2].options).toEqual({ duration: 30000 });
+    await service.dismiss();
+    await settle();
+
+    // No time limit: the overlay stays until it is dismissed.
+    await service.presentLoading({ duration: 500 }, true);
+    expect(controller.made[3].options.duration).toBeUndefined();
   });
 
   it('a second presentLoading while one is shown leaves exactly one overlay', async () => {

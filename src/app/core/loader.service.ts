@@ -19,14 +19,20 @@ export class LoaderService {
 
   constructor(private readonly loadingController: LoadingController) {}
 
-  async presentLoading(options?: LoadingOptions): Promise<void> {
+  /**
+   * Shows the overlay, ended after `LOADING_DURATION_MS` unless the options set a duration, or
+   * `untilDismissed` asks for no time limit (it stays until `dismiss`).
+   */
+  async presentLoading(options?: LoadingOptions, untilDismissed = false): Promise<void> {
     if (this.loadingInProgress) {
       return;
     }
     this.loadingInProgress = true;
     const attempt = ++this.attempt;
     const opts: LoadingOptions = options ?? {};
-    if (!opts.duration) {
+    if (untilDismissed) {
+      delete opts.duration;
+    } else if (!opts.duration) {
       opts.duration = LOADING_DURATION_MS;
     }
     let loading: HTMLIonLoadingElement;

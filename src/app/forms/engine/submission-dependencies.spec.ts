@@ -79,6 +79,13 @@ describe('SubmissionDependencies', () => {
     expect(await checks.checkDependencyFailed(dependency('LAST7DAYS', 'MINIMUM_ONE'), 3)).toBe(true);
   });
 
+  it("counts a signed-out person's own submission, sent from this device's outbox, as theirs", async () => {
+    await storeSubmission(6, at(15, 9), 1);
+    expect(await checks.getDependentSubmissionCount(3, 60, at(15, 0))).toBeUndefined();
+    await database.executeSql('update objects set edited_form_id = 12 where pelko_id = 6');
+    expect(await checks.getDependentSubmissionCount(3, 60, at(15, 0))).toBe(1);
+  });
+
   it('counts again on a later check, so a dependency met since an earlier opening passes', async () => {
     const form = { dependencies: [dependency('TODAY', 'MINIMUM_ONE'), { validationType: 'MINIMUM_ONE' } as FormDependency] };
     await expect(checks.checkSubmissionDependencies(3, form)).rejects.toBe(form.dependencies);

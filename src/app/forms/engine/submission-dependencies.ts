@@ -7,6 +7,7 @@ import { DateRangeFilter } from '../../core/models/date-range-filter';
 import { LinkType } from '../../core/models/link-type';
 import { ValidationType } from '../../core/models/validation-type';
 import { StateService } from '../../core/state.service';
+import { OWN_SUBMISSION_CONDITION } from '../../content/submission-ownership';
 import { FormDependency, ObjectData } from './form-records';
 
 /** The start of a dependency's period and the message part naming it. */
@@ -92,7 +93,8 @@ export class SubmissionDependencies {
   /** The number of the user's own stored submissions of the form type since the time; nothing for none. */
   async getDependentSubmissionCount(accountId: number | undefined, masterVersionId: number | undefined, since?: number): Promise<number | undefined> {
     let sql =
-      'select pelko_id from objects where env_id = ? and login_id = ? and type_master_id = ? and account_id = ? and type = ? and third_party = 0';
+      'select pelko_id from objects where env_id = ? and login_id = ? and type_master_id = ? and account_id = ? and type = ? and ' +
+      OWN_SUBMISSION_CONDITION;
     const params: any[] = [this.stateService.getCurrentEnv(), this.stateService.getCurrentLoginId(), masterVersionId, accountId, LinkType.SUBMISSION];
     if (since !== undefined && since !== null) {
       sql += ' and submission_date > ?';

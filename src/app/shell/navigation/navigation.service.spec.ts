@@ -1,3 +1,4 @@
+import { Location } from '@angular/common';
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
@@ -127,6 +128,26 @@ describe('NavigationService history', () => {
     expect(urls(t.service)).toEqual(['/root', '/next']);
     await t.service.back();
     expect(t.router.url).toBe('/root');
+  });
+
+  it("the browser's own back to the screen below is a back in the history; its forward is recorded again", async () => {
+    await t.service.forward('/a', {});
+    await t.service.forward('/b', {});
+    await t.service.forward('/c', {});
+    const arrived = (url: string) => vi.waitFor(() => expect(t.router.url).toBe(url));
+
+    // As at start-up: the router follows the browser's own back and forward.
+    t.router.setUpLocationChangeListener();
+    const location = TestBed.inject(Location);
+    location.back();
+    await arrived('/b');
+    expect(urls(t.service)).toEqual(['/a', '/b']);
+    location.back();
+    await arrived('/a');
+    expect(urls(t.service)).toEqual(['/a']);
+    location.forward();
+    await arrived('/b');
+    expect(urls(t.service)).toEqual(['/a', '/b']);
   });
 
   it('forward to the path already shown replaces it and adds refresh; other paths are left alone', async () => {

@@ -92,6 +92,15 @@ export class NavigationService {
     return this.router.events.subscribe((event) => {
       if (event instanceof NavigationEnd) {
         const state = this.completedNavigationState();
+        // The browser's own back (popstate) to the screen below the top is a back in this history
+        // too: the screen left goes, nothing is added.
+        if (!this.navBack && this.completedNavigationTrigger() === 'popstate') {
+          const n = this.historyStack.length;
+          if (n >= 2 && this.historyStack[n - 2].url === event.urlAfterRedirects) {
+            this.historyStack.pop();
+            return;
+          }
+        }
         // Only a forward navigation leaves a screen to drop: going back has already removed the
         // screen it left, and the state of the screen shown again may still carry the flag.
         if (state?.['removeCurrent'] === true && !this.navBack) {
@@ -306,6 +315,10 @@ export class NavigationService {
   }
 
   /** The state of the navigation that has just completed, or null. */
+  private completedNavigationTrigger(): string | undefined {
+    return (this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation())?.trigger;
+  }
+
   private completedNavigationState(): { [key: string]: any } | null {
     const nav = this.router.currentNavigation() ?? this.router.lastSuccessfulNavigation();
     return (nav?.extras?.state as { [key: string]: any }) ?? null;

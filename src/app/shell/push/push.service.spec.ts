@@ -34,7 +34,7 @@ function setUp(parse: (url: string) => Promise<any> = async () => ({ type: 'OBJE
   const registration = { checkAndRegisterTokenWithApi: vi.fn(), getSavedPushTokenData: vi.fn(), updateSavedPushTokenData: vi.fn() };
   const messages = { getMessagesFromServer: vi.fn(async () => undefined) };
   const modal = { create: vi.fn(async (_options: any) => ({ present: async () => undefined })) };
-  const loader = { presentLoading: vi.fn(async (_options?: any) => undefined), dismiss: vi.fn(async () => true) };
+  const loader = { presentLoading: vi.fn(async (_options?: any, _untilDismissed?: boolean) => undefined), dismiss: vi.fn(async () => true) };
   TestBed.resetTestingModule();
   TestBed.configureTestingModule({
     providers: [
@@ -97,10 +97,8 @@ describe('PushService', () => {
       backdropDismiss: false,
       componentProps: { link: { type: 'login', email: 'pat@x.com' }, sourceFlag: 'launch', fromPush: true },
     });
-    const duration = t.loader.presentLoading.mock.calls[0][0]?.duration;
-    // Longer than any sitting, and still a delay that a timer takes (the overlay adds 10 ms to it).
-    expect(duration).toBeGreaterThan(24 * 24 * 3600 * 1000);
-    expect(duration + 10).toBeLessThanOrEqual(2 ** 31 - 1);
+    // The overlay has no time limit: it ends when the look-up does.
+    expect(t.loader.presentLoading.mock.calls[0]).toEqual([{}, true]);
     expect(t.loader.dismiss).toHaveBeenCalled();
   });
 

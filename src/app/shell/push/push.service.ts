@@ -27,14 +27,6 @@ import { PUSH_ON_DEVICE, PushNotificationService } from './push-notification.ser
 
 export type { OpenStateLookup } from '../navigation/open-state';
 
-
-/**
- * The overlay while a tapped push message's target is looked up ends only when the look-up does.
- * The loader gives every overlay a time limit; this one is the longest that a timer can wait
- * (about 24 days), so in practice there is none.
- */
-export const OVERLAY_WITHOUT_TIME_LIMIT_MS = 2 ** 31 - 1 - 10;
-
 /** The target URL of a push message: v2 before v1, each in `data` before `data.aps`. */
 export function pushTargetUrl(data: any): string | undefined {
   if (!data || typeof data !== 'object') return undefined;
@@ -158,7 +150,8 @@ export class PushService {
   async processPushNotification(message: PushMessage): Promise<void> {
     const data = message?.data;
     if (!data) return;
-    await this.loaderService.presentLoading({ duration: OVERLAY_WITHOUT_TIME_LIMIT_MS }).catch(() => undefined);
+    // The overlay while the target is looked up ends only when the look-up does.
+    await this.loaderService.presentLoading({}, true).catch(() => undefined);
     const target = pushTargetUrl(data);
     if (!target) {
       await this.navigationService.forward('/tabs/notification', {}).catch(() => false);
