@@ -62,6 +62,9 @@ test('no screen code is fetched during the start; afterwards the tabs open witho
     await page.locator('ion-alert button').click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await page.evaluate(() => void (window as any).__torvel.service('SignupLoginModalService').checkAndLogin());
+    const choice = page.locator('ion-modal#SignupOrloginComponent');
+    await expect(choice).toBeVisible();
+    await choice.getByRole('button', { name: 'Log in' }).click();
     await expect(page.locator('ion-modal#LoginComponent')).toBeVisible();
   } finally {
     await context.setOffline(false);

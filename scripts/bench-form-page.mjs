@@ -42,10 +42,10 @@ const LAST_SECTION = 'section-5429';
 
 rerunUnderLock(import.meta.url);
 
-// Runs in the page: notes, on the page's clock, when the form page's renderer appears (the page
-// holds the record) and when its first editor has content.
+// Runs in the page, right before the navigation: notes, on the page's clock, when the form page's
+// renderer appears (the page holds the record) and when its first editor has content.
 function watchFormDrawing() {
-  const seen = {};
+  const seen = { opened: performance.now() };
   window.__formDrawing = seen;
   const observer = new MutationObserver(() => {
     const renderer = document.querySelector('page-form:not(.ion-page-hidden) form-field');
@@ -63,11 +63,13 @@ function watchFormDrawing() {
 async function openToInteractive(page) {
   const form = page.locator('page-form:not(.ion-page-hidden)');
   const t0 = Date.now();
-  await page.evaluate((url) => {
-    window.__formDrawing = undefined;
-    window.__openedAt = performance.now();
-    return window.__torvel.service('NavigationService').openPage(url);
-  }, FORM_URL);
+  await page.evaluate(
+    ([url, watch]) => {
+      new Function(`(${watch})()`)();
+      return window.__torvel.service('NavigationService').openPage(url);
+    },
+    [FORM_URL, watchFormDrawing.toString()],
+  );
   await form.locator(`#${LAST_FIELD}`).waitFor({ state: 'attached', timeout: 60_000 });
   await form.locator('[data-testid="form-loading"]').waitFor({ state: 'detached', timeout: 60_000 });
   const input = form.locator('#form-section-0-field-540000 input').first();
@@ -80,7 +82,7 @@ async function openToInteractive(page) {
   );
   const total = Date.now() - t0;
   const fields = await form.locator('.field-editor[id^="form-section-"]').count();
-  const drawing = await page.evaluate(() => ({ opened: window.__openedAt, ...window.__formDrawing }));
+  const drawing = await page.evaluate(() => window.__formDrawing);
   return { total, fields, firstEditor: drawing.firstEditor - drawing.opened, firstEditorAfterRecord: drawing.firstEditor - drawing.record };
 }
 
@@ -113,7 +115,6 @@ async function main() {
         const context = await browser.newContext();
         try {
           const page = await context.newPage();
-          await page.addInitScript(watchFormDrawing);
           await page.goto(`${APP}/tabs/channel-list`);
           await waitReady(page);
           await closeStartDialogs(page, 10_000);

@@ -35,8 +35,10 @@ describe('TabPagesPreloading', () => {
   afterEach(() => vi.restoreAllMocks());
 
   async function start(onPhone: boolean, onDemand: ReadonlyArray<() => Promise<unknown>> = [], order: string[] = []) {
-    vi.spyOn(DeviceUtil, 'isMobileDevice').mockReturnValue(onPhone);
     const state = new ReadyState();
+    // As DeviceUtil does: until the start-up has read the device, no platform is known and the
+    // app counts as not on the browser build.
+    vi.spyOn(DeviceUtil, 'isMobileDevice').mockImplementation(() => (state.initReady ? onPhone : true));
     const loader = (name: string, fails = false) =>
       vi.fn(async (): Promise<any> => {
         order.push(name);
@@ -87,21 +89,40 @@ describe('TabPagesPreloading', () => {
     expect(order.slice(2)).toEqual(['form', 'about']);
   });
 
-  it('fetches the code loaded on demand on the browser build only, after the tab pages, before the other screens; a failure is dropped', async () => {
+  it('fetches the code loaded on demand on the browser build only: its first piece with the tab pages, the rest before the other screens; a failure is dropped', async () => {
+    // Idle moments given one at a time.
+    let waiting: Array<() => void> = [];
+    vi.stubGlobal('requestIdleCallback', (callback: () => void) => waiting.push(callback));
+    const idleMoment = async () => {
+      const now = waiting;
+      waiting = [];
+      now.forEach((callback) => callback());
+      await pause();
+    };
     let order: string[] = [];
     const code = (name: string, fails = false) =>
       vi.fn(async () => {
         order.push(name);
         if (fails) throw new Error('offline');
       });
-    const onDemand = [code('modals'), code('sign-in', true), code('form engine')];
-    await start(false, onDemand, order);
-    await vi.waitFor(() => expect(order).toHaveLength(7));
-    expect(order).toEqual(['tab', 'failing tab', 'modals', 'sign-in', 'form engine', 'form', 'about']);
+    const onDemand = [code('overlays'), code('sign-in', true), code('form engine')];
+    try {
+      await start(false, onDemand, order);
+      await pause();
+      expect(order).toEqual([]);
+      await idleMoment();
+      expect([...order].sort()).toEqual(['failing tab', 'overlays', 'tab']);
+      await idleMoment();
+      expect(order.slice(3)).toEqual(['sign-in']);
+      for (let i = 0; i < 8 && order.length < 7; i++) await idleMoment();
+      expect(order.slice(3)).toEqual(['sign-in', 'form engine', 'form', 'about']);
+    } finally {
+      vi.unstubAllGlobals();
+    }
 
     TestBed.resetTestingModule();
     order = [];
-    await start(true, [code('modals')], order);
+    await start(true, [code('overlays')], order);
     await vi.waitFor(() => expect(order).toEqual(['tab', 'failing tab']));
     await pause(100);
     expect(order).toEqual(['tab', 'failing tab']);

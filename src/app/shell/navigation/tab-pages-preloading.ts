@@ -10,8 +10,9 @@ export const PRELOAD_AFTER_START = 'preloadAfterStart';
 
 /**
  * Code that the app loads on demand outside the route table (overlay controllers, sign-in, the
- * form engine's refresh jobs, ...): the browser build fetches it too, after the tab pages, so that
- * it is there offline. The root module names it.
+ * form engine's refresh jobs, ...): the browser build fetches it too, so that it is there offline.
+ * The first piece comes in the tab pages' idle moment (what is needed soonest), the others one per
+ * idle moment after them. The root module names it.
  */
 export const ON_DEMAND_CODE = new InjectionToken<ReadonlyArray<() => Promise<unknown>>>('ON_DEMAND_CODE', {
   factory: () => [],
@@ -43,7 +44,7 @@ function idle(): Promise<void> {
  * offline: there the other screens' code follows the tab pages, one module at a time whenever the
  * browser is idle, so that a form sent offline still shows its summary and a stored page still
  * opens without a network. The code loaded on demand outside the routes (ON_DEMAND_CODE) is
- * fetched the same way, before the other screens.
+ * fetched the same way, its first piece with the tab pages, the rest before the other screens.
  */
 @Injectable({ providedIn: 'root' })
 export class TabPagesPreloading implements PreloadingStrategy {
@@ -52,17 +53,20 @@ export class TabPagesPreloading implements PreloadingStrategy {
   private later: Promise<unknown> = Promise.resolve();
 
   constructor() {
-    if (DeviceUtil.isMobileDevice()) {
-      return;
-    }
     const code = inject(ON_DEMAND_CODE);
     const ready = this.stateService.waitInitReady().then((subscription) => {
       if (subscription) subscription.unsubscribe();
     });
-    // After the tab pages, each piece on an idle moment of its own; a failed fetch is tried again when it is needed.
+    // Which build this is, is known once the start-up has read the device (before, no platform
+    // is known). The first piece in the tab pages' idle moment, the others after them on an idle
+    // moment each; a failed fetch is tried again when the code is needed.
+    const onBrowser = ready.then(() => !DeviceUtil.isMobileDevice());
+    const fetch = (load: () => Promise<unknown>) => onBrowser.then((browser) => (browser ? load().catch(() => undefined) : undefined));
+    const [first, ...others] = code;
     this.later = ready.then(idle);
-    for (const load of code) {
-      this.later = this.later.then(idle).then(() => load().catch(() => undefined));
+    if (first) this.later = this.later.then(() => fetch(first));
+    for (const load of others) {
+      this.later = this.later.then(idle).then(() => fetch(load));
     }
   }
 
