@@ -1,11 +1,11 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
 
 import { AlertService } from '../core/alert.service';
 import { ApiService } from '../core/api.service';
 import { DatabaseService } from '../core/database.service';
 import { EnvService } from '../core/env.service';
 import { LogService } from '../core/log.service';
+import { ModalController } from '../core/overlays/modal-controller';
 import { LoginService } from '../core/login/login.service';
 import { StateService } from '../core/state.service';
 import { RecordingLog, createTestDatabase } from '../core/testing/test-database';
