@@ -30,9 +30,10 @@ import { KeyboardAdapter } from '../../core/platform/keyboard.adapter';
 import { FormService } from '../engine/form.service';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { ScanService } from '../../shell/links/scan.service';
-import { isValidDateText, pickedDateText, pickerStartValue } from './date-text';
+import { isValidDateText, pickerStartValue } from './date-text';
 import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 import { AddressSuggestion, LocationAutocompleteService } from './location-autocomplete.service';
+import { PICKER_OF_TYPE, PickerKind, TextAreaPickers } from './text-area-pickers';
 
 addIcons({
   'arrow-down-circle-outline': arrowDownCircleOutline,
@@ -48,14 +49,8 @@ export const ABN_TYPE = 'Australian Business Number (ABN)';
 export const TYPING_PAUSE_MS = 1000;
 const BLUR_CLEAR_MS = 500;
 
-export type PickerKind = 'timePicker' | 'datePicker' | 'dateTimePicker';
+export type { PickerKind } from './text-area-pickers';
 type InputKind = 'line' | 'address' | 'multi' | PickerKind | 'none';
-
-const PICKER_OF_TYPE: Record<string, PickerKind> = {
-  Time: 'timePicker',
-  Date: 'datePicker',
-  'Date and time': 'dateTimePicker',
-};
 
 /**
  * Editor of text, multi-line text, URL, business-number, date, time and date-and-time fields.
@@ -106,8 +101,7 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
    * have only their buttons, so a form with many dates builds no picker until one is opened.
    */
   mountedPicker: { kind: PickerKind; index: number } | null = null;
-  /** The text the open picker last reported. */
-  private pickedText: string | null = null;
+  private readonly pickers = new TextAreaPickers(this);
 
   private pendingTimer: any;
   private blurTimer: any;
@@ -322,13 +316,10 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     );
   }
 
-  // Pickers -----------------------------------------------------------------------------------
+  // Pickers (text-area-pickers.ts) -----------------------------------------------------------
 
   openDatetime(kind: PickerKind, index: number): void {
-    if (this.disableInputFields) return;
-    this.pickedText = null;
-    this.openPicker = { kind, index };
-    this.mountedPicker = { kind, index };
+    this.pickers.open(kind, index);
   }
 
   isPickerOpen(kind: PickerKind, index: number): boolean {
@@ -345,53 +336,29 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
   }
 
   onPicked(event: any): void {
-    const value = event?.detail?.value;
-    this.pickedText = Array.isArray(value) ? (value[0] ?? '') : (value ?? '');
+    this.pickers.picked(event);
   }
 
   cancelDatetime(_kind: PickerKind, value?: any, datetime?: any): void {
-    this.openPicker = null;
-    // What was turned meanwhile is dropped: the picker opens on the stored value again.
-    if (datetime) datetime.value = this.pickerValue(value);
+    this.pickers.cancel(value, datetime);
   }
 
   clearDatetime(_kind: PickerKind, value: any, datetime?: any): void {
-    datetime?.reset?.();
-    value.value = '';
-    this.openPicker = null;
+    this.pickers.clear(value, datetime);
   }
 
-  /**
-   * "Choose": the date or time picked in this opening. Nothing picked keeps a stored value as it is
-   * (the picker showed it); an empty value becomes now.
-   */
+  /** "Choose": see `TextAreaPickers.confirm`. */
   confirmDatetime(_kind: PickerKind, value: any, _datetime?: any): void {
-    const start = this.pickerValue(value);
-    const text = this.pickedText ?? start ?? '';
-    this.openPicker = null;
-    if (start !== undefined && text === start) {
-      return;
-    }
-    this.setDate(text, value);
+    this.pickers.confirm(value);
   }
 
   /** The modal has closed (a button or a tap outside): the picker goes with it. */
   onPickerDismissed(kind: PickerKind, index: number): void {
-    if (this.isPickerOpen(kind, index)) {
-      this.openPicker = null;
-    }
-    if (this.isPickerMounted(kind, index)) {
-      this.mountedPicker = null;
-    }
+    this.pickers.dismissed(kind, index);
   }
 
   setDate(text: string, value: any): void {
-    const stored = pickedDateText(text, this.typeName);
-    if (stored === undefined) {
-      return;
-    }
-    value.value = stored;
-    this.updateField(value, true);
+    this.pickers.setDate(text, value);
   }
 
   // Scanning ----------------------------------------------------------------------------------
