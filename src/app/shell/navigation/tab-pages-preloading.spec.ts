@@ -127,4 +127,17 @@ describe('TabPagesPreloading', () => {
     await pause(100);
     expect(order).toEqual(['tab', 'failing tab']);
   });
+
+  it('on the browser build fetches nothing while the browser is offline, and everything once it is back online', async () => {
+    let onLine = false;
+    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine);
+    const order: string[] = [];
+    const overlays = vi.fn(async () => void order.push('overlays'));
+    await start(false, [overlays], order);
+    await pause(100);
+    expect(order).toEqual([]);
+    onLine = true;
+    window.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect([...order].sort()).toEqual(['about', 'failing tab', 'form', 'overlays', 'tab']));
+  });
 });

@@ -36,6 +36,19 @@ function idle(): Promise<void> {
 }
 
 /**
+ * Resolves at once when the browser counts itself online, else at its next "online" event. The
+ * browser build fetches ahead only online: a script that failed to load stays failed for the page
+ * (the browser keeps the failed module), so a fetch tried offline would keep its screen or
+ * service from loading when the network is back.
+ */
+function online(): Promise<void> {
+  if (typeof window === 'undefined' || typeof navigator === 'undefined' || navigator.onLine !== false) {
+    return Promise.resolve();
+  }
+  return new Promise((resolve) => window.addEventListener('online', () => resolve(), { once: true }));
+}
+
+/**
  * Fetches no screen's code during the start. Once the start-up has ended and the browser is idle,
  * the tab pages' code (routes flagged `preloadAfterStart`) is fetched, so that a tab opens at once.
  *
@@ -61,7 +74,8 @@ export class TabPagesPreloading implements PreloadingStrategy {
     // is known). The first piece in the tab pages' idle moment, the others after them on an idle
     // moment each; a failed fetch is tried again when the code is needed.
     const onBrowser = ready.then(() => !DeviceUtil.isMobileDevice());
-    const fetch = (load: () => Promise<unknown>) => onBrowser.then((browser) => (browser ? load().catch(() => undefined) : undefined));
+    const fetch = (load: () => Promise<unknown>) =>
+      onBrowser.then((browser) => (browser ? online().then(() => load().catch(() => undefined)) : undefined));
     const [first, ...others] = code;
     this.later = ready.then(idle);
     if (first) this.later = this.later.then(() => fetch(first));
@@ -76,13 +90,14 @@ export class TabPagesPreloading implements PreloadingStrategy {
       switchMap((subscription) => {
         if (subscription) subscription.unsubscribe();
         if (tabPage) {
-          return from(idle()).pipe(switchMap(() => load()));
+          // Phones load the code from the installed app, the browser build only online.
+          return from(idle().then(() => (DeviceUtil.isMobileDevice() ? undefined : online()))).pipe(switchMap(() => load()));
         }
         if (DeviceUtil.isMobileDevice()) {
           return of(null);
         }
         // After the tab pages (they take the first idle moment), one module per idle moment.
-        const turn = this.later.then(idle).then(idle);
+        const turn = this.later.then(idle).then(idle).then(online);
         this.later = turn;
         return from(turn).pipe(switchMap(() => load()));
       }),
