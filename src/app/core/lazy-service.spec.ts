@@ -38,6 +38,23 @@ describe('preloadedService', () => {
     expect(loads).toEqual(['load']);
   });
 
+  it('while the browser counts itself offline nothing loads before the first use', async () => {
+    const offline = vi.spyOn(navigator, 'onLine', 'get').mockReturnValue(false);
+    try {
+      let loads = 0;
+      const use = make(() => {
+        loads++;
+        return Promise.resolve(Engine);
+      });
+      await settle();
+      expect(loads).toBe(0);
+      await expect(use((service) => service.work('first'))).resolves.toBe('first');
+      expect(loads).toBe(1);
+    } finally {
+      offline.mockRestore();
+    }
+  });
+
   it('a failed load is tried again at the next use; a throwing use rejects', async () => {
     let attempt = 0;
     const use = make(() => (++attempt === 1 ? Promise.reject(new Error('offline')) : Promise.resolve(Engine)));

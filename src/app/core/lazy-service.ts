@@ -25,13 +25,17 @@ export function lazyService<T>(load: () => Promise<Type<T>>): () => Promise<T> {
  * A root service whose code starts loading now (call in an injection context) and is used
  * through the returned function: once the code is there, `use` is called at once, in the same
  * turn, so that steps started one after another reach their services in that order; before, it
- * is called when the load ends. A failed load is tried again at the next use.
+ * is called when the load ends. A failed load is tried again at the next use. While the browser
+ * counts itself offline the load waits for the first use: a script that failed to load stays
+ * failed for the page, so a load tried offline would keep the code away once the network is back.
  */
 export function preloadedService<T>(load: () => Promise<Type<T>>): <R>(use: (service: T) => R | Promise<R>) => Promise<R> {
   const get = lazyService(load);
   let loaded: T | undefined;
   const fetch = () => get().then((service) => (loaded = service));
-  fetch().catch(() => undefined);
+  if (typeof navigator === 'undefined' || navigator.onLine !== false) {
+    fetch().catch(() => undefined);
+  }
   return <R>(use: (service: T) => R | Promise<R>): Promise<R> => {
     if (loaded === undefined) {
       return fetch().then(use);
