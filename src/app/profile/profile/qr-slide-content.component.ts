@@ -26,22 +26,7 @@ addIcons({ 'create-outline': createOutline, 'trash-outline': trashOutline });
       </div>
     </div>
   `,
-  styles: [
-    `
-      .qr-slide {
-        padding: 8px var(--ion-padding, 16px) 32px;
-        text-align: center;
-      }
-      .qr-slide h3 {
-        margin: 8px 0;
-      }
-      .qr-slide resource {
-        margin: 0 auto;
-        --picture-size: 200px;
-        --picture-fit: contain;
-      }
-    `,
-  ],
+  styleUrls: ['./qr-slide.scss'],
 })
 export class QrSlideContentComponent {
   private readonly popoverCtrl = inject(PopoverController);
