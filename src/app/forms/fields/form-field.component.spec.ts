@@ -15,6 +15,7 @@ import { LinkOpenService } from '../../shell/links/link-open.service';
 import { ScanService } from '../../shell/links/scan.service';
 import { FormService } from '../engine/form.service';
 import { FormValidator } from '../engine/form-validator';
+import { applyRules } from '../engine/section-rules';
 import { FormComponentsModule } from './form-components.module';
 import { FormFieldComponent } from './form-field.component';
 import { LocationAutocompleteService } from './location-autocomplete.service';
@@ -61,7 +62,7 @@ const section = (id: number, fields: any[], extra: Record<string, any> = {}): an
 
 @Component({
   imports: [FormComponentsModule],
-  template: `<form-field parentId="form" [form]="form" [isForm]="isForm" [isProfile]="false" [formValues]="{}" [revision]="revision" (formDirty)="dirty = dirty + 1"></form-field>`,
+  template: `<form-field parentId="form" [form]="form" [isForm]="isForm" [isProfile]="false" [formValues]="{}" [revision]="revision" (formDirty)="dirty = dirty + 1" (conditionChanged)="onCondition()"></form-field>`,
 })
 class HostComponent {
   @ViewChild(FormFieldComponent) renderer!: FormFieldComponent;
@@ -69,6 +70,8 @@ class HostComponent {
   isForm = true;
   revision = 0;
   dirty = 0;
+  /** What the screen does when a field named by a rule changed (the form page applies the rules). */
+  onCondition: () => void = () => undefined;
 }
 
 function setUp(defaults: (field: any) => Promise<any[] | undefined> = async () => undefined) {
@@ -228,6 +231,48 @@ describe('FormFieldComponent: sections drawn as they come near the screen', () =
     await settle(fixture);
     expect(Array.from<HTMLElement>(fixture.nativeElement.querySelectorAll('.field-error')).map((el) => el.id)).toEqual(['31']);
     expect(inputOf(fixture, 21)!.value).toBe('from the profile');
+  });
+
+  it.each([
+    ['Submit (every shown section)', undefined],
+    ['a jump to the first section', 0],
+  ])('%s: a default filled in while drawing that shows a ruled section gets that section drawn too, with its own default', async (_name, target) => {
+    setUp(async (field) => (field.id === 11 ? [{ value: 'Yes' }] : field.id === 21 ? [{ value: 'Dock 4' }] : undefined));
+    const crew = {
+      ...text(11),
+      type: { typeClass: 'simple', name: 'Radio buttons', topLevel: true },
+      defaultValue: { typeClass: 'tag', tag: 'crew' },
+      primaryValues: [{ value: { id: 1, value: 'Yes' } }, { value: { id: 2, value: 'No' } }],
+    };
+    const form: any = {
+      typeClass: 'form',
+      version: 2,
+      sections: [section(1, [crew]), section(2, [text(21, { min: 1, defaultValue: { typeClass: 'tag', tag: 'dock' } })]), section(3, [text(31)])],
+      rules: [{ section: { id: 2 }, conjunction: 'AND', conditions: [{ section: { id: 1 }, field: { id: 11 }, operator: 'EQ', value: { value: { value: 'Yes' } } }] }],
+    };
+    // Opened as the form page opens it: the rules applied once, section 2 hidden while Crew has no answer.
+    applyRules(form, () => undefined);
+    expect(form.sections.map((s: any) => s.rulesSatisfied)).toEqual([true, false, true]);
+    const fixture = render(form);
+    fixture.componentInstance.onCondition = () => {
+      applyRules(form, () => undefined);
+      fixture.componentInstance.revision++;
+    };
+    await settle(fixture);
+    expect(drawnSectionIds(fixture)).toEqual([]);
+
+    let done = false;
+    const drawing = fixture.componentInstance.renderer.drawSections(target === undefined ? undefined : [form.sections[target]]).then(() => (done = true));
+    for (let round = 0; round < 40 && !done; round++) await settle(fixture, 1);
+    await drawing;
+
+    expect(form.sections[1].rulesSatisfied).toBe(true);
+    expect(drawnSectionIds(fixture)).toEqual(target === undefined ? ['section-1', 'section-2', 'section-3'] : ['section-1', 'section-2']);
+    // What the submit then validates: the ruled section's required field holds its default.
+    expect(form.sections[1].fields[0].values).toEqual([{ value: 'Dock 4' }]);
+    const validator = new FormValidator();
+    const fields = form.sections.slice(0, 2).flatMap((s: any) => s.fields);
+    expect(fields.map((f: any) => validator.validate(f, (f.values ?? []).filter((v: any) => v.value), [], false, false, true, false, undefined))).toEqual([false, false]);
   });
 
   it('a jump draws the target section alone; sections hidden by rules or paging are not drawn', async () => {

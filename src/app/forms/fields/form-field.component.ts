@@ -247,20 +247,35 @@ export class FormFieldComponent implements OnChanges, OnDestroy {
   /**
    * Draws the given shown sections (all shown sections by default) whether or not they are near the
    * screen, and resolves once they are drawn and every editor has filled in its first answers.
+   *
+   * The first answers of a drawn section can make a rule show another section (the screen applies
+   * the rules as the editors report): such a section is drawn as well, and so on, until no shown
+   * section that the drawing asked for, or that it made appear, is left undrawn.
    */
   async drawSections(sections?: any[]): Promise<void> {
-    const wanted = (sections ?? this.shownSections.map((entry) => entry.section)).filter((section) =>
-      this.shownSections.some((entry) => entry.section === section),
-    );
-    for (const section of wanted) {
-      this.forced.add(section);
-    }
+    this.refreshShownSections();
+    const shownBefore = new Set(this.shownSections.map((entry) => entry.section));
+    // The sections to draw as the record now stands: the ones asked for (every shown one by
+    // default) and those that appeared while drawing.
+    const wanted = (): any[] =>
+      this.shownSections
+        .map((entry) => entry.section)
+        .filter((section) => !sections || sections.includes(section) || !shownBefore.has(section));
     const deadline = Date.now() + DRAW_TIMEOUT_MS;
-    while (this.drawOnView && !wanted.every((section) => this.isDrawn(section)) && Date.now() < deadline) {
-      this.changeDetector.markForCheck();
-      await new Promise((resolve) => setTimeout(resolve, 16));
+    let pending = wanted();
+    while (pending.length > 0) {
+      for (const section of pending) {
+        this.forced.add(section);
+      }
+      while (!pending.every((section) => this.isDrawn(section)) && Date.now() < deadline) {
+        this.changeDetector.markForCheck();
+        await new Promise((resolve) => setTimeout(resolve, 16));
+      }
+      await this.inits.settled();
+      if (Date.now() >= deadline) return;
+      this.refreshShownSections();
+      pending = wanted().filter((section) => !this.isDrawn(section));
     }
-    await this.inits.settled();
   }
 
   onSectionChanged(dirty: boolean): void {
