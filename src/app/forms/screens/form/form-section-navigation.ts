@@ -52,13 +52,35 @@ export class FormSectionNavigation {
     element.scrollIntoView({ block: 'start' });
   }
 
+  /**
+   * What a failed attempt leaves on screen, whatever failed (validation, a refusal with or without
+   * field errors, a send that got no answer or no acceptance): review mode, every section shown,
+   * and the first error scrolled into view, or the top of the form with its error box when no
+   * field has one.
+   */
+  async showReview(): Promise<void> {
+    const page = this.page;
+    if (!page.formData) {
+      return;
+    }
+    page.formData.isReview = true;
+    page.formChanged();
+    page.refreshVisibleSections();
+    page.refreshFormNavigationStatus();
+    await this.scrollToErrorField();
+    if (page.invalidatedSectionFields.length === 0) {
+      void page.content?.scrollToTop(0);
+    }
+  }
+
   async scrollToErrorField(): Promise<void> {
     const page = this.page;
     page.invalidatedSectionFields = this.formService.getErrorFieldIdsInForm(page.formData);
+    // The renderer shows the record as it now stands (review mode, messages), errors or not.
+    page.formChanged();
     if (page.invalidatedSectionFields.length === 0) {
       return;
     }
-    page.formChanged();
     await page.loaderService.presentLoading();
     try {
       this.changeDetector?.detectChanges();

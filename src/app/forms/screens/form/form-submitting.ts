@@ -47,9 +47,7 @@ export class FormSubmitting {
       const { error, values } = await this.formService.createValue(form, false, false);
       page.formChanged();
       if (error) {
-        form.isReview = true;
-        page.refreshFormNavigationStatus();
-        await page.scrollToErrorField();
+        await this.sections.showReview();
         return;
       }
       page.submitData = this.buildSubmitData(form, values);
@@ -136,10 +134,7 @@ export class FormSubmitting {
       }
       if (result && result.submittedSuccessfully === false && online) {
         await page.failedSend.holdBack(page.link, page.formData);
-        page.formData.isReview = true;
-        page.refreshVisibleSections();
-        page.refreshFormNavigationStatus();
-        await page.scrollToErrorField();
+        await this.sections.showReview();
         return;
       }
       await page.showSubmissionSummary(!online && !result?.submittedSuccessfully);

@@ -395,6 +395,46 @@ describe('FormPage', () => {
       expect(t.page.failedSend.notice).toBeNull();
     });
 
+    // how the attempt failed, whether the row is held back, the field errors, whether validation failed
+    it.each([
+      ['a send not answered or not accepted (503, 504, time-out, dropped, 2xx without id)', true, [], false],
+      ['a refusal without field errors', false, [], false],
+      ['a refusal with field errors', false, [{ sectionId: 52, fieldId: 3 }], false],
+      ['invalid answers', false, [{ sectionId: 52, fieldId: 3 }], true],
+    ])('after %s a paged form shows every section: review mode reaches the renderer', async (_n, held, errors, invalid) => {
+      const t = setUp();
+      ready(t);
+      t.page.formData.currentSection = 0;
+      t.page.content = { scrollToTop: vi.fn() } as any;
+      t.formService.holdBackFailedSend.mockResolvedValue(held);
+      t.formService.getErrorFieldIdsInForm.mockReturnValue(errors as any);
+      if (invalid) t.formService.createValue.mockResolvedValue({ error: true, values: [] });
+      // The revision the renderer had been given when review mode was switched on.
+      let review = false;
+      let revisionAtReview = -1;
+      Object.defineProperty(t.page.formData, 'isReview', {
+        get: () => review,
+        set: (value) => {
+          review = value;
+          revisionAtReview = t.page.formRevision;
+        },
+        enumerable: true,
+        configurable: true,
+      });
+      t.modalDismiss.resolve({ data: { submittedResult: { submittedSuccessfully: false } } });
+      await t.page.submit();
+      expect(t.navigationService.forward).not.toHaveBeenCalled();
+      expect(t.page.formData.isReview).toBe(true);
+      // The renderer is told after review mode is on, so it draws every section, not the current one.
+      expect(t.page.formRevision).toBeGreaterThan(revisionAtReview);
+      expect(t.page.showSubmit && !t.page.showReviewButton).toBe(true);
+      expect(t.page.visibleSections.map((s: any) => s.id)).toEqual([51, 52]);
+      // The first error is scrolled to; without one, the top of the form with its error box.
+      expect(t.loaderService.presentLoading).toHaveBeenCalledTimes(errors.length ? 1 : 0);
+      if (!errors.length) expect((t.page.content as any).scrollToTop).toHaveBeenCalled();
+      expect(t.modalCtrl.create).toHaveBeenCalledTimes(invalid ? 0 : 1);
+    });
+
     // name, form extras, answers complete at leaving, how it is left, then what the row gets and the toast
     it.each([
       ['complete answers, Back', {}, true, 'back', 'requeue-corrected', 'form.saved_to_outbox'],
