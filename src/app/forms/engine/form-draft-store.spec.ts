@@ -176,6 +176,14 @@ describe('FormService drafts', () => {
       expect(draftItem.link).toMatchObject({ type: 'draft', objectId: 5, envId: 'tst', accountId: 3, submissionUuid: 'uuid-5', objectIdServer: 500 });
       const [sent] = await service.getEditedFormList('submitted', 3, { limit: 1, offset: 1 });
       expect(sent.link).toMatchObject({ type: 'submitted', objectId: 8 });
+      // An edit of a stored submission among the drafts opens on the submission edit page.
+      const subTypes = (await service.getEditedFormList('draft', 3)).map((item) => [item.link.objectId, item.link.subType]);
+      expect(subTypes).toEqual([
+        [5, undefined],
+        [3, 'edit'],
+        [2, undefined],
+        [1, undefined],
+      ]);
       const [outbox] = await service.getUnsyncedForms(3);
       expect(outbox).toMatchObject({ name: 'Refused', status: 'server_error', type: 'form', form_data: { name: 'x' } });
       expect(outbox.link.type).toBeUndefined();

@@ -207,7 +207,7 @@ export class FormDraftStore {
     }
     const result = await this.databaseService.executeSql(
       'select id, name, last_updated, submit_date, status, submission_id, pelko_master_id, additional_category_value, ' +
-        `submission_uuid, pelko_form_id from edited_forms where ${where} order by last_updated desc, id desc${page}`,
+        `submission_uuid, pelko_form_id, type from edited_forms where ${where} order by last_updated desc, id desc${page}`,
       params,
     );
     return sqlRows(result).map((row) => {
@@ -218,6 +218,8 @@ export class FormDraftStore {
       itemLink.accountId = accountId;
       itemLink.submissionUuid = row.submission_uuid ?? undefined;
       itemLink.objectIdServer = row.pelko_form_id ?? undefined;
+      // An edit of a stored submission opens on the submission edit page, which sends it as an update.
+      if (row.type === LinkType.SUBMISSION) itemLink.subType = LinkType.EDIT;
       return {
         link: itemLink,
         name: row.name,

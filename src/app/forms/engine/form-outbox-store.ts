@@ -20,6 +20,7 @@ import { sqlRows } from './sql-rows';
 import { getIdImageMap } from './submission-files';
 import { SubmissionProgressModel } from './submission-progress-model';
 import { UserProfileChangedEntity } from './user-profile-changed-entity';
+import { WaitingEdits } from './waiting-edits';
 
 /** Raised when a draft that is to enter the outbox has no row any more. */
 export class OutboxRowMissingError extends Error {
@@ -38,6 +39,7 @@ export class FormOutboxStore {
   private readonly databaseService = inject(DatabaseService);
   private readonly stateService = inject(StateService);
   private readonly logService = inject(LogService);
+  private readonly waitingEdits = inject(WaitingEdits);
 
   /**
    * Stores the submission in the outbox and, with a progress model, fills the model with the
@@ -60,6 +62,8 @@ export class FormOutboxStore {
       await this.updateSubmissionData(link, form, submitData, sourceActivity);
       draftLink = link;
     }
+    // An edit of a submission replaces the edits of it that still wait.
+    await this.waitingEdits.replaceOthers(draftLink.objectId);
     if (!progressModel) return draftLink;
 
     if (sourceActivity && !sourceActivity.skipLinking) {
@@ -195,6 +199,7 @@ export class FormOutboxStore {
       );
       if (!result.rowsAffected) throw new OutboxRowMissingError(link?.objectId);
     }
+    await this.waitingEdits.replaceOthers(link.objectId);
     this.stateService.setProgressFeedback(
       formProgressKey(link.objectId, this.stateService.getCurrentLoginId()),
       ProgressFeedbackType.PENDING_FORM_SYNC,

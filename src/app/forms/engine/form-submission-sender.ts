@@ -168,6 +168,22 @@ export class FormSubmissionSender {
     return entry.send;
   }
 
+  /** Whether a send of the row runs. */
+  isSending(editedFormId: unknown): boolean {
+    return this.inFlight.has(String(editedFormId));
+  }
+
+  /** Resolves once no send of the row runs (at once when none does), whatever their outcome. */
+  async settled(editedFormId: unknown): Promise<void> {
+    const id = String(editedFormId);
+    for (let running = this.inFlight.get(id); running; ) {
+      await running.send.catch(() => undefined);
+      const next = this.inFlight.get(id);
+      if (next === running) return;
+      running = next;
+    }
+  }
+
   /** After an accepted send of the row: a later one goes out only while the row is still queued. */
   private async sendIfStillQueued(link: Link, reply: any, start: () => Promise<any>): Promise<any> {
     const result = await this.databaseService.executeSql('select status from edited_forms where id = ?', [link.objectId]).catch(() => undefined);

@@ -25,6 +25,7 @@ import { SubmissionDependencies } from './submission-dependencies';
 import { getIdImageMap } from './submission-files';
 import { SubmissionProgressModel } from './submission-progress-model';
 import { UserProfileChangedEntity } from './user-profile-changed-entity';
+import { WaitingEdits } from './waiting-edits';
 
 /**
  * The form engine used by every screen that shows or edits forms. A thin facade: each concern
@@ -177,6 +178,16 @@ export class FormService {
 
   requeueHeldBack(link: Link, form: ObjectData, submitData: SubmitData | null, sourceActivity?: SourceActivity | null): Promise<void> {
     return this.outboxStore.requeueHeldBack(link, form, submitData, sourceActivity);
+  }
+
+  /** For a submission link: the draft link of the newest edit of it that waits in the outbox, or nothing. */
+  getWaitingEditLink(link: Link | null | undefined): Promise<Link | undefined> {
+    return this.injector.get(WaitingEdits).editLinkFor(link);
+  }
+
+  /** Resolves once no send of the row runs. */
+  sendSettled(editedFormId: unknown): Promise<void> {
+    return this.sender.settled(editedFormId);
   }
 
   // --- Validation and server errors ---

@@ -16,6 +16,7 @@ import { FormUploadQueue } from './form-upload-queue';
 import { sectionsOf } from './form-records';
 import { parseJson, sqlRows } from './sql-rows';
 import { replyAccessQuery } from './submission-files';
+import { WaitingEdits } from './waiting-edits';
 
 /** The delay before a scheduled resend starts. */
 export const RESEND_DELAY_MS = 10_000;
@@ -151,6 +152,11 @@ export class OutboxCompletion {
     }
     const current = this.stateService.getCurrentEnv() === env && this.stateService.getCurrentLoginId() === loginId;
     if (!row || !current || row.status !== EditedFormStatus.SUBMITTED || row.env_id !== env || row.login_id !== loginId) {
+      delete map[String(id)];
+      return;
+    }
+    // An edit that a newer edit of the same submission replaced is never sent: it goes.
+    if (await this.injector.get(WaitingEdits).dropIfReplaced(row)) {
       delete map[String(id)];
       return;
     }

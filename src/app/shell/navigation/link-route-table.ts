@@ -26,7 +26,8 @@ export const LINK_ROUTE_TABLE: readonly LinkRouteRow[] = [
   { types: [LinkType.FORM, LinkType.TYPE], asType: LinkType.FORM, path: '/form' },
   { types: [LinkType.VERIFY], path: '/access/email-verification' },
   { types: [LinkType.SUBMITTED], path: '/submitted-form' },
-  { types: [LinkType.DRAFT], path: '/form' },
+  // A draft of an edited submission (subType EDIT) opens on the page that sends it as an update.
+  { types: [LinkType.DRAFT], path: (link) => (link.subType === LinkType.EDIT ? '/submission-edit' : '/form') },
   { types: [LinkType.CHANGEPASSWORD], path: '/access/forgot-password' },
   { types: [LinkType.USERS, LinkType.JOIN], path: '/invitation' },
   { types: [LinkType.CHANGEAPI], path: '/more/settings' },

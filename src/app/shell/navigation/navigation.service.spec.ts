@@ -214,6 +214,7 @@ describe('NavigationService route of a link', () => {
     ['verify', undefined, false, '/access/email-verification', 'verify'],
     ['submitted', undefined, false, '/submitted-form', 'submitted'],
     ['draft', undefined, false, '/form', 'draft'],
+    ['draft', 'edit', false, '/submission-edit', 'draft'],
     ['changePassword', undefined, false, '/access/forgot-password', 'changePassword'],
     ['users', undefined, false, '/invitation', 'users'],
     ['join', undefined, false, '/invitation', 'join'],

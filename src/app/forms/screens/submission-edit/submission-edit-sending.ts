@@ -40,9 +40,7 @@ export class SubmissionEditSending {
       const answers = await this.formService.createValue(this.page.formData, false, true);
       this.page.formChanged();
       if (answers.error) {
-        this.page.formData.isReview = true;
-        this.page.refreshSections();
-        await this.page.scrollToErrorField();
+        await this.page.showReview();
         return;
       }
       submitData = editSubmitData(this.page.formData, this.page.submissionData, answers.values);
@@ -110,10 +108,7 @@ export class SubmissionEditSending {
     if (result && result.submittedSuccessfully === false) {
       await this.page.failedSend.holdBack(this.page.link, this.page.formData);
       this.page.submissionEdited = false;
-      this.page.formData.isReview = true;
-      this.page.formChanged();
-      this.page.refreshSections();
-      await this.page.scrollToErrorField();
+      await this.page.showReview();
       return;
     }
     const link = this.page.link!;

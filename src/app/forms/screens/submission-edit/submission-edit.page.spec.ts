@@ -82,6 +82,8 @@ describe('SubmissionEditPage', () => {
     holdBackFailedSend: vi.fn(async () => true),
     requeueHeldBack: vi.fn(async () => undefined),
     updateDraft: vi.fn(async (l: any) => l),
+    getWaitingEditLink: vi.fn(async (_link?: any): Promise<any> => undefined),
+    sendSettled: vi.fn(async () => undefined),
   };
   const objectList = { deleteDraft: vi.fn(async () => undefined) };
   const alerts = { presentConfirmAlert: vi.fn(async () => true), presentToastWithKey: vi.fn(async () => undefined), presentToast: vi.fn(async () => undefined) };
@@ -122,6 +124,7 @@ describe('SubmissionEditPage', () => {
     record = submission();
     network.isOnline = true;
     formService.save.mockImplementation(async () => draft(77));
+    formService.getWaitingEditLink.mockResolvedValue(undefined);
   });
   afterEach(() => resetAppInjector());
 
@@ -188,6 +191,34 @@ describe('SubmissionEditPage', () => {
     expect(alerts.presentConfirmAlert).not.toHaveBeenCalled();
     expect(objectList.deleteDraft).not.toHaveBeenCalled();
     expect(navigation.back).toHaveBeenCalled();
+  });
+
+  it('a submission whose edit waits in the outbox opens that edit, held back from the resend; Back puts it back as it then stands', async () => {
+    const waiting = { ...record.type, isReview: false, sections: [{ ...record.type.sections[0], fields: [{ ...text(1, 'Item'), values: [{ id: 111, value: 'Red' }] }] }] };
+    formService.getWaitingEditLink.mockImplementation(async (l: any) => ({ ...l, type: 'draft', objectId: 40, objectIdServer: 6100 }));
+    formService.getDraftFormData.mockResolvedValue({ form_data: JSON.stringify(waiting), pelko_form_id: 6100, status: 'submitted' });
+    formService.save.mockImplementation(async (l: any) => l);
+    formService.holdBackFailedSend.mockResolvedValue(true);
+    const p = page({ link: { ...link(), isFromActivity: true } });
+    p.ngOnInit();
+    await vi.waitFor(() => expect(formService.save).toHaveBeenCalled());
+    expect(p.link).toMatchObject({ type: 'draft', objectId: 40, isEditing: true, isFromActivity: true });
+    // The stored edit, not the server's answers, in review.
+    expect(p.formData.sections[0].fields[0].values).toEqual([{ id: 111, value: 'Red' }]);
+    expect(p.formData.isReview).toBe(true);
+    expect(formService.sendSettled).toHaveBeenCalledWith(40);
+    expect(formService.holdBackFailedSend).toHaveBeenCalledWith(expect.objectContaining({ objectId: 40 }));
+    expect(p.failedSend.notice?.key).toBe('form.waits_in_outbox');
+
+    formService.createValue.mockImplementation(async (form: any) => ({ error: false, values: [{ field: { id: 1 }, values: form.sections[0].fields[0].values }] }));
+    p.formData.sections[0].fields[0].values = [{ id: 111, value: 'Green' }];
+    p.markDirty();
+    await p.goBack();
+    expect(alerts.presentConfirmAlert).not.toHaveBeenCalled();
+    expect(objectList.deleteDraft).not.toHaveBeenCalled();
+    const [requeued, , submitData] = formService.requeueHeldBack.mock.calls[0] as any[];
+    expect(requeued.objectId).toBe(40);
+    expect(submitData).toMatchObject({ id: 6100, fields: [{ id: 11, values: [{ id: 111, value: 'Green' }] }] });
   });
 
   it('an unknown failure while sending sets no success and stays, showing the error', async () => {

@@ -129,6 +129,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     this.readySubscription = await this.stateService.waitInitReady();
     this.displayLoading = true;
     this.networkPresent = !!this.networkService.isOnline;
+    await this.openWaitingEdit();
     const link = this.link;
     if (!link) {
       return;
@@ -172,8 +173,24 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       this.setSubmissionDataTofields();
     }
     this.moveSection(Number(this.formData.currentSection) - 1, 1, link.type === 'submission');
+    if (link.type === 'draft') {
+      // An edit waiting in the outbox is held back while it stands open: no resend sends it as it
+      // was meanwhile, and leaving puts it back with the answers as they then stand.
+      await this.failedSend.holdBack(link, this.formData);
+    }
     await this.save();
     await this.scrollToErrorField();
+  }
+
+  /**
+   * A submission with an edit that waits in the outbox (queued, refused or held back) opens that
+   * edit, as its outbox row opens, not the server's answers: a second edit builds on the first.
+   */
+  private async openWaitingEdit(): Promise<void> {
+    const waiting = await this.formService.getWaitingEditLink(this.link).catch(() => undefined);
+    if (!waiting) return;
+    this.link = waiting;
+    this.openedFromSubmission = false;
   }
 
   /** The submission (and, for an outbox row, its stored edit) with edit access verified. */
@@ -187,6 +204,8 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
       this.formData.account = this.accountData ?? this.submissionData.account;
       return;
     }
+    // A send of the row that runs ends first: the row is then read as that send left it.
+    await this.formService.sendSettled(link.objectId);
     const row = await this.formService.getDraftFormData(link);
     if (!row?.form_data) throw undefined;
     this.formData = JSON.parse(row.form_data);
@@ -404,10 +423,25 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     else await this.content?.scrollToTop(300);
   }
 
+  /**
+   * What a failed attempt leaves on screen, whatever failed (validation, a refusal, a send that got
+   * no answer or no acceptance): review mode, every section shown, and the first error scrolled
+   * into view, or the top of the form with its error box when no field has one.
+   */
+  async showReview(): Promise<void> {
+    if (!this.formData) return;
+    this.formData.isReview = true;
+    this.formChanged();
+    this.refreshSections();
+    await this.scrollToErrorField();
+    if (!this.invalidatedSectionFields.length) await this.content?.scrollToTop(300);
+  }
+
   async scrollToErrorField(): Promise<void> {
     this.refreshErrors();
-    if (!this.invalidatedSectionFields.length) return;
+    // The renderer shows the record as it now stands (review mode, messages), errors or not.
     this.formChanged();
+    if (!this.invalidatedSectionFields.length) return;
     await this.loaderService.presentLoading();
     const firstSectionId = this.invalidatedSectionFields[0]?.sectionId;
     const section = (this.formData?.sections ?? []).find((s: any) => s?.id === firstSectionId);
