@@ -6,7 +6,9 @@
 //   5101 a three-section "SECTION" form (reviewAllFields, drafts allowed, required fields, section 3
 //        shown when "Role" is "Contractor", a document field and a signature field);
 //   5201 a form that does not allow drafts;
-//   5301 a restricted form (access code "vault&7=#1").
+//   5301 a restricted form (access code "vault&7=#1");
+//   5501 a "FULL" form whose section "Skipper licence" is shown when "Crew role" is "Skipper", both
+//        fields required and filled by the tag defaults "crew_role" and "skipper_licence" (forms.json).
 // Generated: 5401, the "FULL" form of 300 fields (30 sections of 10 simple types, no lookups).
 
 const FULL_KINDS = [
