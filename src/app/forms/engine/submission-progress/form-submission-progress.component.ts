@@ -11,6 +11,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { ModalController } from '../../../core/overlays/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -72,7 +73,7 @@ const ROWS: Record<StepType, { icon: string; key: string; counter?: boolean }> =
 @Component({
   selector: 'form-submission-progress',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonIcon, IonSpinner, IonProgressBar, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonIcon, IconNameDirective, IonSpinner, IonProgressBar, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
