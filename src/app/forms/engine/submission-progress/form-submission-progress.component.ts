@@ -129,6 +129,8 @@ const ROWS: Record<StepType, { icon: string; key: string; counter?: boolean }> =
 })
 export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
   static readonly componentId = 'FormSubmissionProgressComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'submissionStatus.title';
   static readonly monitorTimeInterval = 500;
   static readonly delayedClosingTimeInterval = 1_000;
 
