@@ -8,10 +8,10 @@ import { IconNameDirective } from './icon-name.directive';
   imports: [IconNameDirective],
   schemas: [CUSTOM_ELEMENTS_SCHEMA],
   template: `
-    <ion-icon id="beside-text" name="time-outline"></ion-icon> 10:30
-    <ion-icon id="own-name" name="warning" aria-label="Overdue"></ion-icon>
-    <ion-icon id="bound-name" name="ellipse" [aria-label]="unread ? 'Unread' : null"></ion-icon>
-    <ion-icon id="empty-name" name="ellipse" aria-label=""></ion-icon>
+    <ion-icon id="beside-text"></ion-icon> 10:30
+    <ion-icon id="own-name" aria-label="Overdue"></ion-icon>
+    <ion-icon id="bound-name" [aria-label]="unread ? 'Unread' : null"></ion-icon>
+    <ion-icon id="empty-name" aria-label=""></ion-icon>
   `,
 })
 class IconsHost {

@@ -99,11 +99,11 @@ const ROWS: Record<StepType, { icon: string; key: string; counter?: boolean }> =
                 }
               </ion-label>
               @if (i > curSteps) {
-                <ion-icon slot="end" name="ellipse-outline" data-status="waiting"></ion-icon>
+                <ion-icon slot="end" name="ellipse-outline" data-status="waiting" [aria-label]="'a11y.step_waiting' | translate"></ion-icon>
               } @else if (step.uploadStatus === 'completed') {
-                <ion-icon slot="end" name="checkmark-circle" color="success" data-status="completed"></ion-icon>
+                <ion-icon slot="end" name="checkmark-circle" color="success" data-status="completed" [aria-label]="'a11y.step_done' | translate"></ion-icon>
               } @else if (step.uploadStatus === 'error') {
-                <ion-icon slot="end" name="warning" color="danger" data-status="error"></ion-icon>
+                <ion-icon slot="end" name="warning" color="danger" data-status="error" [aria-label]="'a11y.step_failed' | translate"></ion-icon>
               } @else {
                 <ion-spinner slot="end" data-status="uploading"></ion-spinner>
               }
