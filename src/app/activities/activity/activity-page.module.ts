@@ -24,6 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { SyncProgressBarComponent } from '../../profile/sync-progress-bar/sync-progress-bar.component';
@@ -45,7 +46,7 @@ const IONIC = [
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
+  IonIcon, IconNameDirective,
   IonItem,
   IonLabel,
   IonList,

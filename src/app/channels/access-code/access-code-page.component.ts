@@ -32,6 +32,8 @@ import { RestrictedOptionsComponent, RestrictedResult } from './restricted-optio
 })
 export class AccessCodePageComponent {
   static readonly componentId = 'AccessCodePageComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'tab_view.restrict';
 
   private readonly modalController = inject(ModalController);
 

@@ -8,6 +8,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonRow } from '@ionic/angular/ion-row';
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -23,7 +24,7 @@ addIcons({ 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
 @Component({
   selector: 'access-code',
   standalone: true,
-  imports: [FormsModule, IonItem, IonLabel, IonInput, IonButton, IonIcon, IonGrid, IonRow, IonCol, TranslatePipe],
+  imports: [FormsModule, IonItem, IonLabel, IonInput, IonButton, IonIcon, IconNameDirective, IonGrid, IonRow, IonCol, TranslatePipe],
   template: `
     <div class="ion-padding" data-testid="access-code-popover">
       <h4>{{ 'access_code.enter_access_code' | translate }}</h4>
@@ -38,7 +39,14 @@ addIcons({ 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
           [clearOnEdit]="false"
           autocomplete="off"
         ></ion-input>
-        <ion-button slot="end" fill="clear" id="access-code-eye" (click)="hideShowPassword()">
+        <ion-button
+          slot="end"
+          fill="clear"
+          id="access-code-eye"
+          [attr.aria-label]="'a11y.show_access_code' | translate"
+          [attr.aria-pressed]="passwordType === 'text'"
+          (click)="hideShowPassword()"
+        >
           <ion-icon slot="icon-only" [name]="passwordIcon"></ion-icon>
         </ion-button>
       </ion-item>

@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonNote } from '@ionic/angular/ion-note';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { ModalController } from '../../core/overlays/modal-controller';
 import { PopoverController } from '../../core/overlays/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -34,7 +35,7 @@ export interface RestrictedResult {
 @Component({
   selector: 'restricted-options',
   standalone: true,
-  imports: [IonButton, IonIcon, IonNote, IonSpinner, TranslatePipe],
+  imports: [IonButton, IonIcon, IconNameDirective, IonNote, IonSpinner, TranslatePipe],
   template: `
     @if (!displayLoading) {
       <div class="ion-padding restricted-options" data-testid="restricted-options">

@@ -27,6 +27,7 @@ import {
   newspaperOutline,
 } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
@@ -62,7 +63,7 @@ addIcons({
     IonList,
     IonListHeader,
     IonItem,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonBadge,
     IonButton,
     IonSpinner,

@@ -22,7 +22,8 @@ addIcons({ 'settings-outline': settingsOutline });
           {{ channel.name }}
         </h2>
         @if (showSettings) {
-          <ion-button fill="clear" id="channel-settings" (click)="openOptions($event)">
+          <ion-button fill="clear" id="channel-settings"
+            [attr.aria-label]="'a11y.channel_options' | translate" (click)="openOptions($event)">
             <ion-icon slot="icon-only" name="settings-outline"></ion-icon>
           </ion-button>
         }

@@ -7,6 +7,7 @@ import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { ChannelLogoComponent } from '../shared/channel-logo.component';
 import { ChannelHeaderComponent } from './channel-header.component';
@@ -19,7 +20,7 @@ import { ChannelPreferenceOptionsComponent } from './channel-preference-options.
  */
 @NgModule({
   declarations: [ChannelHeaderComponent, ChannelPreferenceOptionsComponent],
-  imports: [CommonModule, IonButton, IonIcon, IonList, IonItem, IonLabel, TranslatePipe, FormComponentsModule, ChannelLogoComponent],
+  imports: [CommonModule, IonButton, IonIcon, IconNameDirective, IonList, IonItem, IonLabel, TranslatePipe, FormComponentsModule, ChannelLogoComponent],
   exports: [ChannelHeaderComponent, ChannelPreferenceOptionsComponent],
 })
 export class ChannelHeaderModule {}

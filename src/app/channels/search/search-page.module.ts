@@ -14,6 +14,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { downloadOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { UserComponentsModule } from '../../profile/user-components/user-components.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
@@ -34,7 +35,7 @@ addIcons({ 'download-outline': downloadOutline });
     IonList,
     IonItem,
     IonLabel,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonSpinner,
     IonThumbnail,
     IonInfiniteScroll,

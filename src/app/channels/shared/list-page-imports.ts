@@ -22,6 +22,8 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { downloadOutline, eyeOffOutline, warningOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
+
 addIcons({ 'download-outline': downloadOutline, 'eye-off-outline': eyeOffOutline, 'warning-outline': warningOutline });
 
 /** What the channel's list pages import of the framework and the kit. */
@@ -41,7 +43,7 @@ export const LIST_PAGE_IMPORTS = [
   IonItemOptions,
   IonItemOption,
   IonLabel,
-  IonIcon,
+  IonIcon, IconNameDirective,
   IonSpinner,
   IonSearchbar,
   IonToggle,

@@ -11,6 +11,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../a11y/icon-name.directive';
 import { BasePage } from '../../shell/base-page/base-page';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { ApiService } from '../api.service';
@@ -27,7 +28,7 @@ type PasswordField = 'password' | 'confirmPassword';
 @Component({
   selector: 'forgot-password',
   standalone: true,
-  imports: [ReactiveFormsModule, TranslatePipe, NavigationBarModule, IonHeader, IonContent, IonButton, IonIcon, IonInput, IonItem, IonLabel],
+  imports: [ReactiveFormsModule, TranslatePipe, NavigationBarModule, IonHeader, IonContent, IonButton, IonIcon, IconNameDirective, IonInput, IonItem, IonLabel],
   template: `
     <ion-header>
       <navigation-bar [title]="'page_headers.forgotPassword' | translate" [showScanButton]="false"></navigation-bar>
@@ -38,7 +39,14 @@ type PasswordField = 'password' | 'confirmPassword';
           <ion-label>{{ 'change_password.new_password' | translate }}</ion-label>
           <ion-item lines="full">
             <ion-input id="new-password" [type]="passwordType" [clearOnEdit]="false" formControlName="password"></ion-input>
-            <ion-button slot="end" fill="clear" type="button" (click)="hideShowPassword('password')">
+            <ion-button
+              slot="end"
+              fill="clear"
+              type="button"
+              [attr.aria-label]="'a11y.show_password' | translate"
+              [attr.aria-pressed]="passwordType === 'text'"
+              (click)="hideShowPassword('password')"
+            >
               <ion-icon slot="icon-only" [name]="passwordIcon"></ion-icon>
             </ion-button>
           </ion-item>
@@ -49,7 +57,14 @@ type PasswordField = 'password' | 'confirmPassword';
           <ion-label>{{ 'change_password.repeat_new_password' | translate }}</ion-label>
           <ion-item lines="full">
             <ion-input id="repeat-password" [type]="confirmPasswordType" [clearOnEdit]="false" formControlName="confirmPassword"></ion-input>
-            <ion-button slot="end" fill="clear" type="button" (click)="hideShowPassword('confirmPassword')">
+            <ion-button
+              slot="end"
+              fill="clear"
+              type="button"
+              [attr.aria-label]="'a11y.show_repeated_password' | translate"
+              [attr.aria-pressed]="confirmPasswordType === 'text'"
+              (click)="hideShowPassword('confirmPassword')"
+            >
               <ion-icon slot="icon-only" [name]="confirmPasswordIcon"></ion-icon>
             </ion-button>
           </ion-item>

@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../a11y/icon-name.directive';
 import { BasePage } from '../../shell/base-page/base-page';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { AppInjector } from '../app-injector';
@@ -45,7 +46,7 @@ export interface LoginDialogResult {
     IonHeader,
     IonContent,
     IonButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonInput,
     IonItem,
     IonSpinner,
@@ -56,6 +57,8 @@ export interface LoginDialogResult {
 })
 export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, ViewDidEnter {
   static readonly componentId = 'LoginComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'login.title';
 
   @Input() email: string | undefined;
   @Input() showCloseButton: boolean | undefined;

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IconNameDirective } from '../a11y/icon-name.directive';
 import { ModalController } from '../overlays/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -22,7 +23,7 @@ addIcons({ 'log-in-outline': logInOutline, 'person-outline': personOutline });
 @Component({
   selector: 'page-signuporlogin',
   standalone: true,
-  imports: [IonHeader, IonContent, IonButton, IonIcon, TranslatePipe, NavigationBarModule, CommonSharedModule],
+  imports: [IonHeader, IonContent, IonButton, IonIcon, IconNameDirective, TranslatePipe, NavigationBarModule, CommonSharedModule],
   template: `
     <ion-header>
       <navigation-bar
@@ -58,6 +59,8 @@ addIcons({ 'log-in-outline': logInOutline, 'person-outline': personOutline });
 })
 export class SignupOrloginComponent implements ViewWillEnter {
   static readonly componentId = 'SignupOrloginComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'loginSignup.title';
 
   @Input() message: string | undefined;
   @Input() email: string | undefined;

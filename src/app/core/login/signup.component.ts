@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline, eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../a11y/icon-name.directive';
 import { BasePage } from '../../shell/base-page/base-page';
 import { ApiService } from '../api.service';
 import { AppInjector } from '../app-injector';
@@ -30,12 +31,14 @@ const FIELD_ORDER = ['firstName', 'lastName', 'email', 'password'] as const;
 @Component({
   selector: 'page-signup',
   standalone: true,
-  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonButton, IonIcon, IonInput, IonItem],
+  imports: [ReactiveFormsModule, TranslatePipe, IonContent, IonButton, IonIcon, IconNameDirective, IonInput, IonItem],
   templateUrl: './signup.component.html',
   styleUrls: ['./signup.component.scss'],
 })
 export class SignupComponent extends BasePage implements OnInit, OnDestroy {
   static readonly componentId = 'SignupComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'signup.button_signup';
 
   @Input() link: Link | undefined;
   @Input() fromLogin = false;

@@ -1,7 +1,9 @@
 import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import type { ModalController as KitModalController } from '@ionic/angular/modal-controller';
+import { TranslateService } from '@ngx-translate/core';
 
+import { namedDialogOptions } from '../a11y/dialog-name';
 import { KitController } from './kit-controller';
 
 /** Loads the kit's modal controller (with its modal element); the start-up calls it once the app is ready. */
@@ -11,9 +13,12 @@ export const loadModalController = () => import('@ionic/angular/modal-controller
 @Injectable({ providedIn: 'root' })
 export class ModalController {
   private readonly kit = new KitController<KitModalController>(inject(EnvironmentInjector), loadModalController);
+  private readonly translate = inject(TranslateService, { optional: true });
 
+  /** Creates a modal; one whose screen declares a dialog title is named by it (see namedDialogOptions). */
   async create(options: ModalOptions): Promise<HTMLIonModalElement> {
-    return (await this.kit.get()).create(options);
+    const named = namedDialogOptions(options, (key) => this.translate?.instant(key) ?? key);
+    return (await this.kit.get()).create(named);
   }
 
   async dismiss(data?: any, role?: string, id?: string): Promise<boolean> {

@@ -10,6 +10,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { arrowForwardOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../a11y/icon-name.directive';
 import { BasePage } from '../../shell/base-page/base-page';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { currentNavigationState } from '../access/access-link';
@@ -28,7 +29,7 @@ addIcons({ 'arrow-forward-outline': arrowForwardOutline });
 @Component({
   selector: 'app-configure-mfa',
   standalone: true,
-  imports: [IonHeader, IonContent, IonCard, IonFooter, IonToolbar, IonButton, IonIcon, TranslatePipe, NavigationBarModule],
+  imports: [IonHeader, IonContent, IonCard, IonFooter, IonToolbar, IonButton, IonIcon, IconNameDirective, TranslatePipe, NavigationBarModule],
   template: `
     <ion-header>
       <navigation-bar

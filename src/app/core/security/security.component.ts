@@ -12,6 +12,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, closeCircle } from 'ionicons/icons';
 
+import { IconNameDirective } from '../a11y/icon-name.directive';
 import { BasePage } from '../../shell/base-page/base-page';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { ApiService } from '../api.service';
@@ -34,7 +35,7 @@ addIcons({ 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle });
     IonItem,
     IonLabel,
     IonToggle,
-    IonIcon,
+    IonIcon, IconNameDirective,
     TranslatePipe,
     NavigationBarModule,
   ],

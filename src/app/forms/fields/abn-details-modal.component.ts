@@ -24,7 +24,7 @@ export const ABN_ENTRIES: ReadonlyArray<{ key: string; member: string }> = [
     <ion-header>
       <ion-toolbar class="navigation-bar">
         <ion-buttons slot="start">
-          <ion-button id="abn-details-close" aria-label="Close" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
+          <ion-button id="abn-details-close" [attr.aria-label]="'buttons.close' | translate" (click)="dismiss()"><ion-icon slot="icon-only" name="close"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>{{ 'abn.abn_title' | translate }}</ion-title>
       </ion-toolbar>

@@ -35,6 +35,8 @@ import { FileObject } from './file-object';
 })
 export class AnnotateImageComponent implements AfterViewInit, OnDestroy {
   static readonly componentId = 'AnnotateImageComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'image_chooser.annotate_image';
   private readonly modalController = inject(ModalController);
   private readonly fileService = inject(FileService);
   private readonly logService = inject(LogService);

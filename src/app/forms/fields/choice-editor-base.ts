@@ -4,7 +4,7 @@ import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
 import { Link } from '../../core/models/link';
 import { FormService } from '../engine/form.service';
-import { dropId, isOptionText, optionText, prefillValues } from './choice-options';
+import { choiceCellName, dropId, isOptionText, optionText, pictureOptionName, prefillValues } from './choice-options';
 import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 
 // The marks of the scale's and the grid's cells.
@@ -35,15 +35,27 @@ export function choiceTable(editorClass: string, rows: string, afterHeads = ''):
 /**
  * The scale's and the grid's cells of one row, a cell an option: a mark, on for the option of
  * `answer` while `active`; grey on a read-only field or while not `active`. Tapped: `click`.
+ * The mark is the cell's control for assistive technology: a radio button named `name`.
  */
-export function choiceCells(click: string, active: string, answer: string): string {
+export function choiceCells(click: string, active: string, answer: string, name: string): string {
   return `
     <td *ngFor="let option of field.primaryValues" class="choice-cell" (click)="${click}">
-      <ion-icon
-        [name]="${active} && ${answer} === option.value?.value ? 'radio-button-on' : 'radio-button-off'"
-        [class.icon-silver]="field.readonly || !(${active})"
-        [class.icon-dark]="!field.readonly && ${active}"
-      ></ion-icon>
+      <span
+        class="choice-mark"
+        role="radio"
+        tabindex="0"
+        [attr.aria-label]="${name}"
+        [attr.aria-checked]="!!(${active}) && ${answer} === option.value?.value"
+        [attr.aria-disabled]="!!field.readonly || !(${active}) || !!disableInputFields"
+        (keydown.enter)="${click}"
+        (keydown.space)="$event.preventDefault(); ${click}"
+      >
+        <ion-icon
+          [name]="${active} && ${answer} === option.value?.value ? 'radio-button-on' : 'radio-button-off'"
+          [class.icon-silver]="field.readonly || !(${active})"
+          [class.icon-dark]="!field.readonly && ${active}"
+        ></ion-icon>
+      </span>
     </td>
   `;
 }
@@ -147,5 +159,15 @@ export abstract class ChoiceEditorBase implements OnInit {
 
   text(option: any): any {
     return optionText(option);
+  }
+
+  /** The name of an option's control when the option shows its picture in place of its text. */
+  pictureName(option: any): string | null {
+    return pictureOptionName(option);
+  }
+
+  /** The name of a grid cell's control: its row's text and its column's text. */
+  cellName(row: any, column: any): string {
+    return choiceCellName(row, column);
   }
 }

@@ -1,3 +1,4 @@
+import { choiceCellName, pictureOptionName } from './choice-options';
 import { FormCheckBoxComponent } from './form-check-box.component';
 import { FormGridComponent } from './form-grid.component';
 import { FormListComponent } from './form-list.component';
@@ -185,5 +186,74 @@ describe('radio buttons on screen', () => {
     expect(clean(locked.f.values)).toEqual([{ value: 'A' }]);
     expect(locked.chosen()).toEqual([true, false, false]);
     expect(locked.announced).toHaveLength(start);
+  });
+});
+
+describe('choice editors: the names of the option controls', () => {
+  const picture = { url: 'http://127.0.0.1:8080/field-files/harness.jpg', filename: 'harness.jpg', type: { typeClass: 'resource', name: 'Image' } };
+  const withPicture = () => [option('A'), option('Harness', { valueResource: picture }), option('C', { active: false })];
+
+  async function render(editor: any, extra: Record<string, any>) {
+    const { TestBed } = await import('@angular/core/testing');
+    const { CommonModule } = await import('@angular/common');
+    const { NO_ERRORS_SCHEMA } = await import('@angular/core');
+    TestBed.resetTestingModule();
+    fieldTestKit();
+    TestBed.configureTestingModule({ declarations: [editor], imports: [CommonModule], schemas: [NO_ERRORS_SCHEMA] });
+    const fixture = TestBed.createComponent(editor);
+    (fixture.componentInstance as any).field = field('Choice', { primaryValues: withPicture(), ...extra });
+    await (fixture.componentInstance as any).ngOnInit();
+    fixture.detectChanges();
+    const el: HTMLElement = fixture.nativeElement;
+    const attrs = (selector: string, name: string) => Array.from(el.querySelectorAll(selector)).map((e) => e.getAttribute(name));
+    return { el, attrs };
+  }
+
+  it.each([
+    ['check boxes', FormCheckBoxComponent, 'input.choice-box'],
+    ['radio buttons', FormRadioButtonsComponent, 'input.choice-radio'],
+  ])('%s: the option with a picture shows the picture in place of its text and its control is named by the text', async (_name, editor, control) => {
+    const r = await render(editor, {});
+    expect(r.attrs(control, 'aria-label')).toEqual([null, 'Harness', null]);
+    const rows = r.el.querySelectorAll('.choice-row');
+    expect(rows[1].querySelector('resource')).not.toBeNull();
+    expect(rows[1].querySelector('.choice-text')).toBeNull();
+    expect(Array.from(r.el.querySelectorAll('.choice-text')).map((t) => t.textContent)).toEqual(['A', 'C']);
+  });
+
+  it('scale: each point is a radio control named by its option, telling which is chosen and which cannot be', async () => {
+    const r = await render(FormScaleComponent, { values: [{ value: 'Harness' }], secondaryValues: [option('Low'), option('High')] });
+    expect(r.attrs('.choice-mark', 'role')).toEqual(['radio', 'radio', 'radio']);
+    expect(r.attrs('.choice-mark', 'aria-label')).toEqual(['A', 'Harness', 'C']);
+    expect(r.attrs('.choice-mark', 'aria-checked')).toEqual(['false', 'true', 'false']);
+    expect(r.attrs('.choice-mark', 'aria-disabled')).toEqual(['false', 'false', 'true']);
+    // The heading row shows the picture in place of the option's text.
+    expect(Array.from(r.el.querySelectorAll('.choice-head')).map((h) => (h.querySelector('resource') ? 'picture' : h.textContent?.trim()))).toEqual(['A', 'picture', 'C']);
+  });
+
+  it('grid: each cell is named by its row and its column', async () => {
+    const r = await render(FormGridComponent, { values: [{ value: 'A' }, { value: '' }], secondaryValues: [option('Ropes'), option('Anchors')] });
+    expect(r.attrs('.choice-mark', 'aria-label')).toEqual(['Ropes, A', 'Ropes, Harness', 'Ropes, C', 'Anchors, A', 'Anchors, Harness', 'Anchors, C']);
+    expect(r.attrs('.choice-mark', 'aria-checked')).toEqual(['true', 'false', 'false', 'false', 'false', 'false']);
+  });
+});
+
+describe('choice editors: option names', () => {
+  it.each([
+    ['an option with a picture', option('Harness', { valueResource: { url: 'x.jpg' } }), 'Harness'],
+    ['an option with a picture and blanks around its text', option(' Harness ', { valueResource: { url: 'x.jpg' } }), 'Harness'],
+    ['an option that shows its text (the text names it)', option('Helmet'), null],
+    ['an option with a picture and no text', { valueResource: { url: 'x.jpg' } }, null],
+    ['no option', undefined, null],
+  ])('pictureOptionName: %s', (_name, entry, expected) => {
+    expect(pictureOptionName(entry)).toBe(expected);
+  });
+
+  it.each([
+    [option('Ropes'), option('Good'), 'Ropes, Good'],
+    [{ valueResource: { url: 'x.jpg' } }, option('Good'), 'Good'],
+    [option('Ropes'), { value: { value: 3 } }, 'Ropes, 3'],
+  ])('choiceCellName of %j and %j', (row, column, expected) => {
+    expect(choiceCellName(row, column)).toBe(expected);
   });
 });

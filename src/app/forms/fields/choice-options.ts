@@ -8,6 +8,25 @@ export function optionText(option: any): any {
   return option?.value?.value;
 }
 
+/** The option text as a name: a text, or nothing when the option has none. */
+function nameOf(option: any): string {
+  const text = optionText(option);
+  return text === undefined || text === null ? '' : String(text).trim();
+}
+
+/**
+ * The name of an option's control when the option shows its picture (`valueResource`) in place of
+ * its text: the option's text. Nothing for an option that shows its text, which names the control.
+ */
+export function pictureOptionName(option: any): string | null {
+  return option?.valueResource ? nameOf(option) || null : null;
+}
+
+/** The name of a grid cell's control: the row's text, then the column's (either may be a picture). */
+export function choiceCellName(row: any, column: any): string {
+  return [nameOf(row), nameOf(column)].filter((part) => part !== '').join(', ');
+}
+
 /** Whether some option of the list has that text. */
 export function isOptionText(options: any[], text: any): boolean {
   return (options ?? []).some((o) => optionText(o) === text);

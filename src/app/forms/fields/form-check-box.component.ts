@@ -12,6 +12,7 @@ import { ChoiceEditorBase } from './choice-editor-base';
         <input
           type="checkbox"
           class="choice-box"
+          [attr.aria-label]="pictureName(field.primaryValues?.[i])"
           [checked]="!!value.selected"
           [disabled]="!isSelectable(i) || disableInputFields"
           (change)="onToggle(i, $event)"

@@ -20,6 +20,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { UserComponentsModule } from '../../profile/user-components/user-components.module';
 import { PipesModule } from '../../shell/pipes/pipes.module';
 import { AbnDetailsModalComponent } from './abn-details-modal.component';
@@ -97,7 +98,7 @@ const COMPONENTS = [
     IonDatetime,
     IonFooter,
     IonHeader,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonItem,
     IonLabel,
     IonList,

@@ -41,7 +41,7 @@ function removeKeyDeep(record: any, key: string): void {
             <span class="lookup-primary">{{ value?.value }}</span>
             <span class="lookup-secondary">{{ value?.secondaryValue }}</span>
           </div>
-          <ion-button *ngIf="!value?.readOnly" fill="clear" class="lookup-options" [disabled]="disableInputFields" (click)="openPopover($event, i)">
+          <ion-button *ngIf="!value?.readOnly" fill="clear" class="lookup-options" [attr.aria-label]="'a11y.options' | translate" [disabled]="disableInputFields" (click)="openPopover($event, i)">
             <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
           </ion-button>
         </div>

@@ -10,7 +10,7 @@ const GRID_ROWS = `
             <resource *ngIf="row.valueResource; else label" [valueObject]="row.valueResource" [link]="link" [download]="true" [zoomImage]="false" [showResourceTitle]="false" [viewName]="false"></resource>
             <ng-template #label>{{ row.value?.value }}</ng-template>
           </td>
-          ${choiceCells('onCell(r, option, row)', 'option.active && row.active', 'field.values?.[r]?.value')}
+          ${choiceCells('onCell(r, option, row)', 'option.active && row.active', 'field.values?.[r]?.value', 'cellName(row, option)')}
         </tr>
 `;
 

@@ -24,7 +24,7 @@ addIcons({ 'ellipsis-vertical': ellipsisVertical });
           <div class="image-preview">
             <resource *ngIf="value?.name || value?.filename || value?.localFile" [link]="link" [valueObject]="value" [zoomImage]="false" [disableInputFields]="disableInputFields"></resource>
           </div>
-          <ion-button *ngIf="!value?.readOnly" fill="clear" class="image-options-button" [disabled]="disableInputFields" (click)="openImagePopover($event, i)">
+          <ion-button *ngIf="!value?.readOnly" fill="clear" class="image-options-button" [attr.aria-label]="'a11y.options' | translate" [disabled]="disableInputFields" (click)="openImagePopover($event, i)">
             <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
           </ion-button>
         </div>

@@ -14,6 +14,7 @@ import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
           class="choice-select"
           interface="popover"
           [placeholder]="'select' | translate"
+          [attr.aria-label]="field?.name"
           [(ngModel)]="field.values[0].value"
           [disabled]="disableInputFields"
           (ionChange)="updateField()"

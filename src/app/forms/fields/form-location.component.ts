@@ -46,7 +46,7 @@ export function positionOf(text: string): { lat?: number; lng?: number } {
             <ion-icon name="locate-outline" slot="start"></ion-icon>{{ 'location.get' | translate }}
           </ion-button>
           <input class="location-text" type="text" readonly [value]="field.values?.[0]?.value ?? ''" />
-          <button type="button" class="location-clear" aria-label="Clear" (click)="clear()"><ion-icon name="close-circle-outline"></ion-icon></button>
+          <button type="button" class="location-clear" [attr.aria-label]="'buttons.clear' | translate" (click)="clear()"><ion-icon name="close-circle-outline"></ion-icon></button>
         </div>
       </ng-container>
       <ng-template #locked>

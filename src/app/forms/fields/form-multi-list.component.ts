@@ -14,6 +14,7 @@ import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
           class="choice-select"
           [multiple]="true"
           [placeholder]="'select' | translate"
+          [attr.aria-label]="field?.name"
           [value]="field.values"
           [disabled]="field.editDisabled || disableInputFields"
           (ionChange)="onChosen($event)"

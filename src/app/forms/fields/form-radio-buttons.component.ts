@@ -16,6 +16,7 @@ let groupCounter = 0;
           type="radio"
           class="choice-radio"
           [name]="groupName"
+          [attr.aria-label]="pictureName(option)"
           [checked]="field.values?.[0]?.value === option.value?.value"
           [disabled]="field.readonly || !option.active || disableInputFields"
           (click)="changeRB(option.value?.value, option.active, $event)"

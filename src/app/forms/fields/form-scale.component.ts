@@ -9,7 +9,7 @@ const SCALE_ROW = `
             <resource *ngIf="field.secondaryValues?.[0]?.valueResource; else low" [valueObject]="field.secondaryValues[0].valueResource" [link]="link" [download]="true" [zoomImage]="false" [showResourceTitle]="false" [viewName]="false"></resource>
             <ng-template #low>{{ field.secondaryValues?.[0]?.value?.value }}</ng-template>
           </td>
-          ${choiceCells('onCell(option)', 'option.active', 'field.values?.[0]?.value')}
+          ${choiceCells('onCell(option)', 'option.active', 'field.values?.[0]?.value', 'text(option)')}
           <td class="scale-end scale-high">
             <resource *ngIf="field.secondaryValues?.[1]?.valueResource; else high" [valueObject]="field.secondaryValues[1].valueResource" [link]="link" [download]="true" [zoomImage]="false" [showResourceTitle]="false" [viewName]="false"></resource>
             <ng-template #high>{{ field.secondaryValues?.[1]?.value?.value }}</ng-template>

@@ -24,7 +24,7 @@ export const SEARCH_DEBOUNCE_MS = 700;
         <div class="search-input-wrap">
           <ion-icon name="search-outline"></ion-icon>
           <input #searchInput class="form-search-input" type="search" autocomplete="off" [value]="text" (input)="onInput($any($event.target).value)" />
-          <button *ngIf="text" type="button" class="form-search-clear" aria-label="Clear" (click)="clearSearch()"><ion-icon name="close-circle"></ion-icon></button>
+          <button *ngIf="text" type="button" class="form-search-clear" [attr.aria-label]="'buttons.clear' | translate" (click)="clearSearch()"><ion-icon name="close-circle"></ion-icon></button>
         </div>
       </ion-toolbar>
     </ion-header>

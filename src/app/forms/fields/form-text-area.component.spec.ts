@@ -1,5 +1,6 @@
 import { FormTextAreaComponent, TYPING_PAUSE_MS } from './form-text-area.component';
 import { fieldTestKit } from './field-test-kit';
+import { pickerButtonName } from './text-area-pickers';
 
 const field = (name: string, extra: Record<string, any> = {}): any => ({ id: 7, name: 'Field', type: { typeClass: 'simple', name }, showField: true, ...extra });
 
@@ -213,5 +214,27 @@ describe('FormTextAreaComponent', () => {
     const f = field('Text', { ...extra, values: Array.from({ length: count }, () => ({ value: 'x' })) });
     const { component } = kit.create(FormTextAreaComponent, { field: f });
     expect(component.canDelete).toBe(canDelete);
+  });
+});
+
+describe('the name of a date and time picker button', () => {
+  it.each([
+    ['Visit date', 'Date', '', 'Visit date'],
+    ['Visit date', 'Date', '2026-03-05T14:30:00', 'Visit date, Mar 5, 2026'],
+    ['Start time', 'Time', '2026-03-05T14:30:00', 'Start time, 2:30 pm'],
+    ['Finished at', 'Date and time', '2026-03-05T14:30:00', 'Finished at, Mar 5, 2026 @ 2:30 pm'],
+    ['Finished at', 'Date and time', 'not a date', 'Finished at'],
+    ['  Visit date ', 'Date', undefined, 'Visit date'],
+    [undefined, 'Date', '2026-03-05T14:30:00', 'Mar 5, 2026'],
+  ])('field %j of type %s with %j: %j', (fieldName, typeName, value, expected) => {
+    expect(pickerButtonName(fieldName, value, typeName)).toBe(expected);
+  });
+
+  it("the editor names each value's button by the field and that value", async () => {
+    const kit = fieldTestKit();
+    const f = field('Date', { name: 'Visit date', values: [{ value: '2026-03-05T14:30:00' }, { value: '' }] });
+    const { component } = kit.create(FormTextAreaComponent, { field: f, parentId: 'p' });
+    await component.ngOnInit();
+    expect(f.values.map((v: any) => component.pickerName(v))).toEqual(['Visit date, Mar 5, 2026', 'Visit date']);
   });
 });

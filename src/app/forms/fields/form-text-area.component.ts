@@ -33,7 +33,7 @@ import { ScanService } from '../../shell/links/scan.service';
 import { isValidDateText, pickerStartValue } from './date-text';
 import { FieldInitTracker, trackFieldInit } from './field-init-tracker';
 import { AddressSuggestion, LocationAutocompleteService } from './location-autocomplete.service';
-import { PICKER_OF_TYPE, PickerKind, TextAreaPickers } from './text-area-pickers';
+import { PICKER_OF_TYPE, PickerKind, TextAreaPickers, pickerButtonName } from './text-area-pickers';
 
 addIcons({
   'arrow-down-circle-outline': arrowDownCircleOutline,
@@ -317,6 +317,11 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
   }
 
   // Pickers (text-area-pickers.ts) -----------------------------------------------------------
+
+  /** The name of a value's picker button: the field's name and the date it shows. */
+  pickerName(value: any): string {
+    return pickerButtonName(this.field?.name, value?.value, this.typeName);
+  }
 
   openDatetime(kind: PickerKind, index: number): void {
     this.pickers.open(kind, index);

@@ -43,7 +43,7 @@ function isEmptySlot(slot: any): boolean {
         <ng-template #editable>
           <div *ngIf="!slot.hideInput; else buttons" class="user-slot-filled">
             <input class="user-slot-name" type="text" readonly [value]="slot.user?.fullName ?? ''" [disabled]="disableInputFields" />
-            <ion-button *ngIf="!slot.readOnly" fill="clear" class="user-slot-options" [disabled]="disableInputFields" (click)="openUserPopover($event, i)">
+            <ion-button *ngIf="!slot.readOnly" fill="clear" class="user-slot-options" [attr.aria-label]="'a11y.options' | translate" [disabled]="disableInputFields" (click)="openUserPopover($event, i)">
               <ion-icon slot="icon-only" name="ellipsis-vertical"></ion-icon>
             </ion-button>
           </div>

@@ -11,7 +11,7 @@ addIcons({ close });
   selector: 'image-viewer-modal',
   template: `
     <ion-content class="image-viewer" [fullscreen]="true">
-      <ion-button class="image-viewer-close" fill="clear" color="light" (click)="close()" aria-label="Close">
+      <ion-button class="image-viewer-close" fill="clear" color="light" (click)="close()" [attr.aria-label]="'buttons.close' | translate">
         <ion-icon slot="icon-only" name="close"></ion-icon>
       </ion-button>
       <div class="image-viewer-stage" (wheel)="onWheel($event)" (dblclick)="toggleZoom()">

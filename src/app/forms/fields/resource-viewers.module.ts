@@ -6,6 +6,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { DocumentResourceComponent } from './document-resource.component';
 import { ImageResourceComponent } from './image-resource.component';
 import { ImageViewerModalComponent } from './image-viewer-modal.component';
@@ -20,7 +21,7 @@ const VIEWERS = [ResourceComponent, ImageResourceComponent, VideoResourceCompone
  */
 @NgModule({
   declarations: VIEWERS,
-  imports: [CommonModule, TranslatePipe, IonButton, IonContent, IonIcon, IonSpinner],
+  imports: [CommonModule, TranslatePipe, IonButton, IonContent, IonIcon, IconNameDirective, IonSpinner],
   exports: VIEWERS,
 })
 export class ResourceViewersModule {}

@@ -37,6 +37,8 @@ import { storableLink } from './capture-link';
 })
 export class SignaturePadComponent implements AfterViewInit, OnDestroy {
   static readonly componentId = 'SignaturePadComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'image_chooser.signature';
   private readonly modalController = inject(ModalController);
   private readonly fileService = inject(FileService);
   private readonly logService = inject(LogService);

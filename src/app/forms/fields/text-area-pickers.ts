@@ -1,4 +1,5 @@
 import { pickedDateText } from './date-text';
+import { formatFieldDate } from './field-date.pipe';
 import type { FormTextAreaComponent } from './form-text-area.component';
 
 export type PickerKind = 'timePicker' | 'datePicker' | 'dateTimePicker';
@@ -9,6 +10,16 @@ export const PICKER_OF_TYPE: Record<string, PickerKind> = {
   Date: 'datePicker',
   'Date and time': 'dateTimePicker',
 };
+
+/**
+ * The name of a picker button for assistive technology: the field's name, then the date or time
+ * that the button shows (nothing while the value is empty or no date).
+ */
+export function pickerButtonName(fieldName: any, value: any, typeName: string): string {
+  const name = typeof fieldName === 'string' ? fieldName.trim() : '';
+  const shown = formatFieldDate(value, typeName) ?? '';
+  return [name, shown].filter((part) => part !== '').join(', ');
+}
 
 /**
  * The text editor's date and time pickers: a picker opened for one value, what it reports, and

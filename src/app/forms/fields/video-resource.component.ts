@@ -40,13 +40,13 @@ const DEFAULT_POSTER = './assets/img/video_screen.png';
           <img class="video-thumbnail" [src]="thumbnailUrl" alt="" />
           <ion-spinner *ngIf="playerLoading; else playButton" class="video-spinner"></ion-spinner>
           <ng-template #playButton>
-            <button type="button" class="video-play" aria-label="Play" (click)="playYoutube()"><ion-icon name="play"></ion-icon></button>
+            <button type="button" class="video-play" [attr.aria-label]="'a11y.play' | translate" (click)="playYoutube()"><ion-icon name="play"></ion-icon></button>
           </ng-template>
         </div>
       </div>
       <div *ngSwitchCase="'LOCAL_VIDEO'" class="video-local">
         <img class="video-poster" [src]="poster || defaultPoster" alt="" />
-        <button type="button" class="video-play" aria-label="Play" (click)="playLocalVideo()"><ion-icon name="play"></ion-icon></button>
+        <button type="button" class="video-play" [attr.aria-label]="'a11y.play' | translate" (click)="playLocalVideo()"><ion-icon name="play"></ion-icon></button>
         <div id="fullscreen"></div>
       </div>
     </ng-container>

@@ -24,6 +24,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
@@ -79,7 +80,7 @@ import { UserMultiInputComponent } from './user-multi-input.component';
     IonButton,
     IonContent,
     IonFooter,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonList,
     IonItem,
     IonLabel,

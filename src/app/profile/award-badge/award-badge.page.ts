@@ -56,6 +56,8 @@ export interface AwardDraft {
 })
 export class AwardBadgePage extends BasePage implements OnInit {
   static readonly componentId = 'AwardBadgePage';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'badges.header_award_badge';
 
   private readonly apiService = inject(ApiService);
   private readonly simpleLog = inject(SimpleLogService);

@@ -21,14 +21,17 @@ import { BadgeFieldEntry } from './badge';
         @case ('SELECT') {
           @for (option of field.field.values ?? []; track $index) {
             <div class="badge-option">
-              <ion-icon [name]="option.value === first ? 'radio-button-on' : 'radio-button-off'"></ion-icon> {{ option.value }}
+              <ion-icon
+                [name]="option.value === first ? 'radio-button-on' : 'radio-button-off'"
+                [aria-label]="option.value === first ? ('a11y.chosen' | translate) : null"
+              ></ion-icon> {{ option.value }}
             </div>
           }
         }
         @case ('MULTISELECT') {
           @for (option of field.field.values ?? []; track $index) {
             <div class="badge-option">
-              <input type="checkbox" disabled [checked]="checkBoxValues[option.value]" /> {{ option.value }}
+              <input type="checkbox" disabled [checked]="checkBoxValues[option.value]" [attr.aria-label]="option.value" /> {{ option.value }}
             </div>
           }
         }

@@ -17,6 +17,7 @@ import { IonSegment } from '@ionic/angular/ion-segment';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
@@ -47,7 +48,7 @@ import { CommunityPage } from './community.page';
     IonItem,
     IonItemDivider,
     IonLabel,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonSpinner,
     IonInfiniteScroll,
     IonInfiniteScrollContent,

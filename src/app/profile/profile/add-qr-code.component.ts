@@ -17,7 +17,7 @@ import { UrlBuilder } from '../../core/url-builder';
       <h4>{{ 'Code' | translate }}*</h4>
       <p class="qr-data">{{ ob?.data }}</p>
       <h4>{{ 'Name' | translate }}*</h4>
-      <input type="text" aria-label="Name" [(ngModel)]="ob.name" />
+      <input type="text" [attr.aria-label]="'Name' | translate" [(ngModel)]="ob.name" />
       <div class="qr-buttons">
         <ion-button fill="outline" (click)="cancel()">{{ 'buttons.cancel' | translate }}</ion-button>
         <ion-button [disabled]="!canSubmit() || saving" (click)="save()">{{ 'buttons.submit' | translate }}</ion-button>

@@ -19,6 +19,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { FormComponentsModule } from '../../forms/fields/form-components.module';
 import { ObjectFieldModule } from '../../forms/screens/object-field/object-field.module';
@@ -66,7 +67,7 @@ import { SectionFieldListComponent } from './section-field-list.component';
     IonRefresher,
     IonRefresherContent,
     IonButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonSpinner,
     IonList,
     IonItem,

@@ -21,8 +21,8 @@ addIcons({ 'create-outline': createOutline, 'trash-outline': trashOutline });
       <h3>{{ qrcode?.name }}</h3>
       <resource class="picture-slot" [valueObject]="{ url: qrcode?.url }" [download]="true" [link]="profileLink"></resource>
       <div class="qr-actions">
-        <ion-icon name="create-outline" aria-label="Edit" role="button" (click)="edit($event)"></ion-icon>
-        <ion-icon name="trash-outline" aria-label="Delete" role="button" (click)="delete()"></ion-icon>
+        <button type="button" class="plain-icon-button qr-edit" [attr.aria-label]="'buttons.edit' | translate" (click)="edit($event)"><ion-icon name="create-outline"></ion-icon></button>
+        <button type="button" class="plain-icon-button qr-delete" [attr.aria-label]="'buttons.delete' | translate" (click)="delete()"><ion-icon name="trash-outline"></ion-icon></button>
       </div>
     </div>
   `,

@@ -5,6 +5,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { Subscription } from 'rxjs';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { ProgressFeedbackType } from '../../core/models/progress-feedback-type';
 import { NetworkService } from '../../core/network.service';
 import { StateService } from '../../core/state.service';
@@ -31,7 +32,7 @@ const WORDS = ['feedback.remaining', 'feedback.items', 'feedback.item', 'feedbac
 @Component({
   selector: 'sync-progress-bar',
   standalone: true,
-  imports: [IonSpinner, IonIcon],
+  imports: [IonSpinner, IonIcon, IconNameDirective],
   template: `
     @if (showFeedback) {
       @if (refreshing) {

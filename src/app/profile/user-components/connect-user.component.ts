@@ -12,7 +12,7 @@ import { ConnectionService } from '../connection.service';
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button data-testid="connect-user-back" (click)="closeModal()"><ion-icon name="arrow-back-sharp"></ion-icon></ion-button>
+          <ion-button data-testid="connect-user-back" [attr.aria-label]="'buttons.back' | translate" (click)="closeModal()"><ion-icon name="arrow-back-sharp"></ion-icon></ion-button>
         </ion-buttons>
         <ion-title>{{ 'community.addConnection' | translate }}</ion-title>
       </ion-toolbar>

@@ -54,6 +54,8 @@ export function memberQuery(key: string): QueryDocument {
 })
 export class SearchAccountUserComponent extends SearchUserBaseComponent implements OnInit {
   static readonly componentId = 'SearchAccountUserComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'searchUser.title';
 
   private readonly accountService = inject(AccountService);
   private readonly logService = inject(LogService);

@@ -30,9 +30,9 @@ export function membersToUsers(members: any[]): any[] {
     <ion-header>
       <ion-toolbar>
         <ion-buttons slot="start">
-          <ion-button data-testid="search-user-back" (click)="cancel()"><ion-icon name="arrow-back-sharp"></ion-icon></ion-button>
+          <ion-button data-testid="search-user-back" [attr.aria-label]="'buttons.back' | translate" (click)="cancel()"><ion-icon name="arrow-back-sharp"></ion-icon></ion-button>
         </ion-buttons>
-        <ion-title>Search User</ion-title>
+        <ion-title>{{ 'searchUser.title' | translate }}</ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content>
@@ -47,7 +47,7 @@ export function membersToUsers(members: any[]): any[] {
           [value]="searchKey"
           (input)="onInput($event)"
         />
-        <ion-icon name="close-outline" role="button" aria-label="Clear" (click)="resetSearch()"></ion-icon>
+        <button type="button" class="plain-icon-button search-user-clear" [attr.aria-label]="'buttons.clear' | translate" (click)="resetSearch()"><ion-icon name="close-outline"></ion-icon></button>
       </div>
       @if (showSearchMessage) {
         <p class="search-message" data-testid="no-results">{{ 'user-community.no_results_found' | translate }}</p>
@@ -69,6 +69,8 @@ export function membersToUsers(members: any[]): any[] {
 })
 export class SearchCommunityUserComponent extends SearchUserBaseComponent implements OnInit {
   static readonly componentId = 'SearchCommunityUserComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'searchUser.title';
   private readonly accountService = inject(AccountService);
 
   @Input() hideCurrentUser = false;

@@ -22,6 +22,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { DisplayDatePipe } from '../../core/display-date.pipe';
 import { DirectivesModule } from '../../shell/directives/directives.module';
 import { PipesModule } from '../../shell/pipes/pipes.module';
@@ -63,7 +64,7 @@ import { UserLabelComponent } from './user-label.component';
     IonCheckbox,
     IonContent,
     IonFooter,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonList,
     IonItem,
     IonLabel,

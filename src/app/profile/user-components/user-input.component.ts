@@ -39,7 +39,7 @@ export function failureMessage(error: any): string {
         <ion-icon name="camera-outline" slot="start"></ion-icon>{{ 'user_field.scan' | translate }}
       </ion-button>
       @if (showRemove) {
-        <ion-button fill="clear" color="danger" aria-label="Remove" data-testid="user-input-remove" (click)="removed.emit(user)">
+        <ion-button fill="clear" color="danger" [attr.aria-label]="'buttons.remove' | translate" data-testid="user-input-remove" (click)="removed.emit(user)">
           <ion-icon name="remove-circle-outline"></ion-icon>
         </ion-button>
       }

@@ -3,13 +3,14 @@ import { provideRouter } from '@angular/router';
 import { Config } from '@ionic/angular/config';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 
+import english from '../../../assets/i18n/en.json';
 import { ScanService } from '../links/scan.service';
 import { NavigationService } from '../navigation/navigation.service';
 import { NavigationBarComponent } from './navigation-bar.component';
 import { NavigationBarModule } from './navigation-bar.module';
 
 /** Builds the bar with only the inputs a page would set. */
-function createBar(inputs: Record<string, unknown>, mode = 'md') {
+function createBar(inputs: Record<string, unknown>, mode = 'md', strings: Record<string, any> = { buttons: { back: 'Back' }, save: 'Save' }) {
   const navigationService = { back: vi.fn().mockResolvedValue(undefined), forward: vi.fn().mockResolvedValue(true) };
   const scanService = { scanAndOpenPage: vi.fn().mockResolvedValue(undefined) };
   TestBed.configureTestingModule({
@@ -22,7 +23,7 @@ function createBar(inputs: Record<string, unknown>, mode = 'md') {
       { provide: Config, useValue: { get: (key: string) => (key === 'mode' ? mode : undefined) } },
     ],
   });
-  TestBed.inject(TranslateService).setTranslation('en', { buttons: { back: 'Back' }, save: 'Save' });
+  TestBed.inject(TranslateService).setTranslation('en', strings);
   const fixture: ComponentFixture<NavigationBarComponent> = TestBed.createComponent(NavigationBarComponent);
   for (const [name, value] of Object.entries(inputs)) {
     fixture.componentRef.setInput(name, value);
@@ -123,5 +124,25 @@ describe('NavigationBarComponent', () => {
     const back = t.button('back')!;
     expect(t.icon('back')).toBe('chevron-back');
     expect(back.textContent).toContain('Back');
+  });
+});
+
+describe('NavigationBarComponent: names of the buttons', () => {
+  const all = { showCloseButton: true, showRefreshButton: true, showSettingButton: true, showHelpButton: true, showScanButton: true };
+
+  it.each(['md', 'ios'])('in the %s style every button that shows only its icon is named by its text from the string table; its icon is hidden', (mode) => {
+    const t = createBar({ ...all, showActionButton: true, showActionButtonIcon: true }, mode, english);
+    t.fixture.detectChanges();
+    const names = Object.fromEntries(['back', 'refresh', 'settings', 'help', 'scan', 'action-button'].map((id) => [id, t.button(id)!.getAttribute('aria-label')]));
+    expect(names).toEqual({ back: 'Back', refresh: 'Refresh', settings: 'Settings', help: 'Help', scan: 'Scan', 'action-button': 'Done' });
+    for (const icon of Array.from(t.fixture.nativeElement.querySelectorAll('ion-icon')) as Element[]) {
+      expect(icon.getAttribute('aria-hidden')).toBe('true');
+    }
+  });
+
+  it('an action button with a text of its own is named by that text, not given a second name', () => {
+    const t = createBar({ showActionButton: true, actionButtonTextKey: 'save', showActionButtonIcon: true }, 'md', { ...english, save: 'Save' });
+    expect(t.button('action-button')!.getAttribute('aria-label')).toBeNull();
+    expect(t.button('action-button')!.textContent).toContain('Save');
   });
 });

@@ -27,6 +27,20 @@ addIcons({
 
 export const DefaultActionButtonIconName = 'checkmark-outline';
 
+/**
+ * The string-table keys that name the bar's buttons for assistive technology: each button shows
+ * only its icon (the back button's text shows in the iOS style only), so the name is its text.
+ */
+export const NavigationBarButtonNames = {
+  back: 'buttons.back',
+  refresh: 'a11y.refresh',
+  settings: 'a11y.settings',
+  help: 'a11y.help',
+  scan: 'a11y.scan',
+  /** The action button without a text of its own (it then shows only its icon). */
+  action: 'a11y.done',
+} as const;
+
 /** The header bar of a page: title, back or close, refresh, settings, help, scan and one action button. */
 @Component({
   selector: 'navigation-bar',
@@ -57,6 +71,7 @@ export class NavigationBarComponent implements OnInit {
   /** The page decides what the back button does (decided once, at initialisation). */
   showCloseButtonProvided = false;
   readonly isIos: boolean = this.config.get('mode') === 'ios';
+  readonly buttonNames = NavigationBarButtonNames;
 
   ngOnInit(): void {
     if (this.showCloseButton !== undefined || this.showRefreshButton || this.showSettingButton) {

@@ -7,6 +7,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { NavigationBarRoutingModule } from './navigation-bar-routing.module';
 import { NavigationBarComponent } from './navigation-bar.component';
 
@@ -19,7 +20,7 @@ import { NavigationBarComponent } from './navigation-bar.component';
     IonTitle,
     IonButtons,
     IonButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     NavigationBarRoutingModule,
     TranslatePipe,
   ],

@@ -8,6 +8,7 @@ import { IonTabButton } from '@ionic/angular/ion-tab-button';
 
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { ShellTabsComponent } from './shell-tabs.component';
 import { TabsPageRoutingModule } from './tabs-page-routing.module';
 import { TabsPage } from './tabs.page';
@@ -19,7 +20,7 @@ import { TabsPage } from './tabs.page';
     ShellTabsComponent,
     IonTabBar,
     IonTabButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonLabel,
     IonBadge,
     TabsPageRoutingModule,

@@ -29,6 +29,8 @@ const SLIDE_COUNT = 5;
 })
 export class WalkthroughComponent implements OnInit, OnDestroy {
   static readonly componentId = 'WalkthroughComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'a11y.walkthrough';
 
   @ViewChild('slider') slider?: ElementRef<HTMLElement & { swiper?: SliderInstance }>;
 

@@ -11,6 +11,7 @@ import { IonProgressBar } from '@ionic/angular/ion-progress-bar';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { ModalController } from '../../../core/overlays/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
@@ -72,7 +73,7 @@ const ROWS: Record<StepType, { icon: string; key: string; counter?: boolean }> =
 @Component({
   selector: 'form-submission-progress',
   standalone: true,
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonIcon, IonSpinner, IonProgressBar, TranslatePipe],
+  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonContent, IonList, IonItem, IonLabel, IonIcon, IconNameDirective, IonSpinner, IonProgressBar, TranslatePipe],
   template: `
     <ion-header>
       <ion-toolbar>
@@ -98,11 +99,11 @@ const ROWS: Record<StepType, { icon: string; key: string; counter?: boolean }> =
                 }
               </ion-label>
               @if (i > curSteps) {
-                <ion-icon slot="end" name="ellipse-outline" data-status="waiting"></ion-icon>
+                <ion-icon slot="end" name="ellipse-outline" data-status="waiting" [aria-label]="'a11y.step_waiting' | translate"></ion-icon>
               } @else if (step.uploadStatus === 'completed') {
-                <ion-icon slot="end" name="checkmark-circle" color="success" data-status="completed"></ion-icon>
+                <ion-icon slot="end" name="checkmark-circle" color="success" data-status="completed" [aria-label]="'a11y.step_done' | translate"></ion-icon>
               } @else if (step.uploadStatus === 'error') {
-                <ion-icon slot="end" name="warning" color="danger" data-status="error"></ion-icon>
+                <ion-icon slot="end" name="warning" color="danger" data-status="error" [aria-label]="'a11y.step_failed' | translate"></ion-icon>
               } @else {
                 <ion-spinner slot="end" data-status="uploading"></ion-spinner>
               }
@@ -128,6 +129,8 @@ const ROWS: Record<StepType, { icon: string; key: string; counter?: boolean }> =
 })
 export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
   static readonly componentId = 'FormSubmissionProgressComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'submissionStatus.title';
   static readonly monitorTimeInterval = 500;
   static readonly delayedClosingTimeInterval = 1_000;
 

@@ -41,6 +41,8 @@ dayjs.extend(relativeTime);
 })
 export class FormDraftListComponent implements ViewDidEnter {
   static readonly componentId = 'FormDraftListComponent';
+  /** Names the dialog for assistive technology (see namedDialogOptions). */
+  static readonly dialogTitleKey = 'page_headers.draft';
 
   private readonly modalController = inject(ModalController);
 

@@ -6,6 +6,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { TranslatePipe } from '@ngx-translate/core';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { FormComponentsModule } from '../../fields/form-components.module';
 import { AwardBadgeButtonComponent } from './award-badge-button.component';
 import { DisplayContactComponent } from './display-contact.component';
@@ -25,7 +26,7 @@ import { SubmittedTextAreaComponent } from './submitted-text-area.component';
     AwardBadgeButtonComponent,
     SubmittedLocationComponent,
   ],
-  imports: [CommonModule, FormsModule, FormComponentsModule, TranslatePipe, IonButton, IonIcon, GoogleMap, MapMarker],
+  imports: [CommonModule, FormsModule, FormComponentsModule, TranslatePipe, IonButton, IonIcon, IconNameDirective, GoogleMap, MapMarker],
   exports: [
     ObjectFieldComponent,
     SubmittedTextAreaComponent,

@@ -61,9 +61,9 @@ const DATE_PATTERNS: Record<string, string> = {
     }
     <ng-template #scoreMark>
       @if (correct) {
-        <ion-icon class="score-mark score-correct" name="checkmark-circle" color="success"></ion-icon>
+        <ion-icon class="score-mark score-correct" name="checkmark-circle" color="success" [aria-label]="'a11y.correct' | translate"></ion-icon>
       } @else {
-        <ion-icon class="score-mark score-incorrect" name="close-circle" color="danger"></ion-icon>
+        <ion-icon class="score-mark score-incorrect" name="close-circle" color="danger" [aria-label]="'a11y.incorrect' | translate"></ion-icon>
       }
     </ng-template>
   `,

@@ -12,6 +12,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, swapVertical } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
 import { FormSubmissionProgressModule } from '../../engine/submission-progress/form-submission-progress.module';
 import { FormComponentsModule } from '../../fields/form-components.module';
@@ -35,7 +36,7 @@ addIcons({ checkmark, 'swap-vertical': swapVertical });
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonSpinner,
     NavigationBarModule,
     FormComponentsModule,

@@ -11,6 +11,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { documentOutline, documentTextOutline, linkOutline, lockClosed, personOutline, swapVertical, timeOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
 import { FormComponentsModule } from '../../fields/form-components.module';
 import { ObjectFieldModule } from '../object-field/object-field.module';
@@ -44,7 +45,7 @@ addIcons({
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     NavigationBarModule,
     ObjectFieldModule,
     FormComponentsModule,

@@ -13,6 +13,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmark, pencil, swapVertical, timeOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
 import { FormComponentsModule } from '../../fields/form-components.module';
 import { ObjectFieldModule } from '../object-field/object-field.module';
@@ -40,7 +41,7 @@ addIcons({ checkmark, pencil, 'swap-vertical': swapVertical, 'time-outline': tim
     IonToolbar,
     IonButtons,
     IonButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonSpinner,
     NavigationBarModule,
     ObjectFieldModule,

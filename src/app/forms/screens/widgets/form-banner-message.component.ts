@@ -3,6 +3,7 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { documentTextOutline, linkOutline, readerOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { Link } from '../../../core/models/link';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { LinkService } from '../../../shell/links/link.service';
@@ -27,7 +28,7 @@ export interface AdditionalBanner {
 @Component({
   selector: 'form-banner-message',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonIcon, IconNameDirective],
   template: `
     @if (additionalBanner) {
       <div class="form-banner-box" data-testid="form-banner">

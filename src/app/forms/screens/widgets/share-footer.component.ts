@@ -3,6 +3,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { ModalController } from '../../../core/overlays/modal-controller';
 import { PopoverController } from '../../../core/overlays/popover-controller';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -20,7 +21,7 @@ addIcons({ 'share-outline': shareOutline, 'information-circle-outline': informat
 @Component({
   selector: 'share-footer',
   standalone: true,
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, TranslatePipe],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IconNameDirective, TranslatePipe],
   template: `
     <ion-toolbar class="share-footer" data-testid="share-footer">
       <ion-buttons slot="start">

@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { bookOutline, shieldCheckmarkOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { ApiService } from '../../../core/api.service';
 import { AppConstants } from '../../../core/app-constants';
 import { AppInjector } from '../../../core/app-injector';
@@ -25,7 +26,7 @@ addIcons({ 'book-outline': bookOutline, 'shield-checkmark-outline': shieldCheckm
 @Component({
   selector: 'about',
   standalone: true,
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe, NavigationBarModule],
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, IconNameDirective, TranslatePipe, NavigationBarModule],
   template: `
     <ion-header>
       <navigation-bar

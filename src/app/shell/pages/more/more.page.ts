@@ -17,6 +17,7 @@ import {
   serverOutline,
 } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { AppInjector } from '../../../core/app-injector';
 import { LoginComponent } from '../../../core/login/login.component';
 import { LoginService } from '../../../core/login/login.service';
@@ -40,7 +41,7 @@ export type SettingName = 'Usage' | 'Security' | 'About' | 'Service status' | 'H
 @Component({
   selector: 'more',
   standalone: true,
-  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, TranslatePipe, NavigationBarModule],
+  imports: [IonHeader, IonContent, IonList, IonItem, IonLabel, IonIcon, IconNameDirective, TranslatePipe, NavigationBarModule],
   template: `
     <ion-header>
       <navigation-bar

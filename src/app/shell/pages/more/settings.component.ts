@@ -16,6 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { checkmarkCircleOutline } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { CacheService } from '../../../content/cache.service';
 import { DownloadService } from '../../../content/download.service';
 import { AppInjector } from '../../../core/app-injector';
@@ -51,7 +52,7 @@ const REFRESH_CLOSE_MS = 1000;
     IonSelect,
     IonSelectOption,
     IonSpinner,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonRefresher,
     IonRefresherContent,
     TranslatePipe,

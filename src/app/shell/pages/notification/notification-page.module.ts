@@ -18,6 +18,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { chevronBackOutline, chevronForwardOutline, ellipse } from 'ionicons/icons';
 
+import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { CommunityPageModule } from '../../../profile/community/community-page.module';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 import { NotificationPageRoutingModule } from './notification-page-routing.module';
@@ -46,7 +47,7 @@ addIcons({ ellipse, 'chevron-back-outline': chevronBackOutline, 'chevron-forward
     IonItem,
     IonItemDivider,
     IonButton,
-    IonIcon,
+    IonIcon, IconNameDirective,
     IonSpinner,
   ],
 })

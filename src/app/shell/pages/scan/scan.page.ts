@@ -26,7 +26,7 @@ import { NavigationBarModule } from '../../base-page/navigation-bar.module';
     </ion-header>
     <ion-content class="ion-padding">
       <ion-item>
-        <ion-textarea id="scan-text" [(ngModel)]="text" [autoGrow]="true" aria-label="URL"></ion-textarea>
+        <ion-textarea id="scan-text" [(ngModel)]="text" [autoGrow]="true" [attr.aria-label]="'a11y.address' | translate"></ion-textarea>
       </ion-item>
       <ion-button id="scan-open" expand="block" (click)="scan()">{{ 'scan.button' | translate }}</ion-button>
     </ion-content>
