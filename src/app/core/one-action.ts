@@ -1,0 +1,80 @@
+/**
+ * One action per tap.
+ *
+ * A tap that sends, asks a question, opens a dialog or navigates runs as an action of its screen:
+ * the tap marks the action busy at once, before any of its work has started (so a second click of
+ * the same frame, before the screen has drawn anything, finds it busy), every tap of the same mark
+ * is ignored while it runs, and the mark is freed when the action ends, a failure included. The
+ * action awaits its question and its dialog until they are answered or dismissed, so they count as
+ * the action: taps stay ignored while they are open.
+ *
+ * Screens take it through the `@oneAction()` decorator on their handlers. All guarded handlers of
+ * one screen share the screen's default mark, so that two buttons cannot stack two questions
+ * either; a handler that may run beside the others names a mark of its own.
+ */
+export class OneAction {
+  static readonly DEFAULT_MARK = 'tap';
+
+  private readonly marks = new Set<string>();
+
+  /** Whether an action of that mark runs; without a mark, whether any runs. */
+  busy(mark?: string): boolean {
+    return mark === undefined ? this.marks.size > 0 : this.marks.has(mark);
+  }
+
+  /**
+   * Runs the work as the action of the mark, unless one runs: then the tap is ignored and the
+   * call resolves with undefined. A failure of the work frees the mark and rejects as the work did.
+   */
+  run<T>(work: () => T | Promise<T>, mark: string = OneAction.DEFAULT_MARK): Promise<T | undefined> {
+    if (this.marks.has(mark)) {
+      return Promise.resolve(undefined);
+    }
+    this.marks.add(mark);
+    let result: T | Promise<T>;
+    try {
+      result = work();
+    } catch (error) {
+      this.marks.delete(mark);
+      return Promise.reject(error);
+    }
+    return Promise.resolve(result).finally(() => this.marks.delete(mark));
+  }
+}
+
+const actions = new WeakMap<object, OneAction>();
+
+/** The actions of a screen (or any other owner of guarded handlers), made on first use. */
+export function actionsOf(owner: object): OneAction {
+  let found = actions.get(owner);
+  if (!found) {
+    found = new OneAction();
+    actions.set(owner, found);
+  }
+  return found;
+}
+
+/** Whether a guarded handler of the owner runs (of that mark, or of any mark when none is named). */
+export function actionBusy(owner: object, mark?: string): boolean {
+  return actions.get(owner)?.busy(mark) ?? false;
+}
+
+/**
+ * Runs the method as one action of its instance (see `OneAction`): a call while an action of the
+ * same mark runs does nothing and resolves with undefined. Guard the handlers that a tap reaches,
+ * not the helpers they call: a guarded method that calls another of the same mark finds it busy.
+ */
+export function oneAction(mark: string = OneAction.DEFAULT_MARK) {
+  return (_target: object, _name: string | symbol, descriptor: PropertyDescriptor): PropertyDescriptor => {
+    const method = descriptor.value as (...args: unknown[]) => unknown;
+    if (typeof method !== 'function') {
+      throw new TypeError('oneAction guards methods only');
+    }
+    return {
+      ...descriptor,
+      value: function (this: object, ...args: unknown[]) {
+        return actionsOf(this).run(() => method.apply(this, args), mark);
+      },
+    };
+  };
+}
