@@ -16,6 +16,7 @@ import { LinkType } from '../../core/models/link-type';
 import { LogEvent } from '../../core/models/log-event';
 import { SourceActivity } from '../../core/models/source-activity';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { SearchAccountUserComponent } from '../../profile/user-components/search-account-user.component';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
@@ -335,8 +336,9 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
     }
   }
 
-  onBack(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async onBack(): Promise<void> {
+    await this.navigationService.back();
   }
 
   async login(email?: string): Promise<boolean> {

@@ -16,6 +16,7 @@ import { BasePage } from '../../shell/base-page/base-page';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { AppInjector } from '../app-injector';
 import { Link } from '../models/link';
+import { oneAction } from '../one-action';
 import { SourceFlag } from '../models/source-flag';
 import { SimpleLogService } from '../simple-log.service';
 import { InputFocusDirective } from './input-focus.directive';
@@ -139,6 +140,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     }
   }
 
+  @oneAction()
   async processLogin(): Promise<void> {
     try {
       await this.loginService.processLogin(this.authentication);
@@ -149,6 +151,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     await this.closeSignedIn();
   }
 
+  @oneAction()
   async processOAuthLogin(): Promise<void> {
     try {
       await this.loginService.processOAuthLogin();
@@ -159,6 +162,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     await this.closeSignedIn();
   }
 
+  @oneAction()
   async forgotPassword(): Promise<void> {
     const placeholder = this.text('login.reset_password_email_address');
     let values: Record<string, any>;
@@ -197,6 +201,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
       .catch(() => undefined);
   }
 
+  @oneAction()
   async gotoSignupPage(): Promise<void> {
     if (this.fromSignup) {
       await this.close(undefined);
@@ -215,6 +220,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     }
   }
 
+  @oneAction()
   cancel(): Promise<void> {
     return this.close({ action: 'cancel' });
   }

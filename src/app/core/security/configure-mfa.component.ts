@@ -18,6 +18,7 @@ import { AppInjector } from '../app-injector';
 import { signInErrorText } from '../login/login.service';
 import { ClipboardAdapter } from '../platform/clipboard.adapter';
 import { MfaConfiguration } from './mfa-type';
+import { oneAction } from '../one-action';
 
 addIcons({ 'arrow-forward-outline': arrowForwardOutline });
 
@@ -73,6 +74,7 @@ export class ConfigureMfaComponent extends BasePage implements OnInit {
     this.mfaConfiguration = currentNavigationState(this.router)?.['mfaConfiguration'];
   }
 
+  @oneAction()
   async viewSecret(): Promise<void> {
     const secret = this.mfaConfiguration?.secret ?? '';
     try {
@@ -96,6 +98,7 @@ export class ConfigureMfaComponent extends BasePage implements OnInit {
     await this.alertService.presentToastWithKey('security.mfa.configure.secret.copied').catch(() => undefined);
   }
 
+  @oneAction()
   async activate(): Promise<void> {
     let values: Record<string, any>;
     try {
@@ -134,6 +137,7 @@ export class ConfigureMfaComponent extends BasePage implements OnInit {
   }
 
   /** Leaves the page; a configuration that was never activated is deleted on the server. */
+  @oneAction()
   async onBack(): Promise<void> {
     const uuid = this.mfaConfiguration?.uuid;
     if (uuid && !this.activated) {

@@ -19,6 +19,7 @@ import { AppInjector } from '../app-injector';
 import { signInErrorText } from '../login/login.service';
 import { ClipboardAdapter } from '../platform/clipboard.adapter';
 import { MfaConfiguration, MfaType } from './mfa-type';
+import { oneAction } from '../one-action';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle });
 
@@ -118,6 +119,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
     }
   }
 
+  @oneAction()
   async configure(): Promise<void> {
     await this.loaderService.presentLoading().catch(() => undefined);
     try {
@@ -131,6 +133,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
     }
   }
 
+  @oneAction()
   async remove(): Promise<void> {
     const configuration = this.mfaConfiguration;
     // "Remove" first, then "Cancel"; a dialog closed any other way counts as "Cancel".
@@ -159,6 +162,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
     await this.load();
   }
 
+  @oneAction()
   async viewRecoveryCode(): Promise<void> {
     const configuration = this.mfaConfiguration;
     if (!configuration) return;
@@ -200,6 +204,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
       .catch(() => undefined);
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }

@@ -3,6 +3,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { UrlBuilder } from '../../core/url-builder';
 import { BasePage } from '../../shell/base-page/base-page';
@@ -92,8 +93,9 @@ export class AwardBadgePage extends BasePage implements OnInit {
     }
   }
 
-  cancel(): void {
-    void this.modalCtrl.dismiss(undefined, undefined, AwardBadgePage.componentId);
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.modalCtrl.dismiss(undefined, undefined, AwardBadgePage.componentId);
   }
 
   private get api(): string {

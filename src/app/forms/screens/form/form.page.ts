@@ -9,6 +9,7 @@ import { ContentService } from '../../../content/content.service';
 import { Link } from '../../../core/models/link';
 import { LinkType } from '../../../core/models/link-type';
 import { SourceActivity } from '../../../core/models/source-activity';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { LinkService } from '../../../shell/links/link.service';
 import { EditedFormItem } from '../../engine/edited-form';
@@ -423,6 +424,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   // --- Leaving (form-leaving.ts) ------------------------------------------------------------------
 
+  @oneAction()
   cancel(): Promise<void> {
     return this.leaving.cancel();
   }

@@ -11,6 +11,7 @@ import { AppConstants } from '../../../core/app-constants';
 import { DownloadMode } from '../../../core/models/download-mode';
 import { Link } from '../../../core/models/link';
 import { NetworkService } from '../../../core/network.service';
+import { oneAction } from '../../../core/one-action';
 import { AppLifecycleAdapter } from '../../../core/platform/app-lifecycle.adapter';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
@@ -441,6 +442,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
    * Back: an edit opened from a submission asks before its typed changes go; leaving deletes its
    * draft. A draft opened from the outbox is never deleted here.
    */
+  @oneAction()
   async goBack(): Promise<void> {
     if (this.leaving) return;
     if (this.openedFromSubmission && this.hasChanges && !this.submissionEdited && !this.handedOver) {
