@@ -75,8 +75,6 @@ export class AwardBadgePage extends BasePage implements OnInit {
   allowDocuments = false;
   anonymousAwarding = false;
   awarding = false;
-  /** A Submit is being worked on: set on the tap itself, so that a second tap does nothing. */
-  submitting = false;
   showErrorMessage = false;
   serverError: string | undefined;
   readonly docField = newDocField();
@@ -215,7 +213,7 @@ export class AwardBadgePage extends BasePage implements OnInit {
   }
 
   get submitDisabled(): boolean {
-    return !this.badgeTypes || this.awarding || this.submitting || !this.ob.type;
+    return !this.badgeTypes || this.awarding || this.actionRunning || !this.ob.type;
   }
 
   private awardKey(user: any): string {
@@ -223,17 +221,13 @@ export class AwardBadgePage extends BasePage implements OnInit {
   }
 
   /** Checks the draft and sends one award per named recipient not yet awarded this type; one at a time. */
+  @oneAction()
   async submit(): Promise<void> {
     const type = this.ob.type;
-    if (!type || this.submitting || this.awarding) {
+    if (!type || this.awarding) {
       return;
     }
-    this.submitting = true;
-    try {
-      await this.sendAwards(type);
-    } finally {
-      this.submitting = false;
-    }
+    await this.sendAwards(type);
   }
 
   private async sendAwards(type: BadgeType): Promise<void> {

@@ -59,6 +59,7 @@ export class FormDraftListComponent implements ViewDidEnter {
     return time ? dayjs(Number(time)).fromNow() : '';
   }
 
+  @oneAction()
   open(item: EditedFormItem): Promise<boolean> {
     return this.modalController.dismiss(item.link as Link, undefined, FormDraftListComponent.componentId);
   }

@@ -317,6 +317,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     this.changeDetector?.markForCheck();
   }
 
+  @oneAction()
   async openInBrowser(): Promise<void> {
     const url = await this.linkService.getShareUrl(this.formData, this.link);
     await this.stateService.openUrl(url);
@@ -360,18 +361,22 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     return this.sections.switchSection(from, step, review);
   }
 
+  @oneAction()
   gotoNextSection(): Promise<void> {
     return this.sections.gotoNextSection();
   }
 
+  @oneAction()
   gotoPreviousSection(): Promise<void> {
     return this.sections.gotoPreviousSection();
   }
 
+  @oneAction()
   review(): Promise<void> {
     return this.switchSection(0, 0, true);
   }
 
+  @oneAction()
   didTappedJumpTo(): Promise<void> {
     return this.sections.didTappedJumpTo();
   }
@@ -398,6 +403,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   // --- Submitting (form-submitting.ts) ------------------------------------------------------------
 
   /** The Submit button; further taps while an attempt runs do nothing. */
+  @oneAction()
   submit(): Promise<void> {
     return this.submitting.submit();
   }

@@ -353,16 +353,19 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     await work();
   }
 
+  @oneAction()
   gotoPreviousSection(): Promise<void> {
     if (Number(this.formData.currentSection) <= 0) return Promise.resolve();
     return this.behindOverlay(() => this.moveSection(Number(this.formData.currentSection), -1));
   }
 
+  @oneAction()
   gotoNextSection(): Promise<void> {
     if (Number(this.formData.currentSection) >= (this.formData.sections?.length ?? 0) - 1) return Promise.resolve();
     return this.behindOverlay(() => this.moveSection(Number(this.formData.currentSection), 1));
   }
 
+  @oneAction()
   review(): Promise<void> {
     return this.behindOverlay(() => {
       this.formData.isReview = true;
@@ -371,6 +374,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     });
   }
 
+  @oneAction()
   async didTappedJumpTo(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: FormSectionListComponent,
@@ -424,6 +428,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   // Sending (submission-edit-sending.ts)
 
   /** Save: one send however often it is tapped. */
+  @oneAction()
   submit(): Promise<void> {
     return this.sending.submit();
   }
