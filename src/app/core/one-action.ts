@@ -6,7 +6,8 @@
  * the same frame, before the screen has drawn anything, finds it busy), every tap of the same mark
  * is ignored while it runs, and the mark is freed when the action ends, a failure included. The
  * action awaits its question and its dialog until they are answered or dismissed, so they count as
- * the action: taps stay ignored while they are open.
+ * the action: taps stay ignored while they are open. An action that navigates ends once the page
+ * transition it started has ended: until then the page left is still under the finger.
  *
  * Screens take it through the `@oneAction()` decorator on their handlers. All guarded handlers of
  * one screen share the screen's default mark, so that two buttons cannot stack two questions
@@ -38,8 +39,47 @@ export class OneAction {
       this.marks.delete(mark);
       return Promise.reject(error);
     }
-    return Promise.resolve(result).finally(() => this.marks.delete(mark));
+    return Promise.resolve(result).finally(async () => {
+      await screenSettled();
+      this.marks.delete(mark);
+    });
   }
+}
+
+/** The longest that a freed mark waits for a page transition to end. */
+const TRANSITION_WAIT_MS = 1000;
+
+/**
+ * Resolves once the page transition that an action started has ended: a navigation resolves as
+ * soon as the router has moved, while the page left still slides away under the finger and takes
+ * taps. Only the screen's own transitions count (the animations of pages in the router outlet
+ * started by script, none of the endless animations of spinners), and never for longer than
+ * TRANSITION_WAIT_MS. Without animations (tests without a browser) it resolves at once.
+ */
+async function screenSettled(): Promise<void> {
+  if (typeof document === 'undefined' || typeof document.getAnimations !== 'function' || typeof requestAnimationFrame !== 'function') {
+    return;
+  }
+  // The transition starts a frame or two after the router has moved.
+  for (let i = 0; i < 2; i++) {
+    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  }
+  const running = document.getAnimations().filter(isPageTransition);
+  if (running.length === 0) {
+    return;
+  }
+  await Promise.race([
+    Promise.all(running.map((a) => a.finished.catch(() => undefined))),
+    new Promise<void>((resolve) => setTimeout(resolve, TRANSITION_WAIT_MS)),
+  ]);
+}
+
+function isPageTransition(animation: Animation): boolean {
+  if (typeof CSSAnimation !== 'undefined' && animation instanceof CSSAnimation) return false;
+  if (typeof CSSTransition !== 'undefined' && animation instanceof CSSTransition) return false;
+  if (animation.playState === 'finished' || animation.effect?.getTiming().iterations === Infinity) return false;
+  const target = (animation.effect as KeyframeEffect | null)?.target;
+  return !!target?.closest?.('ion-router-outlet') && !target.closest('ion-modal, ion-popover');
 }
 
 const actions = new WeakMap<object, OneAction>();
