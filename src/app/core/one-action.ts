@@ -83,6 +83,12 @@ function isPageTransition(animation: Animation): boolean {
 }
 
 const actions = new WeakMap<object, OneAction>();
+const guardedMethods = new WeakSet<Function>();
+
+/** Whether the function is a method guarded by `oneAction`. */
+export function isOneAction(method: unknown): boolean {
+  return typeof method === 'function' && guardedMethods.has(method);
+}
 
 /** The actions of a screen (or any other owner of guarded handlers), made on first use. */
 export function actionsOf(owner: object): OneAction {
@@ -110,11 +116,10 @@ export function oneAction(mark: string = OneAction.DEFAULT_MARK) {
     if (typeof method !== 'function') {
       throw new TypeError('oneAction guards methods only');
     }
-    return {
-      ...descriptor,
-      value: function (this: object, ...args: unknown[]) {
-        return actionsOf(this).run(() => method.apply(this, args), mark);
-      },
+    const guarded = function (this: object, ...args: unknown[]) {
+      return actionsOf(this).run(() => method.apply(this, args), mark);
     };
+    guardedMethods.add(guarded);
+    return { ...descriptor, value: guarded };
   };
 }
