@@ -39,10 +39,15 @@ class Screen {
     this.calls.push('dismissed ' + data);
   }
 
-  @oneAction('search')
+  @oneAction('list')
   async search(): Promise<void> {
     this.calls.push('search');
     await this.request.promise;
+  }
+
+  @oneAction('list')
+  async turnPage(): Promise<void> {
+    this.calls.push('page');
   }
 }
 
@@ -91,23 +96,37 @@ describe('@oneAction', () => {
   type Case = {
     shape: string;
     start: (s: Screen) => Promise<unknown>;
+    again: (s: Screen) => Promise<unknown>;
     end: (s: Screen) => void;
     first: string[];
     after: string[];
   };
   const cases: Case[] = [
-    { shape: 'a send', start: (s) => s.send('a'), end: (s) => s.request.resolve('ok'), first: ['send a'], after: ['send a'] },
-    { shape: 'a failed send', start: (s) => s.send('a').catch(() => undefined), end: (s) => s.request.reject(new Error('503')), first: ['send a'], after: ['send a'] },
-    { shape: 'a question', start: (s) => s.ask(), end: (s) => s.question.resolve(true), first: ['ask'], after: ['ask', 'confirmed'] },
-    { shape: 'a question cancelled', start: (s) => s.ask(), end: (s) => s.question.resolve(false), first: ['ask'], after: ['ask'] },
-    { shape: 'a dialog', start: (s) => s.openDialog(), end: (s) => s.dismissed.resolve({ data: 'x' }), first: ['open'], after: ['open', 'dismissed x'] },
+    { shape: 'a send', start: (s) => s.send('a'), again: (s) => s.send('b'), end: (s) => s.request.resolve('ok'), first: ['send a'], after: ['send a'] },
+    {
+      shape: 'a failed send',
+      start: (s) => s.send('a').catch(() => undefined),
+      again: (s) => s.send('b'),
+      end: (s) => s.request.reject(new Error('503')),
+      first: ['send a'],
+      after: ['send a'],
+    },
+    { shape: 'a question', start: (s) => s.ask(), again: (s) => s.ask(), end: (s) => s.question.resolve(true), first: ['ask'], after: ['ask', 'confirmed'] },
+    { shape: 'a question cancelled', start: (s) => s.ask(), again: (s) => s.ask(), end: (s) => s.question.resolve(false), first: ['ask'], after: ['ask'] },
+    {
+      shape: 'a dialog',
+      start: (s) => s.openDialog(),
+      again: (s) => s.openDialog(),
+      end: (s) => s.dismissed.resolve({ data: 'x' }),
+      first: ['open'],
+      after: ['open', 'dismissed x'],
+    },
   ];
 
-  it.each(cases)('$shape: taps are ignored until it has ended, then the next tap acts', async ({ start, end, first, after }) => {
+  it.each(cases)('$shape: taps of its button are ignored until it has ended, then the next tap acts', async ({ start, again, end, first, after }) => {
     const screen = new Screen();
     const running = start(screen);
-    // Every guarded handler of the screen shares the mark: the same button and the others.
-    const ignored = [screen.send('b'), screen.ask(), screen.openDialog()];
+    const ignored = [again(screen), again(screen)];
     await settle();
     expect(screen.calls).toEqual(first);
     expect(actionBusy(screen)).toBe(true);
@@ -119,22 +138,26 @@ describe('@oneAction', () => {
     expect(screen.calls).toEqual(after);
     expect(actionBusy(screen)).toBe(false);
     screen.request = deferred<string>();
-    const next = screen.send('c');
-    expect(screen.calls).toEqual([...after, 'send c']);
+    const next = again(screen);
+    expect(screen.calls.length).toBe(after.length + 1);
     screen.request.resolve('ok');
-    expect(await next).toBe('ok');
+    screen.question.resolve(false);
+    screen.dismissed.resolve({});
+    await next;
   });
 
-  it('keeps the marks of each instance apart, and a named mark apart from the default', async () => {
+  it("each button is an action of its own; handlers that name one mark share it; instances keep theirs apart", async () => {
     const one = new Screen();
     const two = new Screen();
     void one.send('1');
+    void one.ask();
     void two.send('2');
     void one.search();
-    expect(one.calls).toEqual(['send 1', 'search']);
+    void one.turnPage();
+    expect(one.calls).toEqual(['send 1', 'ask', 'search']);
     expect(two.calls).toEqual(['send 2']);
-    expect(actionBusy(one, 'search')).toBe(true);
-    expect(actionBusy(two, 'search')).toBe(false);
+    expect(actionBusy(one, 'list')).toBe(true);
+    expect(actionBusy(two, 'list')).toBe(false);
   });
 
   it('holds against two clicks of one frame: the second lands before anything has been drawn', async () => {

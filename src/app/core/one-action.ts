@@ -9,9 +9,9 @@
  * the action: taps stay ignored while they are open. An action that navigates ends once the page
  * transition it started has ended: until then the page left is still under the finger.
  *
- * Screens take it through the `@oneAction()` decorator on their handlers. All guarded handlers of
- * one screen share the screen's default mark, so that two buttons cannot stack two questions
- * either; a handler that may run beside the others names a mark of its own.
+ * Screens take it through the `@oneAction()` decorator on their handlers: each handler is an action
+ * of its own (its mark is its name), so the other buttons of the screen keep acting while it runs;
+ * handlers that must not run beside one another share a named mark.
  */
 export class OneAction {
   static readonly DEFAULT_MARK = 'tap';
@@ -32,6 +32,7 @@ export class OneAction {
       return Promise.resolve(undefined);
     }
     this.marks.add(mark);
+    const startedAt = currentAddress();
     let result: T | Promise<T>;
     try {
       result = work();
@@ -40,23 +41,41 @@ export class OneAction {
       return Promise.reject(error);
     }
     return Promise.resolve(result).finally(async () => {
-      await screenSettled();
-      this.marks.delete(mark);
+      try {
+        if (currentAddress() !== startedAt) {
+          await screenSettled();
+        }
+      } finally {
+        this.marks.delete(mark);
+      }
     });
   }
+}
+
+function currentAddress(): string | undefined {
+  return typeof location === 'undefined' ? undefined : location.href;
 }
 
 /** The longest that a freed mark waits for a page transition to end. */
 const TRANSITION_WAIT_MS = 1000;
 
 /**
- * Resolves once the page transition that an action started has ended: a navigation resolves as
+ * Resolves once the page transition that an action started has ended (only an action after which
+ * the app's address has changed waits for it): a navigation resolves as
  * soon as the router has moved, while the page left still slides away under the finger and takes
  * taps. Only the screen's own transitions count (the animations of pages in the router outlet
  * started by script, none of the endless animations of spinners), and never for longer than
  * TRANSITION_WAIT_MS. Without animations (tests without a browser) it resolves at once.
  */
 async function screenSettled(): Promise<void> {
+  try {
+    await pageTransitionsEnded();
+  } catch {
+    // Whatever the page's animations do, the mark is freed.
+  }
+}
+
+async function pageTransitionsEnded(): Promise<void> {
   if (typeof document === 'undefined' || typeof document.getAnimations !== 'function' || typeof requestAnimationFrame !== 'function') {
     return;
   }
@@ -106,18 +125,20 @@ export function actionBusy(owner: object, mark?: string): boolean {
 }
 
 /**
- * Runs the method as one action of its instance (see `OneAction`): a call while an action of the
- * same mark runs does nothing and resolves with undefined. Guard the handlers that a tap reaches,
- * not the helpers they call: a guarded method that calls another of the same mark finds it busy.
+ * Runs the method as one action of its instance (see `OneAction`): a call while the action of the
+ * same mark runs does nothing and resolves with undefined. The mark is the method's name unless
+ * one is given: each button's action is its own, and handlers that must not run beside one another
+ * name one mark. Guard the handlers that a tap reaches, not the helpers they call.
  */
-export function oneAction(mark: string = OneAction.DEFAULT_MARK) {
-  return (_target: object, _name: string | symbol, descriptor: PropertyDescriptor): PropertyDescriptor => {
+export function oneAction(mark?: string) {
+  return (_target: object, name: string | symbol, descriptor: PropertyDescriptor): PropertyDescriptor => {
     const method = descriptor.value as (...args: unknown[]) => unknown;
     if (typeof method !== 'function') {
       throw new TypeError('oneAction guards methods only');
     }
+    const key = mark ?? String(name);
     const guarded = function (this: object, ...args: unknown[]) {
-      return actionsOf(this).run(() => method.apply(this, args), mark);
+      return actionsOf(this).run(() => method.apply(this, args), key);
     };
     guardedMethods.add(guarded);
     return { ...descriptor, value: guarded };
