@@ -68,10 +68,13 @@ const TRANSITION_WAIT_MS = 1000;
  * TRANSITION_WAIT_MS. Without animations (tests without a browser) it resolves at once.
  */
 async function screenSettled(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
-    await pageTransitionsEnded();
+    await Promise.race([pageTransitionsEnded(), new Promise<void>((resolve) => (timer = setTimeout(resolve, TRANSITION_WAIT_MS)))]);
   } catch {
     // Whatever the page's animations do, the mark is freed.
+  } finally {
+    clearTimeout(timer);
   }
 }
 
@@ -87,10 +90,7 @@ async function pageTransitionsEnded(): Promise<void> {
   if (running.length === 0) {
     return;
   }
-  await Promise.race([
-    Promise.all(running.map((a) => a.finished.catch(() => undefined))),
-    new Promise<void>((resolve) => setTimeout(resolve, TRANSITION_WAIT_MS)),
-  ]);
+  await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
 }
 
 function isPageTransition(animation: Animation): boolean {
