@@ -82,15 +82,15 @@ async function pageTransitionsEnded(): Promise<void> {
   if (typeof document === 'undefined' || typeof document.getAnimations !== 'function' || typeof requestAnimationFrame !== 'function') {
     return;
   }
+  const shown = currentAddress();
+  const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
   // The transition starts a frame or two after the router has moved.
-  for (let i = 0; i < 2; i++) {
-    await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
+  await frame();
+  await frame();
+  // Until it has ended, or the person has moved on again (then the screen shown takes the taps).
+  while (currentAddress() === shown && document.getAnimations().some(isPageTransition)) {
+    await frame();
   }
-  const running = document.getAnimations().filter(isPageTransition);
-  if (running.length === 0) {
-    return;
-  }
-  await Promise.all(running.map((a) => a.finished.catch(() => undefined)));
 }
 
 function isPageTransition(animation: Animation): boolean {
