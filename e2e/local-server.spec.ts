@@ -144,6 +144,34 @@ test('scripted faults hit the next N matching calls only', async ({ request }) =
   expect(invalid.status()).toBe(400);
 });
 
+test('a slow-down delays every matching call, answers it as usual, stands beside the faults and ends at 0 or a reset', async ({ request }) => {
+  const timed = async (call: () => Promise<{ status(): number }>) => {
+    const started = Date.now();
+    const status = (await call()).status();
+    return { status, ms: Date.now() - started };
+  };
+  const slow = await request.post(`${server.url}/__control/slow`, { data: { delayMs: 300, path: '/users/:id' } });
+  expect(await slow.json()).toEqual({ delayMs: 300, method: '*', path: '/users/:id' });
+  const slowed = await timed(() => request.get(api('/users/7')));
+  expect(slowed.status).toBe(200);
+  expect(slowed.ms).toBeGreaterThanOrEqual(280);
+  expect((await timed(() => request.post(api('/echo'), { data: {} }))).ms).toBeLessThan(280);
+  // A fault still hits the slowed call, after the delay, and is used up; the slow-down is not.
+  await request.post(`${server.url}/__control/fault`, { data: { path: '/users/:id', status: 503 } });
+  expect(await timed(() => request.get(api('/users/7')))).toEqual({ status: 503, ms: expect.any(Number) });
+  const again = await timed(() => request.get(api('/users/7')));
+  expect([again.status, again.ms >= 280]).toEqual([200, true]);
+  const logged = await (await request.get(`${server.url}/__control/log?path=/users/:id`)).json();
+  expect(logged.at(-1).slowedMs).toBe(300);
+
+  await request.post(`${server.url}/__control/slow`, { data: { delayMs: 0 } });
+  expect((await timed(() => request.get(api('/users/7')))).ms).toBeLessThan(280);
+  await request.post(`${server.url}/__control/slow`, { data: { delayMs: 300 } });
+  await request.post(`${server.url}/__control/reset`);
+  expect(await (await request.get(`${server.url}/__control/slow`)).json()).toEqual({ delayMs: 0 });
+  expect((await request.post(`${server.url}/__control/slow`, { data: { delayMs: -1 } })).status()).toBe(400);
+});
+
 test('reset clears the log and pending faults', async ({ request }) => {
   await request.post(`${server.url}/__control/fault`, { data: { path: '/users/:id', status: 500, times: -1 } });
   await request.get(api('/users/7'));

@@ -21,6 +21,8 @@
 //   POST /__control/fault   {method?, path, status?, body?, headers?, delayMs?, drop?, hold?, after?, times?}
 //   POST /__control/release {method?, path?}  answers the held requests that match ({} releases all)
 //   POST /__control/clear-faults              drops every scripted fault, keeping the log and the state
+//   POST /__control/slow    {delayMs, method?, path?}  every matching request waits delayMs, then is answered
+//                           as usual (beside the faults; delayMs 0 or a reset ends it); GET shows it
 //   GET|POST /__control/<name> of a route: ctx.control(method, name, handler) adds one
 //   GET  /__control/faults
 //   POST /__control/reset   clears log and faults, reloads the seed from disk
@@ -35,6 +37,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parseBody, queryObject, readRaw, mediaType } from './lib/body.mjs';
 import * as helpers from './lib/context.mjs';
 import { FaultStore } from './lib/faults.mjs';
+import { SlowDown } from './lib/slow-down.mjs';
 import { Router, compilePattern, matchPattern } from './lib/router.mjs';
 
 export const API_PREFIX = '/rest/api/14';
@@ -57,6 +60,7 @@ export async function startServer(options = {}) {
   const quiet = options.quiet ?? false;
 
   const faults = new FaultStore(API_PREFIX);
+  const slowDown = new SlowDown(API_PREFIX);
   // Answers held by `hold` faults: {method, path, release(answer: boolean)}.
   let held = [];
   const controls = new Map();
@@ -145,6 +149,7 @@ export async function startServer(options = {}) {
     releaseHeld();
     log = [];
     faults.clear();
+    slowDown.clear();
     ctx.data = helpers.loadSeed(fixturesDir);
     ctx.state = {};
     for (const fn of resetHooks) await fn(ctx);
@@ -157,6 +162,7 @@ export async function startServer(options = {}) {
     if (key === 'GET health') return helpers.json(res, 200, { ok: true });
     if (key === 'GET log') return helpers.json(res, 200, filterLog(log, q));
     if (key === 'GET faults') return helpers.json(res, 200, faults.list());
+    if (key === 'GET slow') return helpers.json(res, 200, slowDown.describe());
     if (key === 'GET seed') return helpers.json(res, 200, ctx.data);
     if (controls.has(key)) {
       if (req.method !== 'GET') parseBody(req, await readRaw(req));
@@ -174,6 +180,9 @@ export async function startServer(options = {}) {
     }
     if (name === 'release') {
       return helpers.json(res, 200, { released: releaseHeld(req.body && typeof req.body === 'object' ? req.body : {}) });
+    }
+    if (name === 'slow') {
+      return helpers.json(res, 200, slowDown.set(req.body && typeof req.body === 'object' ? req.body : {}));
     }
     if (name === 'fault') {
       const specs = Array.isArray(req.body) ? req.body : [req.body];
@@ -230,6 +239,13 @@ export async function startServer(options = {}) {
     entry.body = loggedBody(req);
     req.query = entry.query;
     req.path = url.pathname;
+
+    const slow = slowDown.delayFor(req.method, url.pathname);
+    if (slow) {
+      entry.slowedMs = slow;
+      await new Promise((r) => setTimeout(r, slow));
+      if (res.destroyed) return;
+    }
 
     const fault = faults.take(req.method, url.pathname);
     if (fault) entry.fault = fault.id;

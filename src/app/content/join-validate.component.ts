@@ -9,6 +9,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { BasePage } from '../shell/base-page/base-page';
 import { NavigationBarModule } from '../shell/base-page/navigation-bar.module';
 import { ChannelService } from './channel.service';
+import { oneAction } from '../core/one-action';
 
 /** One field that a channel asks for before it admits a member. */
 export interface JoinValidationField {
@@ -101,8 +102,9 @@ export class JoinValidateComponent extends BasePage implements OnInit {
   }
 
   /** The join button. */
-  joinChannel(): void {
-    void this.validateAndJoin(this.validationFields);
+  @oneAction()
+  async joinChannel(): Promise<void> {
+    await this.validateAndJoin(this.validationFields);
   }
 
   /** Sends the entered values unless one is missing; true when the join succeeded. */
@@ -153,7 +155,8 @@ export class JoinValidateComponent extends BasePage implements OnInit {
     }
   }
 
-  cancel(): void {
-    void this.modalCtrl.dismiss(undefined, undefined, JoinValidateComponent.componentId);
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.modalCtrl.dismiss(undefined, undefined, JoinValidateComponent.componentId);
   }
 }

@@ -26,6 +26,7 @@ class FakeAlert {
   });
 
   onDidDismiss = () => this.didDismiss.then(() => ({ role: undefined }));
+  onWillDismiss = this.onDidDismiss;
 
   buttonTexts(): string[] {
     return this.options.buttons.map((b: any) => (typeof b === 'string' ? b : b.text));

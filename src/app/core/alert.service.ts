@@ -30,7 +30,10 @@ export class AlertService {
     private readonly translate: TranslateService,
   ) {}
 
-  /** Shows the texts unchanged with one "OK" button; completes once dismissed. */
+  /**
+   * Shows the texts unchanged with one "OK" button; completes once answered, as the alert starts to
+   * close (a tap right after OK is the next action, not one swallowed by the closing alert).
+   */
   async presentAlert(header: string, message: string, cssClass = ''): Promise<void> {
     const alert = await this.alertController.create({
       header,
@@ -39,7 +42,7 @@ export class AlertService {
       buttons: [OK_CAPTION],
     });
     await alert.present();
-    await alert.onDidDismiss();
+    await alert.onWillDismiss();
   }
 
   /** Translates both keys, then shows them as `presentAlert`; fails when translating fails. */

@@ -81,12 +81,12 @@ export class ActivityDetailTasks {
     if (event?.target) event.target.checked = !!task.completed;
   }
 
-  openFormSubmission(submission: any, task: ActivityTask): void {
+  async openFormSubmission(submission: any, task: ActivityTask): Promise<void> {
     const link = this.submissionLink(submission);
     link.activityUuid = this.page.activityDetail?.uuid;
     link.activityTaskUuid = task.uuid;
     link.promptActivityNavigationIfEdited = true;
-    void this.page.openLink(link);
+    await this.page.openLink(link);
   }
 
   private submissionLink(submission: any): Link {
@@ -191,14 +191,20 @@ export class ActivityDetailTasks {
     const texts = await firstValueFrom(
       this.translate.get(['activity.task.options.title', 'activity.task.options.attach_submission', 'buttons.cancel']),
     );
+    let attach = false;
     const sheet = await this.actionSheetCtrl.create({
       header: texts['activity.task.options.title'],
       buttons: [
-        { text: texts['activity.task.options.attach_submission'], handler: () => void this.page.attachFormSubmission(task) },
+        { text: texts['activity.task.options.attach_submission'], handler: () => void (attach = true) },
         { text: texts['buttons.cancel'], role: 'cancel' },
       ],
     });
     await sheet.present();
+    // The sheet and the choice made in it are one action of the page: it ends when both have.
+    await sheet.onDidDismiss();
+    if (attach) {
+      await this.attachFormSubmission(task);
+    }
   }
 
   async attachFormSubmission(task: ActivityTask): Promise<void> {

@@ -84,7 +84,10 @@ describe('ActivityDetailPage', () => {
           dismiss: async () => true,
         },
       },
-      { provide: ActionSheetController, useValue: { create: async (o: any) => ({ present: async () => o.buttons[0].handler() }) } },
+      {
+        provide: ActionSheetController,
+        useValue: { create: async (o: any) => ({ present: async () => o.buttons[0].handler(), onDidDismiss: async () => ({}) }) },
+      },
     ]);
     svc = bed.service;
     svc.getStatuses = vi.fn().mockResolvedValue(STATUSES);

@@ -16,6 +16,7 @@ import { LinkType } from '../../core/models/link-type';
 import { LogEvent } from '../../core/models/log-event';
 import { SourceActivity } from '../../core/models/source-activity';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { SearchAccountUserComponent } from '../../profile/user-components/search-account-user.component';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
@@ -67,7 +68,6 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
   taskCheckmarkVisibility: Record<string, boolean> = {};
   taskSyncSpinnerVisibility: Record<string, boolean> = {};
   /** The reassignment dialog is open or its change is being sent. */
-  private reassigning = false;
   didOpenFormTaskTarget = false;
   didClickFormTaskAttachValue = false;
   didOpenFormObjectReviewTaskTarget = false;
@@ -286,6 +286,7 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
 
   // --- Opening ---
 
+  @oneAction()
   openForm(formType: any, task?: ActivityTask): Promise<boolean> {
     const link = new Link();
     link.type = LinkType.FORM;
@@ -309,14 +310,16 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
     });
   }
 
-  openPage(page: any): void {
+  @oneAction()
+  async openPage(page: any): Promise<void> {
     const link = new Link();
     link.type = LinkType.PAGE;
     link.objectId = page?.id;
     link.accountId = this.accountId;
-    void this.openLink(link);
+    await this.openLink(link);
   }
 
+  @oneAction()
   async openUrl(url: string): Promise<void> {
     this.markDirty();
     if (!isOpenableUrl(url)) return;
@@ -335,8 +338,9 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
     }
   }
 
-  onBack(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async onBack(): Promise<void> {
+    await this.navigationService.back();
   }
 
   async login(email?: string): Promise<boolean> {
@@ -351,17 +355,8 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
     return data?.action === 'login';
   }
 
+  @oneAction()
   async reassign(): Promise<void> {
-    if (this.reassigning) return;
-    this.reassigning = true;
-    try {
-      await this.pickAndReassign();
-    } finally {
-      this.reassigning = false;
-    }
-  }
-
-  private async pickAndReassign(): Promise<void> {
     try {
       const modal = await this.modalCtrl.create({
         component: SearchAccountUserComponent,
@@ -425,22 +420,27 @@ export class ActivityDetailPage extends PageComponent<ActivityService> {
     return this.tasks.didChangeTaskStatus(event, task);
   }
 
-  openFormSubmission(submission: any, task: ActivityTask): void {
-    this.tasks.openFormSubmission(submission, task);
+  @oneAction()
+  openFormSubmission(submission: any, task: ActivityTask): Promise<void> {
+    return this.tasks.openFormSubmission(submission, task);
   }
 
+  @oneAction()
   reviewFormSubmission(task: ActivityTask): Promise<void> {
     return this.tasks.reviewFormSubmission(task);
   }
 
+  @oneAction()
   removeFormSubmission(task: ActivityTask): Promise<void> {
     return this.tasks.removeFormSubmission(task);
   }
 
+  @oneAction()
   removeReviewDetails(task: ActivityTask): Promise<void> {
     return this.tasks.removeReviewDetails(task);
   }
 
+  @oneAction()
   showFormTaskOptions(task: ActivityTask): Promise<void> {
     return this.tasks.showFormTaskOptions(task);
   }

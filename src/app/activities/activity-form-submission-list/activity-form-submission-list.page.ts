@@ -4,6 +4,7 @@ import { Subscription } from 'rxjs';
 import { AppConstants } from '../../core/app-constants';
 import { AppInjector } from '../../core/app-injector';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { ActivityDetail, ActivityTask } from '../activity-detail';
@@ -82,27 +83,15 @@ export class ActivityFormSubmissionListPage extends BasePage implements OnInit, 
     this.selectedSubmission = event?.detail?.value;
   }
 
-  viewSubmission(link: Link, record: any): void {
+  @oneAction()
+  async viewSubmission(link: Link, record: any): Promise<void> {
     this.selectedSubmission = record;
-    void this.navigationService.forward('/submitted-response', { state: { link, showSuccess: true } });
+    await this.navigationService.forward('/submitted-response', { state: { link, showSuccess: true } });
   }
 
-  /** An attach is being sent: set on the tap itself, so that a second tap does nothing. */
-  attaching = false;
-
+  /** Attaches the chosen submission to the task; the button shows the attach running. */
+  @oneAction()
   async attach(): Promise<void> {
-    if (this.attaching) {
-      return;
-    }
-    this.attaching = true;
-    try {
-      await this.attachSelected();
-    } finally {
-      this.attaching = false;
-    }
-  }
-
-  private async attachSelected(): Promise<void> {
     this.markDirty();
     const task = this.taskItem;
     if (!this.selectedSubmission) {
@@ -131,6 +120,7 @@ export class ActivityFormSubmissionListPage extends BasePage implements OnInit, 
     delete task.value;
   }
 
+  @oneAction()
   cancel(): Promise<void> {
     this.selectedSubmission = undefined;
     return this.dismiss();

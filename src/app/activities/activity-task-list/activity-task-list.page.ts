@@ -8,6 +8,7 @@ import { Link } from '../../core/models/link';
 import { PendingActivity } from '../../core/models/pending-activity';
 import { SourceActivity } from '../../core/models/source-activity';
 import { ActivityStatusCode } from '../../core/models/activity-status-code';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { ActivityService } from '../activity.service';
 
@@ -103,6 +104,7 @@ export class ActivityTaskListPage extends BasePage implements OnInit, OnDestroy 
     return !!this.selectedActivityTask.activityUuid && !!this.selectedActivityTask.taskUuid;
   }
 
+  @oneAction()
   async continue(): Promise<void> {
     if (this.checkIfSelected()) {
       await this.onClose();
@@ -115,6 +117,7 @@ export class ActivityTaskListPage extends BasePage implements OnInit, OnDestroy 
     return this.alertService.presentAlertWithKey('activity.alert_title_error', 'activity.alert_msg_no_submission_selected');
   }
 
+  @oneAction()
   async showSkipAlert(): Promise<void> {
     const back = await this.alertService.presentConfirmAlert(
       'warning_title',
@@ -134,6 +137,7 @@ export class ActivityTaskListPage extends BasePage implements OnInit, OnDestroy 
     return ActivityService.isOverdue(activity.status, activity.endDate as any);
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.onClose(true);
   }
@@ -153,10 +157,11 @@ export class ActivityTaskListPage extends BasePage implements OnInit, OnDestroy 
   }
 
   /** Opens the activity read-only. */
-  viewDetail(activity: PendingActivity): void {
+  @oneAction()
+  async viewDetail(activity: PendingActivity): Promise<void> {
     const link = new Link();
     link.accountId = activity.accountId;
     link.activityUuid = activity.uuid;
-    void this.navigationService.forward('activity-detail', { state: { link, readOnly: true } });
+    await this.navigationService.forward('activity-detail', { state: { link, readOnly: true } });
   }
 }

@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 
 import { Link } from '../../core/models/link';
 import { LogEvent } from '../../core/models/log-event';
+import { oneAction } from '../../core/one-action';
 import { ServiceName, ServiceTokenRegistry } from '../../shell/service-token-registry';
 import { ActivityCategory } from '../activity-category';
 import { ActivityContent } from '../activity-content';
@@ -98,10 +99,12 @@ export class ActivityPage extends PageComponent<ActivityService> {
     this.models = answer.activities;
   }
 
+  @oneAction()
   openNextPage(): Promise<void> {
     return this.loadActivity(this.page + 1);
   }
 
+  @oneAction()
   openPreviousPage(): Promise<void> {
     return this.loadActivity(this.page - 1);
   }
@@ -113,14 +116,15 @@ export class ActivityPage extends PageComponent<ActivityService> {
     this.service.setActivityCategory(value);
   }
 
-  didItemSelected(activity: ActivityContent): void {
-    this.showDetailPage(activity);
+  @oneAction()
+  didItemSelected(activity: ActivityContent): Promise<void> {
+    return this.showDetailPage(activity);
   }
 
-  showDetailPage(activity: ActivityContent): void {
+  async showDetailPage(activity: ActivityContent): Promise<void> {
     const link = new Link();
     link.accountId = activity.accountId;
     link.activityUuid = activity.entityUuid;
-    void this.navigationService.forward('activity-detail', { state: { link } });
+    await this.navigationService.forward('activity-detail', { state: { link } });
   }
 }

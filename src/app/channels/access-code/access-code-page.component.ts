@@ -5,6 +5,7 @@ import { ModalController } from '../../core/overlays/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { RestrictedOptionsComponent, RestrictedResult } from './restricted-options.component';
 
@@ -47,6 +48,7 @@ export class AccessCodePageComponent {
     await this.modalController.dismiss(result, undefined, AccessCodePageComponent.componentId);
   }
 
+  @oneAction()
   async cancel(): Promise<void> {
     await this.modalController.dismiss(undefined, undefined, AccessCodePageComponent.componentId);
   }

@@ -16,6 +16,7 @@ import { eyeOffOutline, eyeOutline } from 'ionicons/icons';
 
 import { accessCodeQuery } from '../../content/access-query';
 import { AlertService } from '../../core/alert.service';
+import { oneAction } from '../../core/one-action';
 
 addIcons({ 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
 
@@ -85,6 +86,7 @@ export class AccessCodeComponent {
    * and spaces stay part of the one code wherever the query is used); an empty code keeps the
    * popover open.
    */
+  @oneAction()
   async continue(): Promise<void> {
     const code = this.accessCode ?? '';
     if (code.length === 0) {
@@ -94,6 +96,7 @@ export class AccessCodeComponent {
     await this.popoverController.dismiss({ action: 'access-code', accessCode: accessCodeQuery(code) });
   }
 
+  @oneAction()
   async cancel(): Promise<void> {
     await this.popoverController.dismiss({ action: 'cancel' });
   }

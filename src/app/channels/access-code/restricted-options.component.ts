@@ -16,6 +16,7 @@ import { LoginComponent } from '../../core/login/login.component';
 import { LoginService } from '../../core/login/login.service';
 import { SignupComponent } from '../../core/login/signup.component';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { AccessCodeComponent } from './access-code.component';
@@ -124,14 +125,17 @@ export class RestrictedOptionsComponent implements OnInit {
     return !!(d?.accessCodeRequired || (d?.loginRequired && !this.isLoggedIn()) || d?.userJoinAllowed);
   }
 
+  @oneAction()
   goToLogin(): Promise<void> {
     return this.openDialog(LoginComponent, LoginComponent.componentId, { showCloseButton: true, direct: true });
   }
 
+  @oneAction()
   gotoSignupPage(): Promise<void> {
     return this.openDialog(SignupComponent, SignupComponent.componentId, {});
   }
 
+  @oneAction()
   async goToAccessCodeModal(): Promise<void> {
     const popover = await this.popoverController.create({ component: AccessCodeComponent, backdropDismiss: false });
     await popover.present();
@@ -142,6 +146,7 @@ export class RestrictedOptionsComponent implements OnInit {
     }
   }
 
+  @oneAction()
   async joinChannel(): Promise<void> {
     this.displayLoading = true;
     try {

@@ -18,6 +18,7 @@ import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { CHANNEL_FORM_ENTRIES, HOME_PAGE_ACCESS_CODE_SQL, formEntryBadge, isFormEntryShown } from './channel-details-forms';
 import { ChannelDetailsPage } from './channel-details.page';
+import { actionBusy } from '../../core/one-action';
 
 const HOME = { id: 3301, name: 'Home', type: { sections: [] } };
 
@@ -336,6 +337,6 @@ describe('ChannelDetailsPage', () => {
     await t.page.searchSubmissionsUsingGlobalSearchFields({ value: 'pump' });
     expect(t.navigationService.forward).toHaveBeenCalledWith('/global-search', { state: { searchValue: 'pump', account: { id: 303 } } });
     expect(t.page.navigated).toBe(true);
-    expect(t.page.searchFlag).toBe(true);
+    expect(actionBusy(t.page)).toBe(false);
   });
 });

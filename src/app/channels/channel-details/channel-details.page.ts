@@ -15,6 +15,7 @@ import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
 import { SourceFlag } from '../../core/models/source-flag';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { RestrictedResult } from '../access-code/restricted-options.component';
@@ -67,7 +68,6 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
   enableGlobalSearch = false;
   networkPresent = false;
   showLoading = false;
-  searchFlag = true;
   counts: any;
   navigated = false;
   tabLeave = false;
@@ -293,6 +293,7 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
     return formEntryBadge(entry, this.counts);
   }
 
+  @oneAction()
   async openFormList(entry: ChannelFormEntry): Promise<void> {
     const done = await this.navigationService.forward(entry.formComponent, {
       state: { account: this.channel, type: entry.type },
@@ -300,6 +301,7 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
     this.navigated = done !== false;
   }
 
+  @oneAction()
   async openPage(): Promise<void> {
     const done = await this.navigationService.forward('/tabs/channel-list/object-list', {
       state: { type: 'page', account: this.channel },
@@ -307,41 +309,35 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
     this.navigated = done !== false;
   }
 
+  @oneAction()
   async searchContent(searchBar: any): Promise<void> {
     const text: string = searchBar?.value ?? '';
-    if (!text || !this.searchFlag) {
+    if (!text) {
       return;
     }
-    this.searchFlag = false;
     let matches: any[];
     try {
       matches = await this.objectListService.getAllUserData(text, this.channel.id);
     } catch {
-      this.searchFlag = true;
       return;
     }
-    try {
-      await this.navigationService.forward('/search', {
-        state: { objectList: matches, account: this.channel, searchType: 'objects' },
-      });
-      this.navigated = true;
-    } finally {
-      this.searchFlag = true;
-    }
+    await this.navigationService.forward('/search', {
+      state: { objectList: matches, account: this.channel, searchType: 'objects' },
+    });
+    this.navigated = true;
   }
 
+  @oneAction()
   async searchSubmissionsUsingGlobalSearchFields(searchBar: any): Promise<void> {
     const text: string = searchBar?.value ?? '';
-    if (!text || !this.searchFlag) {
+    if (!text) {
       return;
     }
     this.showLoading = true;
-    this.searchFlag = false;
     try {
       await this.navigationService.forward('/global-search', { state: { searchValue: text, account: this.channel } });
       this.navigated = true;
     } finally {
-      this.searchFlag = true;
       this.showLoading = false;
     }
   }
@@ -375,6 +371,7 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
     }
   }
 
+  @oneAction()
   async joinChannel(): Promise<void> {
     this.showJoinChannel = false;
     try {
@@ -398,6 +395,7 @@ export class ChannelDetailsPage implements OnInit, OnDestroy {
     return this.navigationService.navigateRoot('/');
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }

@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 
 import { ChannelService } from '../../content/channel.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { ChannelPreferenceOptionsComponent } from './channel-preference-options.component';
 
 addIcons({ 'settings-outline': settingsOutline });
@@ -44,6 +45,7 @@ export class ChannelHeaderComponent implements OnDestroy {
 
   private channelUpdateSubscription: Subscription | undefined;
 
+  @oneAction()
   async openOptions(event: Event): Promise<void> {
     const popover = await this.popoverController.create({
       component: ChannelPreferenceOptionsComponent,

@@ -15,6 +15,7 @@ import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { ShareService } from '../../shell/links/share.service';
 import { ShareMenuComponent } from '../share-menu/share-menu.component';
+import { oneAction } from '../../core/one-action';
 
 /** The result records of the channel options popover. */
 export type ChannelOptionsResult =
@@ -63,7 +64,6 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
   @Input() link: Link | undefined;
   @Input() joined = false;
 
-  joinConfirmed = false;
   qRShareUrl = '';
 
   ngOnInit(): void {
@@ -72,15 +72,11 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
     this.qRShareUrl = this.envService.getServerUrlExcludeAccountID() + '/' + this.channel?.shortName + '/home';
   }
 
+  @oneAction()
   async join(): Promise<void> {
-    if (this.joinConfirmed) {
-      return;
-    }
-    this.joinConfirmed = true;
     try {
       await this.channelService.joinChannel(this.channel);
     } catch {
-      this.joinConfirmed = false;
       await this.close({ event: 'error' });
       return;
     }
@@ -89,10 +85,10 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
       .catch((error) => this.simpleLogService.logConsole('ChannelPreferenceOptionsComponent - addUsedChannel', { error }, true));
     void this.alertService.presentToastWithKey('channel.joinChannelSuccess').catch(() => undefined);
     this.joined = true;
-    this.joinConfirmed = false;
     await this.close({ event: 'success', eventType: 'join' });
   }
 
+  @oneAction()
   async leave(): Promise<void> {
     try {
       await this.channelService.leaveChannel(this.channel.id, 'channelPreferenceOptions');
@@ -104,6 +100,7 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
     await this.close({ event: 'success', eventType: 'leave' });
   }
 
+  @oneAction()
   async remove(): Promise<void> {
     try {
       await this.alertService.presentAlertWithResponse(
@@ -127,6 +124,7 @@ export class ChannelPreferenceOptionsComponent implements OnInit {
     await this.close({ event: 'success', eventType: 'remove' });
   }
 
+  @oneAction()
   async share(event: Event): Promise<void> {
     this.channel.webPath = this.qRShareUrl;
     const popover = await this.popoverController.create({

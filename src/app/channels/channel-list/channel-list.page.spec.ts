@@ -9,6 +9,7 @@ import { LogService } from '../../core/log.service';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { ChannelListPage } from './channel-list.page';
+import { actionBusy } from '../../core/one-action';
 
 function setUp() {
   const accounts: any[] = [];
@@ -148,14 +149,14 @@ describe('ChannelListPage', () => {
     expect(t.navigationService.forward).toHaveBeenCalledWith('/search', {
       state: { objectList: [{ name: 'Pump' }], searchType: 'objects' },
     });
-    expect(t.page.searchFlag).toBe(true);
+    expect(actionBusy(t.page)).toBe(false);
   });
 
   it('a failed search re-enables searching and navigates nowhere', async () => {
     const t = setUp();
     t.objectListService.getAllUserData.mockRejectedValue(new Error('db'));
     await t.page.searchContent({ value: 'x' });
-    expect(t.page.searchFlag).toBe(true);
+    expect(actionBusy(t.page)).toBe(false);
     expect(t.navigationService.forward).not.toHaveBeenCalled();
   });
 

@@ -7,6 +7,7 @@ import { ObjectService } from '../../content/object.service';
 import { RefreshService } from '../../content/refresh.service';
 import { AppConstants } from '../../core/app-constants';
 import { LogService } from '../../core/log.service';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 
@@ -34,7 +35,6 @@ export class ChannelListPage implements OnInit, OnDestroy {
 
   channels: any[] = [];
   displayLoading = true;
-  searchFlag = true;
   refreshing = false;
 
   private accountsSubscription: Subscription | undefined;
@@ -104,6 +104,7 @@ export class ChannelListPage implements OnInit, OnDestroy {
     this.refreshService.refreshData();
   }
 
+  @oneAction()
   goToChannelDetails(channel: any): Promise<boolean> {
     this.contentService.updateCounts(channel.id);
     return this.navigationService.forward('/tabs/channel-list/channel-details', {
@@ -112,24 +113,19 @@ export class ChannelListPage implements OnInit, OnDestroy {
   }
 
   /** Searches everything stored, one search at a time, and shows the matches on "/search". */
+  @oneAction()
   async searchContent(searchBar: any): Promise<void> {
     const text: string = searchBar?.value ?? '';
-    if (!text || !this.searchFlag) {
+    if (!text) {
       return;
     }
-    this.searchFlag = false;
     let matches: any[];
     try {
       matches = await this.objectListService.getAllUserData(text);
     } catch {
-      this.searchFlag = true;
       return;
     }
-    try {
-      await this.navigationService.forward('/search', { state: { objectList: matches, searchType: 'objects' } });
-    } finally {
-      this.searchFlag = true;
-    }
+    await this.navigationService.forward('/search', { state: { objectList: matches, searchType: 'objects' } });
   }
 
   async refresh(event?: any): Promise<void> {

@@ -14,6 +14,7 @@ import { DownloadStatus } from '../../core/models/download-status';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { LinkService } from '../../shell/links/link.service';
 import { AccessCodePageComponent } from '../access-code/access-code-page.component';
@@ -55,7 +56,6 @@ export class ContentPage extends BasePage implements OnInit, OnDestroy {
   displayLoading = true;
   networkPresent = true;
   showJoinChannel = true;
-  enableJoinBtn = true;
   resetAccessCodeFlag = false;
   errorMessage: string | undefined;
   qRShareUrl: string | undefined;
@@ -340,8 +340,8 @@ export class ContentPage extends BasePage implements OnInit, OnDestroy {
     await this.init();
   }
 
+  @oneAction()
   async joinChannel(): Promise<void> {
-    this.enableJoinBtn = false;
     try {
       await this.channelService.joinChannel(this.originalData?.account ?? this.accountData);
       this.showJoinChannel = false;
@@ -349,7 +349,6 @@ export class ContentPage extends BasePage implements OnInit, OnDestroy {
     } catch {
       // The service has told why; the button stays.
     }
-    this.enableJoinBtn = true;
   }
 
   async refreshPage(event: any): Promise<void> {
@@ -357,6 +356,7 @@ export class ContentPage extends BasePage implements OnInit, OnDestroy {
     event?.target?.complete?.();
   }
 
+  @oneAction()
   cancel(): Promise<void> {
     this.resetStatus();
     return this.navigationService.back();

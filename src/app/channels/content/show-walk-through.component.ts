@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ModalController } from '../../core/overlays/modal-controller';
 
 import { WalkthroughComponent } from '../../shell/walkthrough/walkthrough.component';
+import { oneAction } from '../../core/one-action';
 
 /** The help index's button that shows the walkthrough again. */
 @Component({
@@ -16,8 +17,10 @@ import { WalkthroughComponent } from '../../shell/walkthrough/walkthrough.compon
 export class ShowWalkThroughComponent {
   private readonly modalCtrl = inject(ModalController);
 
+  @oneAction()
   async show(): Promise<void> {
     const modal = await this.modalCtrl.create({ component: WalkthroughComponent, id: WalkthroughComponent.componentId });
     await modal.present();
+    await modal.onDidDismiss();
   }
 }

@@ -13,6 +13,7 @@ import { AlertService } from '../../core/alert.service';
 import { DownloadStatus } from '../../core/models/download-status';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { FormService } from '../../forms/engine/form.service';
 import { NavigationService, urlPath } from '../../shell/navigation/navigation.service';
@@ -73,7 +74,6 @@ export class EditedFormListPage implements OnInit, OnDestroy {
   displayLoading = true;
   hiddenSubmissionsCount = 0;
   showHiddenSubmission = false;
-  searchFlag = true;
   tabLeave = false;
   sortOrder = 'lastUpdated';
   footer: PagingFooter | null = null;
@@ -193,11 +193,13 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     return Number((this.type === 'shared' ? counts.sharedHiddenSubmissions : counts.hiddenSubmissions) ?? 0);
   }
 
+  @oneAction()
   openNextPage(next: boolean): Promise<void> {
     this.pageCount += next ? 1 : -1;
     return this.init(next);
   }
 
+  @oneAction()
   open(item: any, slidingItem?: any): Promise<boolean> {
     slidingItem?.close?.();
     const link: Link = item.link;
@@ -227,6 +229,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     }
   }
 
+  @oneAction()
   async copy(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('page.confirm_title', 'form.copy_form'))) {
@@ -255,6 +258,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
   }
 
   /** Deletes the draft, then recounts and reloads, so neither shows the deleted row. */
+  @oneAction()
   async deleteDraft(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('page.confirm_title', 'form.delete_form'))) {
@@ -269,6 +273,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     await this.init();
   }
 
+  @oneAction()
   async store(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('page.confirm_title', 'page.cnf_download'))) {
@@ -307,6 +312,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     }
   }
 
+  @oneAction()
   async unstore(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('object_download.unstore.confirm', 'form.unstore_form'))) {
@@ -329,6 +335,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     this.buildRows();
   }
 
+  @oneAction()
   async hideSubmission(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('submitted_form.confirm_remove_title', 'submitted_form.confirm_remove_msg'))) {
@@ -348,6 +355,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     await this.init();
   }
 
+  @oneAction()
   async unhideSubmission(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     await this.downloadService.updateCategoryRemovedForSubmission(item.link, false);
@@ -366,12 +374,12 @@ export class EditedFormListPage implements OnInit, OnDestroy {
   }
 
   /** Name search of this kind, one at a time; the rows go to "/search". */
+  @oneAction()
   async searchSubmission(searchBar: any): Promise<void> {
     const text: string = searchBar?.value ?? '';
-    if (!text || !this.searchFlag) {
+    if (!text) {
       return;
     }
-    this.searchFlag = false;
     try {
       if (this.type === 'draft') {
         const rows = await this.formService.getEditedFormList('draft', this.account.id, { name: text });
@@ -389,8 +397,6 @@ export class EditedFormListPage implements OnInit, OnDestroy {
       }
     } catch {
       // Nothing found to show; searching is possible again.
-    } finally {
-      this.searchFlag = true;
     }
   }
 
@@ -398,6 +404,7 @@ export class EditedFormListPage implements OnInit, OnDestroy {
     return this.init();
   }
 
+  @oneAction()
   goBack(): Promise<void> {
     return this.navigationService.back();
   }

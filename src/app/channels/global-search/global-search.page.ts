@@ -2,6 +2,7 @@ import { Component, OnInit, inject } from '@angular/core';
 import { Router } from '@angular/router';
 
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { FormService } from '../../forms/engine/form.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
@@ -69,6 +70,7 @@ export class GlobalSearchPage implements OnInit {
     void this.search(1);
   }
 
+  @oneAction()
   async search(page: number): Promise<void> {
     this.showLoading = true;
     try {
@@ -101,6 +103,7 @@ export class GlobalSearchPage implements OnInit {
     return concatenateValue(text, piece);
   }
 
+  @oneAction()
   openItem(submission: any): Promise<boolean> {
     const link = Link.formSubmissionLink(this.account?.id, submission);
     const url = this.navigationService.getOpenUrl(link);

@@ -12,6 +12,7 @@ import { UserContentService } from '../../content/user-content.service';
 import { AlertService } from '../../core/alert.service';
 import { DownloadStatus } from '../../core/models/download-status';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
@@ -51,7 +52,6 @@ export class ObjectListPage implements OnDestroy {
   lastPage = 0;
   showList = false;
   displayLoading = true;
-  searchFlag = true;
   tabLeave = false;
   footer: PagingFooter | null = null;
   readonly optionKeys = OBJECT_OPTION_KEYS;
@@ -127,11 +127,13 @@ export class ObjectListPage implements OnDestroy {
     this.buildRows();
   }
 
+  @oneAction()
   openNextPage(next: boolean): Promise<void> {
     this.pageCount += next ? 1 : -1;
     return this.loadListWithAccount();
   }
 
+  @oneAction()
   openObject(item: any): Promise<boolean> {
     const link: Link = item.link;
     return this.navigationService.forward(link?.type === 'page' ? '/content' : '/form', { state: { link } });
@@ -143,6 +145,7 @@ export class ObjectListPage implements OnDestroy {
     return this.delete(item, slidingItem);
   }
 
+  @oneAction()
   async store(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('page.confirm_title', 'page.cnf_download'))) {
@@ -154,7 +157,8 @@ export class ObjectListPage implements OnDestroy {
       return;
     }
     this.updateUserContent(item, true, 'update');
-    await this.download(item.link);
+    // The download runs on its own: the list stays usable while it lasts.
+    void this.download(item.link);
   }
 
   download(link: Link): Promise<boolean> {
@@ -166,6 +170,7 @@ export class ObjectListPage implements OnDestroy {
     });
   }
 
+  @oneAction()
   async unstore(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('object_download.unstore.confirm', this.type === 'page' ? 'page.unstore_page' : 'form.unstore_form'))) {
@@ -178,6 +183,7 @@ export class ObjectListPage implements OnDestroy {
     this.buildRows();
   }
 
+  @oneAction()
   async delete(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (!(await this.confirm('page.confirm_title', this.type === 'page' ? 'page.delete_page' : 'form.delete_form'))) {
@@ -209,22 +215,21 @@ export class ObjectListPage implements OnDestroy {
     }
   }
 
+  @oneAction()
   async searchObjects(searchBar: any): Promise<void> {
     const text: string = searchBar?.value ?? '';
-    if (!text || !this.searchFlag) {
+    if (!text) {
       return;
     }
-    this.searchFlag = false;
     try {
       const rows = await this.objectListService.getObjects(this.type, { nameContains: text, order: 'name' }, this.account.id);
       await this.navigationService.forward('/search', { state: { objectList: rows, account: this.account, searchType: 'objects' } });
     } catch (error) {
       this.simpleLogService.logConsole(LOG_TAG, { error }, true);
-    } finally {
-      this.searchFlag = true;
     }
   }
 
+  @oneAction()
   goBack(): Promise<void> {
     return this.navigationService.back();
   }

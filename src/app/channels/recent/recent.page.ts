@@ -4,6 +4,7 @@ import { Subscription, filter } from 'rxjs';
 
 import { DatabaseService } from '../../core/database.service';
 import { LoaderService } from '../../core/loader.service';
+import { oneAction } from '../../core/one-action';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { StateService } from '../../core/state.service';
 import { NavigationService, urlPath } from '../../shell/navigation/navigation.service';
@@ -34,7 +35,6 @@ export class RecentPage implements OnInit, OnDestroy {
   readonly rows = new PagedRows<RecentItem, SearchRow>((item) => searchRow(item, 'recent', this.accountsMap));
   accountsMap = new Map<string, any>();
   display = false;
-  searchFlag = true;
   private readySubscription: Subscription | undefined;
   private routerSubscription: Subscription | undefined;
 
@@ -96,25 +96,24 @@ export class RecentPage implements OnInit, OnDestroy {
     showNextPage(this.rows, event);
   }
 
+  @oneAction()
   openItem(item: RecentItem): Promise<boolean> {
     const link = recentLink(item, this.stateService.getCurrentEnv());
     const url = this.navigationService.getOpenUrl(link, true);
     return this.navigationService.forward(url, { state: { link, showCloseButton: true } });
   }
 
+  @oneAction()
   async searchSubmission(searchBar: any): Promise<void> {
     const text: string = searchBar?.value ?? '';
-    if (!text || !this.searchFlag) {
+    if (!text) {
       return;
     }
-    this.searchFlag = false;
     try {
       const rows = await this.getRecentData(text);
       await this.navigationService.forward('/search', { state: { objectList: rows, searchType: 'recent' } });
     } catch (error) {
       this.simpleLogService.logConsole(LOG_TAG, { error }, true);
-    } finally {
-      this.searchFlag = true;
     }
   }
 

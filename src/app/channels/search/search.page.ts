@@ -6,6 +6,7 @@ import { NavigationService } from '../../shell/navigation/navigation.service';
 import { currentNavigationState } from '../shared/navigation-state';
 import { InfiniteScrollEvent, PagedRows, showNextPage } from '../shared/paged-rows';
 import { SearchRow, SearchType, searchRow } from './search-rows';
+import { oneAction } from '../../core/one-action';
 
 /**
  * The rows a local name search found, handed over by the page that ran it. They are drawn 50 at a
@@ -45,6 +46,7 @@ export class SearchPage implements OnInit {
     showNextPage(this.rows, event);
   }
 
+  @oneAction()
   openItem(item: any): Promise<boolean> {
     const link = item?.link;
     const url = this.navigationService.getOpenUrl(link);

@@ -42,10 +42,13 @@ describe('ShareMenuComponent', () => {
     expect(fixture.componentInstance.qrCodeDataUrl).toBeUndefined();
   });
 
-  it('More closes with "more", Cancel with nothing', async () => {
+  it('More closes with "more", Cancel with nothing; a second tap while it closes closes nothing more', async () => {
     const popoverController = setUp();
     const fixture = await render('x');
     (fixture.nativeElement.querySelector('#share-more') as HTMLElement).click();
+    (fixture.nativeElement.querySelector('#share-cancel') as HTMLElement).click();
+    expect(popoverController.dismiss.mock.calls).toEqual([['more']]);
+    await new Promise((resolve) => setTimeout(resolve, 0));
     (fixture.nativeElement.querySelector('#share-cancel') as HTMLElement).click();
     expect(popoverController.dismiss.mock.calls).toEqual([['more'], [undefined]]);
   });

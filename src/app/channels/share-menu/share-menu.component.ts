@@ -7,6 +7,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import QRCode from 'qrcode';
 
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 
 /** Width of the shown QR code, in pixels. */
 export const SHARE_QR_WIDTH = 200;
@@ -70,6 +71,7 @@ export class ShareMenuComponent implements OnInit {
   }
 
   /** Closes this (the top-most) popover with the data. */
+  @oneAction()
   dismiss(data?: string): Promise<boolean> {
     return this.popoverController.dismiss(data);
   }

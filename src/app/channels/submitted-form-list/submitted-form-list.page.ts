@@ -11,6 +11,7 @@ import { AlertService } from '../../core/alert.service';
 import { LogService } from '../../core/log.service';
 import { NetworkService } from '../../core/network.service';
 import { ProgressFeedbackType } from '../../core/models/progress-feedback-type';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { FormService } from '../../forms/engine/form.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
@@ -134,6 +135,7 @@ export class SubmittedFormListPage implements OnInit, OnDestroy {
     return !this.isInSyncingFormMap(item?.link) && !!item?.isResourcesUploading && item?.status !== 'server_error';
   }
 
+  @oneAction()
   open(item: any, slidingItem?: any): Promise<boolean> {
     slidingItem?.close?.();
     const target = outboxTarget(item);
@@ -144,6 +146,7 @@ export class SubmittedFormListPage implements OnInit, OnDestroy {
   }
 
   /** Deletes an outbox row after the confirmation; one being sent or uploading is refused. */
+  @oneAction()
   async deleteOutboxSubmission(item: any, slidingItem?: any): Promise<void> {
     slidingItem?.close?.();
     if (this.isInSyncingFormMap(item.link) || item.isResourcesUploading) {

@@ -13,6 +13,7 @@ import { ApiService } from '../api.service';
 import { AppInjector } from '../app-injector';
 import { LoginComponent } from '../login/login.component';
 import { INVALID_URL_TEXT, currentNavigationState, decodeEmailSegment, displayEmail, linkUserId } from './access-link';
+import { oneAction } from '../one-action';
 
 /** Confirms the e-mail address of a "verify" link, asking the link's user to sign in first. */
 @Component({
@@ -129,6 +130,7 @@ export class EmailVerificationPage extends BasePage implements OnInit, OnDestroy
     await this.loaderService.dismiss();
   }
 
+  @oneAction()
   async showLoginModal(): Promise<void> {
     this.showRetry = false;
     const modal = await this.modalCtrl.create({
@@ -148,6 +150,7 @@ export class EmailVerificationPage extends BasePage implements OnInit, OnDestroy
     this.isError = true;
   }
 
+  @oneAction()
   onBack(): Promise<boolean> {
     return this.navigationService.navigateRoot('/');
   }

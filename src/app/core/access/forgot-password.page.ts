@@ -19,6 +19,7 @@ import { AppInjector } from '../app-injector';
 import { LoginComponent } from '../login/login.component';
 import { Link } from '../models/link';
 import { INVALID_URL_TEXT, currentNavigationState, linkUserId } from './access-link';
+import { oneAction } from '../one-action';
 
 addIcons({ 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
 
@@ -107,6 +108,7 @@ export class ForgotPasswordPage extends BasePage implements OnInit {
     });
   }
 
+  @oneAction()
   async changePassword(): Promise<void> {
     if (!this.passwordForm) {
       return;

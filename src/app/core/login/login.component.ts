@@ -17,6 +17,7 @@ import { BasePage } from '../../shell/base-page/base-page';
 import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module';
 import { AppInjector } from '../app-injector';
 import { Link } from '../models/link';
+import { oneAction } from '../one-action';
 import { SourceFlag } from '../models/source-flag';
 import { SimpleLogService } from '../simple-log.service';
 import { InputFocusDirective } from './input-focus.directive';
@@ -142,6 +143,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     }
   }
 
+  @oneAction()
   async processLogin(): Promise<void> {
     try {
       await this.loginService.processLogin(this.authentication);
@@ -152,6 +154,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     await this.closeSignedIn();
   }
 
+  @oneAction()
   async processOAuthLogin(): Promise<void> {
     try {
       await this.loginService.processOAuthLogin();
@@ -162,6 +165,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     await this.closeSignedIn();
   }
 
+  @oneAction()
   async forgotPassword(): Promise<void> {
     const placeholder = this.text('login.reset_password_email_address');
     let values: Record<string, any>;
@@ -200,6 +204,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
       .catch(() => undefined);
   }
 
+  @oneAction()
   async gotoSignupPage(): Promise<void> {
     if (this.fromSignup) {
       await this.close(undefined);
@@ -218,6 +223,7 @@ export class LoginComponent extends BasePage implements OnInit, ViewWillEnter, V
     }
   }
 
+  @oneAction()
   cancel(): Promise<void> {
     return this.close({ action: 'cancel' });
   }

@@ -16,6 +16,7 @@ import { Link } from '../models/link';
 import { LoginDialogResult } from './login.component';
 import { LoginService } from './login.service';
 import { SignupLoginModalService } from './signup-login-modal.service';
+import { oneAction } from '../one-action';
 
 addIcons({ 'log-in-outline': logInOutline, 'person-outline': personOutline });
 
@@ -84,11 +85,13 @@ export class SignupOrloginComponent implements ViewWillEnter {
     this.showLogin = !oauth;
   }
 
+  @oneAction()
   async goToLogin(): Promise<void> {
     const result = await this.modalService.goToLogin(this.email);
     await this.close(result);
   }
 
+  @oneAction()
   async gotoSignupPage(): Promise<void> {
     await this.modalCtrl.dismiss(undefined, undefined, 'SignupComponent').catch(() => false);
     await this.openSignupPage();
@@ -99,6 +102,7 @@ export class SignupOrloginComponent implements ViewWillEnter {
     await this.close(result);
   }
 
+  @oneAction()
   doItLater(): Promise<void> {
     return this.close({ action: 'cancel' });
   }

@@ -19,6 +19,7 @@ import { queryParameter } from '../query-parameter';
 import { LoginComponent, LoginDialogResult } from './login.component';
 import { LoginService, SIGNUP_SUCCESS } from './login.service';
 import { LEGAL_DOCUMENT_DIALOG, SIGNED_IN_STEPS, startSignedInSteps } from './sign-in-steps';
+import { oneAction } from '../one-action';
 
 addIcons({ 'arrow-forward-outline': arrowForwardOutline, 'eye-off-outline': eyeOffOutline, 'eye-outline': eyeOutline });
 
@@ -55,7 +56,6 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
   signUpClicked = false;
   passwordType: 'password' | 'text' = 'password';
   passwordIcon: 'eye-off-outline' | 'eye-outline' = 'eye-off-outline';
-  showContentFlag = true;
 
   private readonly loginService = AppInjector.injector.get(LoginService);
   private readonly networkService = AppInjector.injector.get(NetworkService);
@@ -85,6 +85,7 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     }
   }
 
+  @oneAction()
   async processSignUp(): Promise<void> {
     this.signUpClicked = true;
     if (this.signUpForm.invalid) {
@@ -116,11 +117,16 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     }
     // The account exists but its sign-in did not complete: the person signs in from the login dialog.
     await this.alertService.presentToastWithKey('toast.loginError').catch(() => undefined);
-    await this.goToLogin(value.email);
+    await this.openLogin(value.email);
   }
 
   /** Goes to the login dialog (back to it when opened from there), with the given or the link's e-mail. */
-  async goToLogin(email?: string): Promise<void> {
+  @oneAction()
+  goToLogin(email?: string): Promise<void> {
+    return this.openLogin(email);
+  }
+
+  private async openLogin(email?: string): Promise<void> {
     if (this.fromLogin) {
       await this.closeDialog(undefined);
       this.stateService.hideTabs(false);
@@ -141,6 +147,7 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     }
   }
 
+  @oneAction()
   doItLater(): Promise<void> {
     return this.dismissView({ action: 'cancel' });
   }
@@ -155,14 +162,10 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
     this.passwordIcon = this.passwordIcon === 'eye-off-outline' ? 'eye-outline' : 'eye-off-outline';
   }
 
+  @oneAction()
   async showContent(kind: 'privacypolicy' | 'agreement'): Promise<void> {
-    if (!this.showContentFlag) {
-      return;
-    }
-    this.showContentFlag = false;
     if (!this.networkService.isOnline) {
       await this.alertService.presentAlertWithKey('login.alert_title', 'login.no_internet').catch(() => undefined);
-      this.showContentFlag = true;
       return;
     }
     let data: any;
@@ -172,20 +175,15 @@ export class SignupComponent extends BasePage implements OnInit, OnDestroy {
       if (!(await this.handleCommonServerError(error?.status))) {
         this.logService.logError('Signup - Unknown server error', { error });
       }
-      this.showContentFlag = true;
       return;
     }
-    try {
-      const modal = await this.modalCtrl.create({
-        component: await AppInjector.injector.get(LEGAL_DOCUMENT_DIALOG)(),
-        componentProps: { type: kind, data },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
-      this.showContentFlag = true;
-    }
+    const modal = await this.modalCtrl.create({
+      component: await AppInjector.injector.get(LEGAL_DOCUMENT_DIALOG)(),
+      componentProps: { type: kind, data },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
   }
 
   get isModal(): boolean {

@@ -19,6 +19,7 @@ import { AppInjector } from '../app-injector';
 import { signInErrorText } from '../login/login.service';
 import { ClipboardAdapter } from '../platform/clipboard.adapter';
 import { MfaConfiguration } from './mfa-type';
+import { oneAction } from '../one-action';
 
 addIcons({ 'arrow-forward-outline': arrowForwardOutline });
 
@@ -74,6 +75,7 @@ export class ConfigureMfaComponent extends BasePage implements OnInit {
     this.mfaConfiguration = currentNavigationState(this.router)?.['mfaConfiguration'];
   }
 
+  @oneAction()
   async viewSecret(): Promise<void> {
     const secret = this.mfaConfiguration?.secret ?? '';
     try {
@@ -97,6 +99,7 @@ export class ConfigureMfaComponent extends BasePage implements OnInit {
     await this.alertService.presentToastWithKey('security.mfa.configure.secret.copied').catch(() => undefined);
   }
 
+  @oneAction()
   async activate(): Promise<void> {
     let values: Record<string, any>;
     try {
@@ -135,6 +138,7 @@ export class ConfigureMfaComponent extends BasePage implements OnInit {
   }
 
   /** Leaves the page; a configuration that was never activated is deleted on the server. */
+  @oneAction()
   async onBack(): Promise<void> {
     const uuid = this.mfaConfiguration?.uuid;
     if (uuid && !this.activated) {

@@ -20,6 +20,7 @@ import { AppInjector } from '../app-injector';
 import { signInErrorText } from '../login/login.service';
 import { ClipboardAdapter } from '../platform/clipboard.adapter';
 import { MfaConfiguration, MfaType } from './mfa-type';
+import { oneAction } from '../one-action';
 
 addIcons({ 'checkmark-circle': checkmarkCircle, 'close-circle': closeCircle });
 
@@ -119,6 +120,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
     }
   }
 
+  @oneAction()
   async configure(): Promise<void> {
     await this.loaderService.presentLoading().catch(() => undefined);
     try {
@@ -132,6 +134,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
     }
   }
 
+  @oneAction()
   async remove(): Promise<void> {
     const configuration = this.mfaConfiguration;
     // "Remove" first, then "Cancel"; a dialog closed any other way counts as "Cancel".
@@ -160,6 +163,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
     await this.load();
   }
 
+  @oneAction()
   async viewRecoveryCode(): Promise<void> {
     const configuration = this.mfaConfiguration;
     if (!configuration) return;
@@ -201,6 +205,7 @@ export class SecurityComponent extends BasePage implements ViewWillEnter {
       .catch(() => undefined);
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }

@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { ModalController } from '../../core/overlays/modal-controller';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { oneAction } from '../../core/one-action';
 
 addIcons({ close });
 
@@ -48,7 +49,8 @@ export class AbnDetailsModalComponent {
   @Input() abnDetails: any;
   readonly entries = ABN_ENTRIES;
 
-  dismiss(): void {
-    void this.modalController.dismiss();
+  @oneAction()
+  async dismiss(): Promise<void> {
+    await this.modalController.dismiss();
   }
 }

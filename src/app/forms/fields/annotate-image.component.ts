@@ -5,6 +5,7 @@ import { DeviceUtil } from '../../core/device-util';
 import { FileService } from '../../core/file.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { storableLink } from './capture-link';
 import { DrawingSurface, FitState, createDrawingSurface, fitCanvas, newFitState } from './drawing-surface';
 import { FileObject } from './file-object';
@@ -53,7 +54,6 @@ export class AnnotateImageComponent implements AfterViewInit, OnDestroy {
   photoData: string | undefined;
   /** Strokes were drawn since the last clear. */
   drawn = false;
-  private saving = false;
   private resizeTimer: any;
   private readonly eventName = DeviceUtil.isIOS() ? 'orientationchange' : 'resize';
   private readonly onResize = () => {
@@ -132,27 +132,26 @@ export class AnnotateImageComponent implements AfterViewInit, OnDestroy {
     void this.resetBackgroundImage();
   }
 
+  @oneAction()
   cancel(): Promise<boolean> {
     return this.modalController.dismiss(undefined, undefined, AnnotateImageComponent.componentId);
   }
 
   /** Stores the annotated photo; stays open with the drawing when it cannot be stored. */
+  @oneAction()
   async savePad(): Promise<void> {
-    if (!this.surface || this.isEmptyAnnotate() || this.saving) return;
+    if (!this.surface || this.isEmptyAnnotate()) return;
     const link = storableLink(this.link);
     if (!link) {
       this.message = 'form.save_draft_first';
       return;
     }
-    this.saving = true;
     try {
       const result = await this.fileService.saveFileFromDataUrl(this.surface.toDataURL('image/jpeg'), `scratch_${Date.now()}.jpg`, link);
       await this.modalController.dismiss(result, undefined, AnnotateImageComponent.componentId);
     } catch (error) {
       this.logService.logError('AnnotateImageComponent', { message: 'Unable to save annotate image', error });
       this.message = 'form.annotation_not_saved';
-    } finally {
-      this.saving = false;
     }
   }
 }

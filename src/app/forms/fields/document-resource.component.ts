@@ -6,6 +6,7 @@ import { FileService } from '../../core/file.service';
 import { EventService } from '../../core/event.service';
 import { AlertService } from '../../core/alert.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { LinkService } from '../../shell/links/link.service';
 import { LinkOpenService } from '../../shell/links/link-open.service';
@@ -55,6 +56,7 @@ export class DocumentResourceComponent implements OnInit {
     this.label = this.isLocal ? value.name : value.filename ? shortName(value.filename) : '';
   }
 
+  @oneAction()
   async openDocument(): Promise<void> {
     if (this.disableInputFields) {
       return;

@@ -4,6 +4,7 @@ import { documentTextOutline, linkOutline, readerOutline } from 'ionicons/icons'
 
 import { AnalyticsService } from '../../core/analytics.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { LinkService } from '../../shell/links/link.service';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
@@ -90,7 +91,8 @@ export class FixedFieldComponent implements OnInit, OnChanges {
     }
   }
 
-  openObject(displayType: string, id: any): void {
+  @oneAction()
+  async openObject(displayType: string, id: any): Promise<void> {
     if (this.disableInputFields) return;
     this.viewChangedFlag.emit(true);
     const copy: Link = JSON.parse(JSON.stringify(this.link ?? {}));
@@ -101,11 +103,12 @@ export class FixedFieldComponent implements OnInit, OnChanges {
     }
     const state = this.navigationService.getCurrentNavHistory()?.navOptions?.state ?? {};
     this.navigationService.updateCurrentState({ ...state, link: this.link });
-    void this.navigationService.forward(this.navigationService.getOpenUrl(copy), { state: { link: copy } });
+    await this.navigationService.forward(this.navigationService.getOpenUrl(copy), { state: { link: copy } });
   }
 
   /** Opens a URL of a fixed value or contact; only http and https addresses open. */
-  openUrl(url: string): void {
+  @oneAction()
+  async openUrl(url: string): Promise<void> {
     if (this.disableInputFields || !isWebAddress(url)) return;
     const exit = new Link();
     exit.url = url.trim();
@@ -114,7 +117,7 @@ export class FixedFieldComponent implements OnInit, OnChanges {
     (exit as any).targetSourceEntityType = this.linkService.getFormalEntityType(this.link?.type);
     (exit as any).targetSourceEntityId = this.link?.formMasterVersionId;
     this.analyticsService.logAnalyticsWithLink(exit);
-    void this.linkOpenService.openLinkUrl(exit.url);
+    await this.linkOpenService.openLinkUrl(exit.url);
   }
 
   /** A "mailto:" address that names the one recipient only: "?", "&" and the like are encoded. */

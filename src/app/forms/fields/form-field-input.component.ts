@@ -6,6 +6,7 @@ import { ContentService } from '../../content/content.service';
 import { AlertService } from '../../core/alert.service';
 import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { FormService } from '../engine/form.service';
 import { SharedPartialFormService } from './shared-partial-form.service';
 
@@ -221,6 +222,7 @@ export class FormFieldInputComponent implements OnInit, OnDestroy {
     this.sharedPartialFormService.updateParentValues(this.field);
   }
 
+  @oneAction()
   async removeRow(index: number): Promise<void> {
     const confirmed = await this.alertService.presentConfirmAlert('warning_title', 'form.delete_field', 'buttons.cancel', 'buttons.delete');
     if (!confirmed) return;

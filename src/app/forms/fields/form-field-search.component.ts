@@ -7,6 +7,7 @@ import { ellipsisVertical, searchOutline } from 'ionicons/icons';
 import { Subscription } from 'rxjs';
 
 import { AlertService } from '../../core/alert.service';
+import { oneAction } from '../../core/one-action';
 import { ContentService } from '../../content/content.service';
 import { FormService } from '../engine/form.service';
 import { FORM_SEARCH_COMPONENT_ID, FormSearchComponent } from './form-search.component';
@@ -175,6 +176,7 @@ export class FormFieldSearchComponent implements OnInit, OnDestroy {
     this.hasFieldValue = values.length > 0;
   }
 
+  @oneAction()
   async openSearchFieldPopup(): Promise<void> {
     if (this.disableInputFields) return;
     const modal = await this.modalController.create({
@@ -260,6 +262,7 @@ export class FormFieldSearchComponent implements OnInit, OnDestroy {
     return true;
   }
 
+  @oneAction()
   async openPopover(event: Event, index: number): Promise<void> {
     if (this.disableInputFields) return;
     const popover = await this.popoverController.create({

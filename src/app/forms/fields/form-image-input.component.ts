@@ -6,6 +6,7 @@ import { ellipsisVertical } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { ProfileService } from '../../profile/profile.service';
@@ -105,6 +106,7 @@ export class FormImageInputComponent implements OnInit {
     });
   }
 
+  @oneAction()
   async openImagePopover(event: Event, index: number): Promise<void> {
     if (this.disableInputFields) return;
     this.fieldChanged.emit(true);

@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { LoaderService } from '../../core/loader.service';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { LinkOpenService } from '../../shell/links/link-open.service';
 import { LocationService } from './location.service';
 
@@ -135,6 +136,7 @@ export class FormLocationComponent implements OnInit, OnDestroy {
     return !!this.networkService.isOnline && !!this.mapCenter && this.mapCenter.lat != null && this.mapCenter.lng != null && mapsAvailable();
   }
 
+  @oneAction()
   async getLocation(): Promise<void> {
     if (this.disableInputFields) return;
     await this.loaderService.presentLoading();

@@ -6,6 +6,7 @@ import { closeCircle, searchOutline } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { ContentService } from '../../content/content.service';
 import { LogService } from '../../core/log.service';
+import { oneAction } from '../../core/one-action';
 import { LookupEntry, findFieldById, formatRawValues, isOnePerRow, searchRows } from './lookup-values';
 
 addIcons({ 'close-circle': closeCircle, 'search-outline': searchOutline });
@@ -197,10 +198,12 @@ export class FormSearchComponent implements OnInit, OnDestroy {
     return this.choice.length > 0;
   }
 
+  @oneAction()
   cancel(): Promise<boolean> {
     return this.modalController.dismiss([], undefined, FORM_SEARCH_COMPONENT_ID);
   }
 
+  @oneAction()
   async choose(): Promise<void> {
     if (!this.choice.length) {
       await this.alertService.presentAlertWithKey('warning_title', 'form.alert_msg_no_item_selected');

@@ -26,6 +26,7 @@ import { AlertService } from '../../core/alert.service';
 import { AppConstants } from '../../core/app-constants';
 import { DeviceUtil } from '../../core/device-util';
 import { LogService } from '../../core/log.service';
+import { oneAction } from '../../core/one-action';
 import { KeyboardAdapter } from '../../core/platform/keyboard.adapter';
 import { FormService } from '../engine/form.service';
 import { LinkOpenService } from '../../shell/links/link-open.service';
@@ -217,6 +218,7 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
     this.field.values.push({ value: '' });
   }
 
+  @oneAction()
   async removeRow(index: number): Promise<void> {
     const confirmed = await this.alertService.presentConfirmAlert(
       'warning_title',
@@ -368,6 +370,7 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
 
   // Scanning ----------------------------------------------------------------------------------
 
+  @oneAction()
   async scan(values: any[], _field: any, index: number, event?: Event): Promise<void> {
     event?.stopPropagation?.();
     let text: string;
@@ -468,9 +471,10 @@ export class FormTextAreaComponent implements OnInit, OnDestroy {
 
   // Locked values -----------------------------------------------------------------------------
 
-  openUrl(url: string): void {
+  @oneAction()
+  async openUrl(url: string): Promise<void> {
     if (this.disableInputFields || typeof url !== 'string' || !/^https?:\/\//i.test(url.trim())) return;
-    void this.linkOpenService.openLinkUrl(url.trim());
+    await this.linkOpenService.openLinkUrl(url.trim());
   }
 
   isValidDate(text: any): boolean {

@@ -8,6 +8,7 @@ import { cameraOutline, ellipsisVertical, personOutline, searchOutline } from 'i
 import { AlertService } from '../../core/alert.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { SearchAccountUserComponent } from '../../profile/user-components/search-account-user.component';
 import { UserService } from '../../profile/user.service';
 import { LinkService } from '../../shell/links/link.service';
@@ -138,6 +139,7 @@ export class FormUserInputComponent implements OnInit {
     this.fieldChanged.emit(true);
   }
 
+  @oneAction()
   async openSearchUserPopup(): Promise<void> {
     if (this.disableInputFields) return;
     const modal = await this.modalController.create({
@@ -176,6 +178,7 @@ export class FormUserInputComponent implements OnInit {
     }
   }
 
+  @oneAction()
   async openQR(index: number): Promise<void> {
     if (this.disableInputFields) return;
     let text: string;
@@ -216,6 +219,7 @@ export class FormUserInputComponent implements OnInit {
     this.fill(this.field.values[index], user);
   }
 
+  @oneAction()
   async openUserPopover(event: Event, index: number): Promise<void> {
     if (this.disableInputFields) return;
     const popover = await this.popoverController.create({

@@ -12,6 +12,7 @@ import { FileService } from '../../core/file.service';
 import { LoaderService } from '../../core/loader.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { CameraAdapter } from '../../core/platform/camera.adapter';
 import { ImageResizerAdapter } from '../../core/platform/image-resizer.adapter';
 import { ScreenOrientationAdapter } from '../../core/platform/screen-orientation.adapter';
@@ -99,6 +100,7 @@ export class ImageButtonsComponent implements OnInit {
     this.zone.run(() => this.fileReturn.emit(object));
   }
 
+  @oneAction()
   async getCameraImage(): Promise<void> {
     if (this.disableInputFields) return;
     this.fieldChanged.emit(true);
@@ -290,6 +292,7 @@ export class ImageButtonsComponent implements OnInit {
     return true;
   }
 
+  @oneAction()
   async getSignature(): Promise<void> {
     if (this.disableInputFields) return;
     this.fieldChanged.emit(true);

@@ -6,6 +6,7 @@ import { brushOutline, trashOutline } from 'ionicons/icons';
 
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { ScreenOrientationAdapter } from '../../core/platform/screen-orientation.adapter';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { FormService } from '../engine/form.service';
@@ -56,6 +57,7 @@ export class ImageOptionsComponent implements OnInit {
     this.canAnnotate = !!source && !value.isSignature && !this.isProfile && (types.image.jpeg || types.image.png || types.image.all);
   }
 
+  @oneAction()
   async annotateImage(): Promise<void> {
     const value = this.valueObject ?? {};
     const modal = await this.modalController.create({
@@ -84,6 +86,7 @@ export class ImageOptionsComponent implements OnInit {
   }
 
   /** Deletes the attachment's row (its file stays); closes with {object: none} in every case. */
+  @oneAction()
   async remove(): Promise<void> {
     try {
       await this.formService.removeEditedFormResourceDb(this.valueObject?.editedFormResourceId, this.link?.objectId, this.valueObject?.localFile);

@@ -3,6 +3,7 @@ import { ModalController } from '../../core/overlays/modal-controller';
 
 import { FileService } from '../../core/file.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { ImageViewerModalComponent } from './image-viewer-modal.component';
 
 /**
@@ -88,6 +89,7 @@ export class ImageResourceComponent implements OnChanges {
     }
   }
 
+  @oneAction()
   async zoom(): Promise<void> {
     if (!this.zoomImage || this.disableInputFields) {
       return;
@@ -100,5 +102,6 @@ export class ImageResourceComponent implements OnChanges {
       showBackdrop: true,
     });
     await modal.present();
+    await modal.onDidDismiss();
   }
 }

@@ -3,6 +3,7 @@ import { ModalController } from '../../core/overlays/modal-controller';
 import type { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
+import { oneAction } from '../../core/one-action';
 
 addIcons({ close });
 
@@ -54,8 +55,9 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
     }
   }
 
-  close(): void {
-    void this.modalController.dismiss();
+  @oneAction()
+  async close(): Promise<void> {
+    await this.modalController.dismiss();
   }
 
   ngOnDestroy(): void {

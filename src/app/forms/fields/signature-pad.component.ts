@@ -7,6 +7,7 @@ import { DeviceUtil } from '../../core/device-util';
 import { FileService } from '../../core/file.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { DrawingSurface, FitState, createDrawingSurface, fitCanvas, newFitState } from './drawing-surface';
 import { storableLink } from './capture-link';
 
@@ -52,7 +53,6 @@ export class SignaturePadComponent implements AfterViewInit, OnDestroy {
   surface: DrawingSurface | undefined;
   readonly state: FitState = newFitState();
   message = '';
-  private saving = false;
   private readonly onResize = () => void this.updateCanvasDimensions();
   private readonly eventName = DeviceUtil.isIOS() ? 'orientationchange' : 'resize';
 
@@ -92,6 +92,7 @@ export class SignaturePadComponent implements AfterViewInit, OnDestroy {
     }
   }
 
+  @oneAction()
   cancel(): Promise<boolean> {
     return this.modalController.dismiss(undefined, undefined, SignaturePadComponent.componentId);
   }
@@ -100,14 +101,14 @@ export class SignaturePadComponent implements AfterViewInit, OnDestroy {
    * Stores the drawing; the pad closes with the stored file only when it was stored. When there is
    * no draft to store it under, or storing fails, the pad stays open with the drawing and says so.
    */
+  @oneAction()
   async savePad(): Promise<void> {
-    if (!this.surface || this.surface.isEmpty() || this.saving) return;
+    if (!this.surface || this.surface.isEmpty()) return;
     const link = storableLink(this.link);
     if (!link) {
       this.message = 'form.save_draft_first';
       return;
     }
-    this.saving = true;
     this.message = '';
     try {
       const name = `scratch_${Date.now()}.jpg`;
@@ -116,8 +117,6 @@ export class SignaturePadComponent implements AfterViewInit, OnDestroy {
     } catch (error) {
       this.logService.logError('SignaturePadComponent - savePad', { error });
       this.message = 'form.signature_not_saved';
-    } finally {
-      this.saving = false;
     }
   }
 }

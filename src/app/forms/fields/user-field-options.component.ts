@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 import { PopoverController } from '../../core/overlays/popover-controller';
 import { addIcons } from 'ionicons';
 import { trashOutline } from 'ionicons/icons';
+import { oneAction } from '../../core/one-action';
 
 addIcons({ 'trash-outline': trashOutline });
 
@@ -26,6 +27,7 @@ export class UserFieldOptionsComponent {
   @Input() index: number;
 
   /** Removes the element at `index` when there is one; closes with whether it did. */
+  @oneAction()
   deleteItem(): Promise<boolean> {
     const removed = this.removeAt(this.valueList, this.index);
     return this.popoverController.dismiss(removed, undefined, UserFieldOptionsComponent.componentId);

@@ -5,6 +5,7 @@ import { briefcaseOutline } from 'ionicons/icons';
 
 import { CommonUtil } from '../../core/common-util';
 import { LogService } from '../../core/log.service';
+import { oneAction } from '../../core/one-action';
 import { FormService } from '../engine/form.service';
 import { AbnDetailsModalComponent } from './abn-details-modal.component';
 
@@ -49,11 +50,13 @@ export class ValueAbnComponent implements OnInit {
     this.changeDetector.markForCheck();
   }
 
+  @oneAction()
   async showABNDetails(): Promise<void> {
     const modal = await this.modalController.create({
       component: AbnDetailsModalComponent,
       componentProps: { abnDetails: this.abnDetails },
     });
     await modal.present();
+    await modal.onDidDismiss();
   }
 }

@@ -12,6 +12,7 @@ import { LibraryService } from '../../core/library.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { AppLifecycleAdapter } from '../../core/platform/app-lifecycle.adapter';
 import { VideoPlayerAdapter } from '../../core/platform/video-player.adapter';
 import { EmbeddedVideoPlayer, PLAYER_ENDED, PLAYER_PLAYING, createEmbeddedVideoPlayer } from './embedded-video-player';
@@ -219,6 +220,7 @@ export class VideoResourceComponent implements OnInit, OnDestroy {
     }
   }
 
+  @oneAction()
   async playLocalVideo(): Promise<void> {
     if (!this.nativeUrl) return;
     try {

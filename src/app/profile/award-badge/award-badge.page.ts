@@ -3,6 +3,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { UrlBuilder } from '../../core/url-builder';
 import { BasePage } from '../../shell/base-page/base-page';
@@ -76,8 +77,6 @@ export class AwardBadgePage extends BasePage implements OnInit {
   allowDocuments = false;
   anonymousAwarding = false;
   awarding = false;
-  /** A Submit is being worked on: set on the tap itself, so that a second tap does nothing. */
-  submitting = false;
   showErrorMessage = false;
   serverError: string | undefined;
   readonly docField = newDocField();
@@ -94,8 +93,9 @@ export class AwardBadgePage extends BasePage implements OnInit {
     }
   }
 
-  cancel(): void {
-    void this.modalCtrl.dismiss(undefined, undefined, AwardBadgePage.componentId);
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.modalCtrl.dismiss(undefined, undefined, AwardBadgePage.componentId);
   }
 
   private get api(): string {
@@ -215,7 +215,7 @@ export class AwardBadgePage extends BasePage implements OnInit {
   }
 
   get submitDisabled(): boolean {
-    return !this.badgeTypes || this.awarding || this.submitting || !this.ob.type;
+    return !this.badgeTypes || this.awarding || this.actionRunning || !this.ob.type;
   }
 
   private awardKey(user: any): string {
@@ -223,17 +223,13 @@ export class AwardBadgePage extends BasePage implements OnInit {
   }
 
   /** Checks the draft and sends one award per named recipient not yet awarded this type; one at a time. */
+  @oneAction()
   async submit(): Promise<void> {
     const type = this.ob.type;
-    if (!type || this.submitting || this.awarding) {
+    if (!type || this.awarding) {
       return;
     }
-    this.submitting = true;
-    try {
-      await this.sendAwards(type);
-    } finally {
-      this.submitting = false;
-    }
+    await this.sendAwards(type);
   }
 
   private async sendAwards(type: BadgeType): Promise<void> {

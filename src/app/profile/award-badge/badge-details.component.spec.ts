@@ -18,11 +18,14 @@ import { BadgeDetailsComponent } from './badge-details.component';
 describe('BadgeDetailsComponent', () => {
   let httpPost: ReturnType<typeof vi.fn>;
   let alertOptions: any;
+  let alertsCreated: number;
   let alertDismiss: ReturnType<typeof vi.fn>;
   let toasts: string[];
   let profileLink: any;
 
   beforeEach(() => {
+    alertOptions = undefined;
+    alertsCreated = 0;
     httpPost = vi.fn();
     alertDismiss = vi.fn().mockResolvedValue(true);
     toasts = [];
@@ -38,7 +41,11 @@ describe('BadgeDetailsComponent', () => {
           useValue: {
             create: async (options: any) => {
               alertOptions = options;
-              return { present: async () => undefined, dismiss: alertDismiss };
+              alertsCreated++;
+              let closed!: () => void;
+              const dismissed = new Promise<void>((resolve) => (closed = resolve));
+              alertDismiss.mockImplementation(async () => (closed(), true));
+              return { present: async () => undefined, dismiss: alertDismiss, onDidDismiss: () => dismissed };
             },
           },
         },
@@ -88,7 +95,11 @@ describe('BadgeDetailsComponent', () => {
 
   it('sends a report once, only with a non-blank text, and keeps the alert on a failure', async () => {
     const c = details({ badge: { id: 9001, user: { id: 1001 } }, currentUser: true });
+    const asking = c.reportBadge();
+    await vi.waitFor(() => expect(alertOptions).toBeDefined());
+    // While the question is open, Report does not ask a second time.
     await c.reportBadge();
+    expect(alertsCreated).toBe(1);
     expect(alertOptions.backdropDismiss).toBe(false);
     expect(reportButton()({ message: '   ' })).toBe(false);
     expect(httpPost).not.toHaveBeenCalled();
@@ -112,5 +123,6 @@ describe('BadgeDetailsComponent', () => {
       300000,
     ]);
     expect(toasts).toEqual(['badges.report_error_message', 'badges.report_success_message']);
+    await asking;
   });
 });

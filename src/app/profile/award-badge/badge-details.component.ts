@@ -7,6 +7,7 @@ import { Subscription } from 'rxjs';
 
 import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { Badge, BadgeFieldEntry, badgeFiles, isOwnBadge, orderedBadgeFields, visibleAwarder } from './badge';
 import { ShareBadgeModalComponent } from './share-badge-modal.component';
@@ -31,7 +32,6 @@ export class BadgeDetailsComponent extends BasePage implements OnInit, OnDestroy
   fields: BadgeFieldEntry[] = [];
   awarder: any;
   ownBadge = false;
-  reporting = false;
   private querySubscription: Subscription | undefined;
   private reportAlert: HTMLIonAlertElement | undefined;
 
@@ -65,10 +65,12 @@ export class BadgeDetailsComponent extends BasePage implements OnInit, OnDestroy
     return !!this.link && this.currentUser && this.ownBadge;
   }
 
-  cancel(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.navigationService.back();
   }
 
+  @oneAction()
   async reportBadge(): Promise<void> {
     const t = (key: string) => this.translate.instant(key);
     this.reportAlert = await this.alertCtrl.create({
@@ -82,7 +84,7 @@ export class BadgeDetailsComponent extends BasePage implements OnInit, OnDestroy
           text: t('badges.report_button_label'),
           handler: (values: any) => {
             const message = String(values?.message ?? '');
-            if (message.trim() && !this.reporting) {
+            if (message.trim()) {
               void this.report(message);
             }
             return false;
@@ -91,20 +93,21 @@ export class BadgeDetailsComponent extends BasePage implements OnInit, OnDestroy
       ],
     });
     await this.reportAlert.present();
+    // The question counts as the action until it is closed.
+    await this.reportAlert.onDidDismiss();
   }
 
+  /** The report button of the question: one report at a time, the question staying open on a failure. */
+  @oneAction('report')
   async report(message: string): Promise<void> {
-    this.reporting = true;
     await this.loaderService.presentLoading();
     const request = { badge: { id: this.badge?.id }, category: { category: 'COMPLAINT' }, message, typeClass: 'badge' };
     try {
       const result = await this.apiService.httpPost(this.envService.getFeedbackUrl(), request, undefined, AppConstants.form_submission_timeout);
       await this.reportAlert?.dismiss();
-      this.reporting = false;
       this.logService.logInfo('reportBadge', { request: JSON.stringify(request), result: JSON.stringify(result) });
       void this.alertService.presentToastWithKey('badges.report_success_message');
     } catch (error) {
-      this.reporting = false;
       this.logService.logError('reportBadge', { request: JSON.stringify(request), error: JSON.stringify(error) });
       void this.alertService.presentToastWithKey('badges.report_error_message');
     } finally {
@@ -112,6 +115,7 @@ export class BadgeDetailsComponent extends BasePage implements OnInit, OnDestroy
     }
   }
 
+  @oneAction()
   async controlBadgeSharing(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: ShareBadgeModalComponent,

@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { currentNavigationState } from '../../core/access/access-link';
 import { ApiService } from '../../core/api.service';
 import { LocalStorageService } from '../../core/local-storage.service';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { Badge } from './badge';
 import { userBadgePath } from './badge-paths';
@@ -92,7 +93,8 @@ export class BadgeDetailsPage extends BasePage implements OnInit, OnDestroy {
     void this.navigationService.forward('/award-badge/badge-details', { state: { badge, removeCurrent: true, ownBadge: fromOwnList } });
   }
 
-  cancel(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.navigationService.back();
   }
 }

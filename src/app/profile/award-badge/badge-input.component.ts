@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { caretDown } from 'ionicons/icons';
 
 import { AlertService } from '../../core/alert.service';
+import { oneAction } from '../../core/one-action';
 import { BadgeType } from './badge';
 import { SelectBadgeComponent } from './select-badge.component';
 
@@ -42,6 +43,7 @@ export class BadgeInputComponent {
   @Input() users: any[] | undefined;
   @Output() selectedBadgeChange = new EventEmitter<BadgeType>();
 
+  @oneAction()
   async showPopup(event: Event): Promise<void> {
     if (!this.badges) {
       const message = (this.users?.length ?? 0) > 0 ? 'badges.no_badge_available2' : 'badges.no_badge_available3';

@@ -2,6 +2,7 @@ import { Component, Input, OnDestroy, OnInit, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { Subscription } from 'rxjs';
 
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { Badge, visibleAwarder } from './badge';
@@ -60,8 +61,9 @@ export class BadgeListViewComponent {
   @Input() currentUser = false;
   @Input() link: any;
 
-  open(badge: Badge): void {
-    void this.navigationService.forward('/award-badge/badge-details', { state: { badge, currentUser: this.currentUser } });
+  @oneAction()
+  async open(badge: Badge): Promise<void> {
+    await this.navigationService.forward('/award-badge/badge-details', { state: { badge, currentUser: this.currentUser } });
   }
 }
 
@@ -101,8 +103,9 @@ export class BadgeGridViewComponent {
     return master === undefined || master === null ? '' : String(master);
   }
 
-  openBadgeList(group: BadgeTypeGroup): void {
-    void this.navigationService.forward('/award-badge/badge-type-list', { state: { type: group, link: this.link, currentUser: this.currentUser } });
+  @oneAction()
+  async openBadgeList(group: BadgeTypeGroup): Promise<void> {
+    await this.navigationService.forward('/award-badge/badge-type-list', { state: { type: group, link: this.link, currentUser: this.currentUser } });
   }
 }
 
@@ -175,11 +178,13 @@ export class BadgeTypeListViewComponent implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  back(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async back(): Promise<void> {
+    await this.navigationService.back();
   }
 
-  open(badge: Badge): void {
-    void this.navigationService.forward('/award-badge/badge-details', { state: { badge, currentUser: this.currentUser } });
+  @oneAction()
+  async open(badge: Badge): Promise<void> {
+    await this.navigationService.forward('/award-badge/badge-details', { state: { badge, currentUser: this.currentUser } });
   }
 }

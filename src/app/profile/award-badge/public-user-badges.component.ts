@@ -8,6 +8,7 @@ import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { Badge } from './badge';
 import { getBadgeImageResource } from './badge-image';
@@ -156,6 +157,7 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit, OnCha
     }
   }
 
+  @oneAction()
   async award(): Promise<void> {
     const { AwardBadgePage } = await import('./award-badge.page');
     const modal = await this.modalCtrl.create({

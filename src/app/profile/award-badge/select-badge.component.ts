@@ -4,6 +4,7 @@ import { addIcons } from 'ionicons';
 import { radioButtonOff, radioButtonOn } from 'ionicons/icons';
 
 import { BadgeType } from './badge';
+import { oneAction } from '../../core/one-action';
 
 addIcons({ 'radio-button-on': radioButtonOn, 'radio-button-off': radioButtonOff });
 
@@ -54,11 +55,13 @@ export class SelectBadgeComponent {
     this.selectedBadge = badge;
   }
 
-  cancel(): void {
-    void this.popoverCtrl.dismiss({});
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.popoverCtrl.dismiss({});
   }
 
-  ok(): void {
-    void this.popoverCtrl.dismiss({ selectedBadge: this.selectedBadge });
+  @oneAction()
+  async ok(): Promise<void> {
+    await this.popoverCtrl.dismiss({ selectedBadge: this.selectedBadge });
   }
 }

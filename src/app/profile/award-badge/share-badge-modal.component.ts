@@ -9,6 +9,7 @@ import { ApiService } from '../../core/api.service';
 import { EnvService } from '../../core/env.service';
 import { LoaderService } from '../../core/loader.service';
 import { LogService } from '../../core/log.service';
+import { actionBusy, oneAction } from '../../core/one-action';
 import { UrlBuilder } from '../../core/url-builder';
 import { ShareChannelOption, filterChannels, toShareChannelOption } from './share-channel-option';
 
@@ -62,10 +63,11 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   showShareSearchResults = false;
   showDeleteSearchResults = false;
   showSearchResults = false;
-  isSubmitting = false;
   dropdownStyle: Record<string, string> | undefined;
-  /** The removal's confirmation is open: a second tap on Delete does not open another. */
-  confirmingDelete = false;
+  /** Share or Delete is being sent (or asked, or the dialog closes): the buttons show it. */
+  get isSubmitting(): boolean {
+    return actionBusy(this);
+  }
   readonly shareSearchSubject = new Subject<SearchText>();
   readonly deleteSearchSubject = new Subject<SearchText>();
   private readonly subscriptions: Subscription[] = [];
@@ -322,74 +324,59 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
     }, 100);
   }
 
+  @oneAction()
   async share(): Promise<void> {
-    if (this.isSubmitting) {
-      return;
-    }
     const channel = this.selectedShareChannel;
     if (!channel) {
       void this.alertService.presentToastWithKey('badges.no_channel_selected');
       return;
     }
-    this.isSubmitting = true;
     await this.loaderService.presentLoading();
     const request = { id: channel.id };
     try {
       await this.apiService.httpPost(this.badgeBase + '/sharedaccounts', request);
-      this.isSubmitting = false;
       await this.loaderService.dismiss();
       await this.modalCtrl.dismiss({ success: true, action: 'share' });
       void this.alertService.presentToastWithKey('badges.share_success_message');
     } catch (error: any) {
-      this.isSubmitting = false;
       await this.loaderService.dismiss();
       this.logService.logError('shareBadgeToChannel', { request: JSON.stringify(request), error: JSON.stringify(error) });
       this.toastFailure(error, 'badges.share_error_message');
     }
   }
 
+  @oneAction()
   async delete(): Promise<void> {
-    if (this.isSubmitting || this.confirmingDelete) {
-      return;
-    }
     const channel = this.selectedDeleteChannel;
     if (!channel) {
       void this.alertService.presentToastWithKey('badges.no_channel_selected');
       return;
     }
-    this.confirmingDelete = true;
-    let confirmed = false;
-    try {
-      confirmed = await this.alertService.presentConfirmAlert(
-        'badges.delete_badge_header',
-        'badges.delete_badge_confirm_text',
-        'buttons.cancel',
-        'buttons.delete',
-      );
-    } finally {
-      this.confirmingDelete = false;
-    }
-    if (!confirmed || this.isSubmitting) {
+    const confirmed = await this.alertService.presentConfirmAlert(
+      'badges.delete_badge_header',
+      'badges.delete_badge_confirm_text',
+      'buttons.cancel',
+      'buttons.delete',
+    );
+    if (!confirmed) {
       return;
     }
-    this.isSubmitting = true;
     await this.loaderService.presentLoading();
     try {
       await this.apiService.httpDelete(this.badgeBase + '/sharedaccounts/' + UrlBuilder.idSegment(channel.id, 'accountId'));
-      this.isSubmitting = false;
       await this.loaderService.dismiss();
       await this.modalCtrl.dismiss({ success: true, action: 'delete' });
       void this.alertService.presentToastWithKey('badges.delete_success_message');
     } catch (error: any) {
-      this.isSubmitting = false;
       await this.loaderService.dismiss();
       this.logService.logError('deleteBadgeFromChannel', { badgeId: this.badge?.id, channelId: channel.id, error: JSON.stringify(error) });
       this.toastFailure(error, 'badges.delete_error_message');
     }
   }
 
-  cancel(): void {
-    void this.modalCtrl.dismiss();
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.modalCtrl.dismiss();
   }
 
   private toastFailure(error: any, fallbackKey: string): void {

@@ -103,11 +103,11 @@ describe('ActivityFeedsComponent', () => {
     expect(forward).toHaveBeenCalledWith('/award-badge/badge-details', { state: { currentUser, badge: expect.objectContaining({ id: 5 }) } });
   });
 
-  it('opens the other user of an own connection, else the acting user', () => {
+  it('opens the other user of an own connection, else the acting user', async () => {
     const c = feed();
     c.currentUserId = 1001;
-    c.open(item(''));
-    c.open({ ...item(''), user: ANN, target: { entity: ME } });
+    await c.open(item(''));
+    await c.open({ ...item(''), user: ANN, target: { entity: ME } });
     expect(forward.mock.calls.map((call) => call[1].state.link.username)).toEqual(['ann', 'ann']);
   });
 });

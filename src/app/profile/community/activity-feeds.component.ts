@@ -7,6 +7,7 @@ import { AppConstants } from '../../core/app-constants';
 import { formatDisplayDate } from '../../core/display-date';
 import { Link } from '../../core/models/link';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { getBadgeImageResource } from '../award-badge/badge-image';
 import { ActionTargetType, CommunityFeedItem } from './community-feed-item';
@@ -172,27 +173,28 @@ export class ActivityFeedsComponent extends BasePage {
     this.groupMap[label].push(item);
   }
 
-  open(item: CommunityFeedItem): void {
+  @oneAction()
+  async open(item: CommunityFeedItem): Promise<void> {
     if (item.actionTarget === ActionTargetType.BADGE) {
       const badge = item.target ?? {};
       badge.resource = this.getImageResource(badge);
       const recipientId = badge.user?.id;
       const currentUser = recipientId !== undefined && recipientId !== null && recipientId === this.currentUserId && this.currentUserId !== 0;
-      void this.navigationService.forward('/award-badge/badge-details', { state: { currentUser, badge } });
+      await this.navigationService.forward('/award-badge/badge-details', { state: { currentUser, badge } });
       return;
     }
     if (item.user?.id === this.currentUserId) {
-      this.showUser(item.target?.entity?.username);
+      await this.showUser(item.target?.entity?.username);
     } else {
-      this.showUser(item.user?.username);
+      await this.showUser(item.user?.username);
     }
   }
 
-  showUser(username: string): void {
+  async showUser(username: string): Promise<void> {
     this.link = new Link();
     this.link.type = 'USER';
     this.link.username = username;
-    void this.navigationService.forward('public-user-profile-view', { state: { link: this.link } });
+    await this.navigationService.forward('public-user-profile-view', { state: { link: this.link } });
   }
 
   getImageResource(badge: any): any {

@@ -3,6 +3,7 @@ import { PopoverController } from '../../core/overlays/popover-controller';
 
 import { AlertService } from '../../core/alert.service';
 import { LoaderService } from '../../core/loader.service';
+import { actionBusy, oneAction } from '../../core/one-action';
 import { ConnectionService } from '../connection.service';
 
 /** The popover that offers to connect with the given users, all ticked at start. */
@@ -43,8 +44,10 @@ export class ConnectionPromptComponent implements OnInit {
   @Input() users: any[] = [];
   selectedUsers: Record<string, boolean> = {};
   selectedUserList: string[] = [];
-  /** A Connect is being sent: set on the tap itself, so that a second tap does nothing. */
-  connecting = false;
+  /** A Connect is being sent (or the popover closes): the button shows it. */
+  get connecting(): boolean {
+    return actionBusy(this);
+  }
   /** User names connected by an earlier Connect of this popover. */
   private readonly connected = new Set<string>();
 
@@ -68,20 +71,12 @@ export class ConnectionPromptComponent implements OnInit {
   }
 
   /** Connects the ticked users not yet connected by this popover; closes once every one is. */
+  @oneAction()
   async ok(): Promise<void> {
     const ticked = this.users.filter((user) => this.selectedUsers[user.username]);
-    if (ticked.length === 0 || this.connecting) {
+    if (ticked.length === 0) {
       return;
     }
-    this.connecting = true;
-    try {
-      await this.connect(ticked);
-    } finally {
-      this.connecting = false;
-    }
-  }
-
-  private async connect(ticked: any[]): Promise<void> {
     const pending = ticked.filter((user) => !this.connected.has(user.username));
     await this.loaderService.presentLoading();
     const results = await Promise.all(
@@ -109,7 +104,8 @@ export class ConnectionPromptComponent implements OnInit {
     }
   }
 
-  cancel(): void {
-    void this.popoverCtrl.dismiss({ action: 'cancel', selectedUsers: [] });
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.popoverCtrl.dismiss({ action: 'cancel', selectedUsers: [] });
   }
 }

@@ -1,5 +1,6 @@
 import { Component, Input, inject } from '@angular/core';
 import { PopoverController } from '../../core/overlays/popover-controller';
+import { oneAction } from '../../core/one-action';
 
 /** The popover that lists the channel names of the induction filter. */
 @Component({
@@ -19,7 +20,8 @@ export class FilterListComponent {
   private readonly popoverCtrl = inject(PopoverController);
   @Input() filterNames: string[] = [];
 
-  choose(name: string): void {
-    void this.popoverCtrl.dismiss(name);
+  @oneAction()
+  async choose(name: string): Promise<void> {
+    await this.popoverCtrl.dismiss(name);
   }
 }

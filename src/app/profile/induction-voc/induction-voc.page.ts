@@ -8,6 +8,7 @@ import { ContentService } from '../../content/content.service';
 import { inductionCategories, verificationCategories } from '../../content/induction-categories';
 import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { FilterListComponent } from './filter-list.component';
 import { extractInductionKeys } from './induction-fields';
@@ -172,6 +173,7 @@ export class InductionVocPage extends BasePage implements OnInit, ViewWillEnter,
     event?.target?.complete?.();
   }
 
+  @oneAction()
   async presentPopover(event: Event): Promise<void> {
     const popover = await this.popoverCtrl.create({
       component: FilterListComponent,
@@ -185,10 +187,12 @@ export class InductionVocPage extends BasePage implements OnInit, ViewWillEnter,
     }
   }
 
-  openForm(row: any): void {
-    void this.navigationService.forward(this.navigationService.getOpenUrl(row.link), { state: { link: row.link } });
+  @oneAction()
+  async openForm(row: any): Promise<void> {
+    await this.navigationService.forward(this.navigationService.getOpenUrl(row.link), { state: { link: row.link } });
   }
 
+  @oneAction()
   async removeForm(event: Event, row: any, slidingItem: IonItemSliding | undefined): Promise<void> {
     event?.stopPropagation?.();
     void slidingItem?.close?.();

@@ -5,6 +5,7 @@ import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api.service';
 import { EnvService } from '../../core/env.service';
 import { LoaderService } from '../../core/loader.service';
+import { actionBusy, oneAction } from '../../core/one-action';
 import { UrlBuilder } from '../../core/url-builder';
 
 /** The popover that names a scanned code (add) or renames a kept one (edit). */
@@ -38,30 +39,22 @@ export class AddQrCodeComponent {
     this.ob = record ?? {};
   }
 
-  /** A save is running: set on the tap itself, so that a second tap does nothing. */
-  saving = false;
+  /** A save runs (or the popover closes): the submit button shows it. */
+  get saving(): boolean {
+    return actionBusy(this);
+  }
 
   canSubmit(): boolean {
     return !!this.ob?.name && !!this.ob?.data;
   }
 
-  cancel(): void {
-    void this.popoverCtrl.dismiss();
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.popoverCtrl.dismiss();
   }
 
+  @oneAction()
   async save(): Promise<void> {
-    if (this.saving) {
-      return;
-    }
-    this.saving = true;
-    try {
-      await this.send();
-    } finally {
-      this.saving = false;
-    }
-  }
-
-  private async send(): Promise<void> {
     await this.loaderService.presentLoading();
     const hasId = this.ob.id !== undefined && this.ob.id !== null;
     try {

@@ -7,6 +7,7 @@ import { FormService } from '../../forms/engine/form.service';
 import { BasePage } from '../../shell/base-page/base-page';
 import { openErrorSectionEditors } from './error-section-editors';
 import { ProfileEditComponent } from './profile-edit.component';
+import { oneAction } from '../../core/one-action';
 
 const DETAIL_SECTIONS = ['Personal', 'Professional', 'Medical', 'Licence', 'Insurance', 'Qualification'];
 const LIST_SECTIONS = ['Licences', 'Qualifications', 'Insurances'];
@@ -142,10 +143,12 @@ export class ProfileDetailPage extends BasePage implements OnInit, ViewWillEnter
     }
   }
 
-  backToProfile(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async backToProfile(): Promise<void> {
+    await this.navigationService.back();
   }
 
+  @oneAction()
   async goToEdit(): Promise<void> {
     const errorNames = Object.keys(this.errorSections ?? {});
     if (errorNames.length > 0 && !this.errorSections[this.sectionName]) {

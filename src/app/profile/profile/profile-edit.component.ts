@@ -2,6 +2,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 
 import { ContentService } from '../../content/content.service';
+import { oneAction } from '../../core/one-action';
 import { FormService } from '../../forms/engine/form.service';
 import { BasePage } from '../../shell/base-page/base-page';
 import { NotificationService } from '../../shell/notifications/notification.service';
@@ -22,7 +23,7 @@ import { buildProfileWithSection } from './profile-save';
       @if (linkReady) {
         <div class="edit-buttons">
           <ion-button fill="outline" (click)="cancel()">{{ 'buttons.cancel' | translate }}</ion-button>
-          <ion-button [disabled]="!isDirty || saving" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
+          <ion-button [disabled]="!isDirty || actionRunning" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
         </div>
         <form-section
           [section]="sectionToEdit"
@@ -37,7 +38,7 @@ import { buildProfileWithSection } from './profile-save';
         ></form-section>
         <div class="edit-buttons">
           <ion-button fill="outline" (click)="cancel()">{{ 'buttons.cancel' | translate }}</ion-button>
-          <ion-button [disabled]="!isDirty || saving" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
+          <ion-button [disabled]="!isDirty || actionRunning" (click)="saveSection()">{{ 'buttons.save' | translate }}</ion-button>
         </div>
       }
     </ion-content>
@@ -61,7 +62,6 @@ export class ProfileEditComponent extends BasePage implements OnInit {
   /** Given to the section renderer: a new value after a save wrote its messages onto the fields. */
   revision = 0;
   /** A save is running: set on the tap itself, so that a second tap of Save does nothing. */
-  saving = false;
   /** Opened by its route rather than as a modal. */
   routed = false;
 
@@ -83,23 +83,13 @@ export class ProfileEditComponent extends BasePage implements OnInit {
     this.sectionToEdit = this.profileService.getSection(this.sectionName ?? '');
   }
 
-  cancel(): void {
-    void this.close(undefined);
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.close(undefined);
   }
 
+  @oneAction()
   async saveSection(): Promise<void> {
-    if (this.saving) {
-      return;
-    }
-    this.saving = true;
-    try {
-      await this.save();
-    } finally {
-      this.saving = false;
-    }
-  }
-
-  private async save(): Promise<void> {
     await this.loaderService.presentLoading();
     const texts = {
       valueRequired: this.translate.instant('value_required'),

@@ -3,6 +3,7 @@ import { Component, Input, OnInit, inject } from '@angular/core';
 import { ContentService } from '../../content/content.service';
 import { FormService } from '../../forms/engine/form.service';
 import { BasePage } from '../../shell/base-page/base-page';
+import { oneAction } from '../../core/one-action';
 
 /** The title of a record type: "License" is shown as "Licence". */
 export function recordTypeTitle(name: string | undefined): string {
@@ -71,10 +72,12 @@ export class ProfileFieldDisplayPage extends BasePage implements OnInit {
     this.loading = false;
   }
 
-  editRecord(): void {
-    void this.modalCtrl.dismiss('edit');
+  @oneAction()
+  async editRecord(): Promise<void> {
+    await this.modalCtrl.dismiss('edit');
   }
 
+  @oneAction()
   async cancel(): Promise<void> {
     if (this.openFromNonProfile) {
       await this.navigationService.forward('/tabs/profile', { state: {} });

@@ -4,6 +4,7 @@ import { ModalController } from '../../core/overlays/modal-controller';
 import { FormService } from '../../forms/engine/form.service';
 import { ProfileService } from '../profile.service';
 import { recordTypeTitle } from './profile-field-display.page';
+import { oneAction } from '../../core/one-action';
 
 /** The editor of one profile record (or of a new one), as a modal. */
 @Component({
@@ -62,10 +63,12 @@ export class ProfileFieldEditComponent implements OnInit {
       .finally(() => (this.linkReady = true));
   }
 
-  cancel(): void {
-    void this.modalCtrl.dismiss();
+  @oneAction()
+  async cancel(): Promise<void> {
+    await this.modalCtrl.dismiss();
   }
 
+  @oneAction()
   async save(): Promise<void> {
     const result = await this.formService.createValue(this.field, true, false);
     if (result?.error) {

@@ -156,11 +156,13 @@ describe('ProfilePage', () => {
     expect(page.externalQrCodes).toBeUndefined();
   });
 
-  it('opens connections, the induction list and the detail page by tile', () => {
+  it('opens connections, the induction list and the detail page by tile; a second tile tapped during an opening does nothing', async () => {
     signIn();
     const page = newPage();
-    page.openObject('Connections');
-    page.openObject('Verifications');
+    const opening = page.openObject('Connections');
+    await page.openObject('Licences');
+    await opening;
+    await page.openObject('Verifications');
     expect(navigation.forward.mock.calls.map((c) => c[0])).toEqual(['users/user-connections', '/induction-voc']);
     expect(navigation.forward.mock.calls[1][1]).toEqual({ state: { section: 'Verifications' } });
   });

@@ -6,6 +6,7 @@ import { Subscription } from 'rxjs';
 import { InitConfigService } from '../../core/init-config.service';
 import { LoginComponent } from '../../core/login/login.component';
 import { LoginService } from '../../core/login/login.service';
+import { oneAction } from '../../core/one-action';
 import { FormService } from '../../forms/engine/form.service';
 import { BasePage } from '../../shell/base-page/base-page';
 import { ScanService } from '../../shell/links/scan.service';
@@ -178,14 +179,15 @@ export class ProfilePage extends BasePage implements OnInit, ViewDidEnter, OnDes
     return !!value.errorMessage;
   }
 
-  openObject(tag: string): void {
+  @oneAction()
+  async openObject(tag: string): Promise<void> {
     if (this.profileService.getProfile()) {
       if (tag === 'Connections') {
-        void this.navigationService.forward('users/user-connections', {});
+        await this.navigationService.forward('users/user-connections', {});
       } else if (tag === 'Inductions' || tag === 'Verifications') {
-        void this.navigationService.forward('/induction-voc', { state: { section: tag } });
+        await this.navigationService.forward('/induction-voc', { state: { section: tag } });
       } else {
-        void this.navigationService.forward('/tabs/profile/detail', {
+        await this.navigationService.forward('/tabs/profile/detail', {
           state: { section: tag, errorSections: this.errorSections },
         });
       }
@@ -197,6 +199,7 @@ export class ProfilePage extends BasePage implements OnInit, ViewDidEnter, OnDes
     void this.init();
   }
 
+  @oneAction()
   async login(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: LoginComponent,
@@ -238,6 +241,7 @@ export class ProfilePage extends BasePage implements OnInit, ViewDidEnter, OnDes
     });
   }
 
+  @oneAction()
   async addQrCodes(): Promise<void> {
     let text: string;
     try {

@@ -6,6 +6,7 @@ import { createOutline, trashOutline } from 'ionicons/icons';
 import { AlertService } from '../../core/alert.service';
 import { ApiService } from '../../core/api.service';
 import { EnvService } from '../../core/env.service';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { UrlBuilder } from '../../core/url-builder';
 import { AddQrCodeComponent } from './add-qr-code.component';
@@ -42,6 +43,7 @@ export class QrSlideContentComponent {
     return this.stateService.getProfileLink();
   }
 
+  @oneAction()
   async edit(event: Event): Promise<void> {
     const popover = await this.popoverCtrl.create({
       component: AddQrCodeComponent,
@@ -55,22 +57,9 @@ export class QrSlideContentComponent {
     }
   }
 
-  /** A deletion is being confirmed or sent: a second tap does nothing. */
-  deleting = false;
-
+  /** Asks, then deletes the code. */
+  @oneAction()
   async delete(): Promise<void> {
-    if (this.deleting) {
-      return;
-    }
-    this.deleting = true;
-    try {
-      await this.confirmAndDelete();
-    } finally {
-      this.deleting = false;
-    }
-  }
-
-  private async confirmAndDelete(): Promise<void> {
     const confirmed = await this.alertService.presentConfirmAlert(
       'page.confirm_title',
       'qrcodes.delete_confirm',

@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 import { ContentService } from '../../content/content.service';
 import { ApiService } from '../../core/api.service';
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import { UrlBuilder } from '../../core/url-builder';
 import { FormService } from '../../forms/engine/form.service';
 import { noDataKey } from '../../forms/screens/object-field/no-data-key';
@@ -74,7 +75,6 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
   openFromNonProfile = false;
   errorMessage: string | undefined;
   /** A record editor (or the error-section editors) is open or saving: a second Add or Edit does nothing. */
-  private editing = false;
   private querySubscription: Subscription | undefined;
 
   ngOnInit(): void {
@@ -191,17 +191,10 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
     void this.edit(undefined, undefined, undefined, undefined);
   }
 
+  @oneAction()
   async edit(event: Event | undefined, recordId: any, slidingItem: IonItemSliding | undefined, created: any): Promise<void> {
     event?.stopPropagation?.();
-    if (this.editing) {
-      return;
-    }
-    this.editing = true;
-    try {
-      await this.openEditor(recordId, slidingItem, created);
-    } finally {
-      this.editing = false;
-    }
+    await this.openEditor(recordId, slidingItem, created);
   }
 
   private async openEditor(recordId: any, slidingItem: IonItemSliding | undefined, created: any): Promise<void> {
@@ -243,6 +236,7 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
     }
   }
 
+  @oneAction()
   async delete(recordId: any, slidingItem: IonItemSliding | undefined, created: any): Promise<void> {
     void slidingItem?.close?.();
     const index = this.findIndex(recordId, created);
@@ -253,6 +247,7 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
     await this.saveSection();
   }
 
+  @oneAction()
   async sectionDetail(record: any, fromServer = false): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: ProfileFieldDisplayPage,
@@ -267,7 +262,7 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
     await modal.present();
     const result = await modal.onDidDismiss();
     if (result?.data === 'edit' && !fromServer) {
-      await this.edit(undefined, record.id, undefined, record.created);
+      await this.openEditor(record.id, undefined, record.created);
       return;
     }
     if ((this.link || this.openFromNonProfile) && result?.data !== 'edit' && result?.data !== 'cancelNoNavBack') {
@@ -275,8 +270,9 @@ export class SectionFieldListComponent extends BasePage implements OnInit, OnDes
     }
   }
 
-  backToProfile(): void {
-    void this.navigationService.navigateRoot('/tabs/profile');
+  @oneAction()
+  async backToProfile(): Promise<void> {
+    await this.navigationService.navigateRoot('/tabs/profile');
   }
 
   async saveSection(): Promise<void> {

@@ -7,6 +7,7 @@ import { currentNavigationState } from '../../core/access/access-link';
 import { SignupLoginModalService } from '../../core/login/signup-login-modal.service';
 import { Link } from '../../core/models/link';
 import { NetworkService } from '../../core/network.service';
+import { oneAction } from '../../core/one-action';
 import { BasePage } from '../../shell/base-page/base-page';
 import { ConnectionPromptService } from '../connection-prompt/connection-prompt.service';
 import { userSegment } from '../user.service';
@@ -167,6 +168,7 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
     };
   }
 
+  @oneAction()
   async verifyLogin(): Promise<void> {
     if (this.isLoggedIn) {
       return;

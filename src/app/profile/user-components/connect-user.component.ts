@@ -2,6 +2,7 @@ import { Component, inject } from '@angular/core';
 import { ModalController } from '../../core/overlays/modal-controller';
 
 import { AlertService } from '../../core/alert.service';
+import { actionBusy, oneAction } from '../../core/one-action';
 import { ConnectionService } from '../connection.service';
 
 /** The Add connection modal: choose a user and connect. */
@@ -33,22 +34,23 @@ export class ConnectUserComponent {
   private readonly connectionService = inject(ConnectionService);
 
   user: any;
-  /** A Connect is being sent: set on the tap itself, so that a second tap does nothing. */
-  connecting = false;
+  /** A Connect is being sent (or the dialog closes): the button shows it. */
+  get connecting(): boolean {
+    return actionBusy(this);
+  }
 
   userChanged(user: any): void {
     this.user = user;
   }
 
+  @oneAction()
   async connectUser(): Promise<void> {
-    if (!this.user || this.connecting) {
+    if (!this.user) {
       return;
     }
-    this.connecting = true;
     try {
       await this.connectionService.connectUser(this.user);
     } catch (error: any) {
-      this.connecting = false;
       if (error?.status === 400) {
         void this.alertService.presentToastWithKey('community.user_already_connected');
       } else {
@@ -59,10 +61,15 @@ export class ConnectUserComponent {
       }
       return;
     }
-    this.closeModal();
+    await this.dismiss();
   }
 
-  closeModal(): void {
-    void this.modalCtrl.dismiss();
+  @oneAction()
+  closeModal(): Promise<void> {
+    return this.dismiss();
+  }
+
+  private async dismiss(): Promise<void> {
+    await this.modalCtrl.dismiss();
   }
 }

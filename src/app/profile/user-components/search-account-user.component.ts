@@ -6,6 +6,7 @@ import { Subject, debounceTime } from 'rxjs';
 import { AccountService } from '../../content/account.service';
 import { CommonUtil } from '../../core/common-util';
 import { LogService } from '../../core/log.service';
+import { oneAction } from '../../core/one-action';
 import { QueryDocument } from '../user.service';
 import { membersToUsers } from './search-community-user.component';
 import { SearchUserBaseComponent } from './search-user-base.component';
@@ -180,15 +181,17 @@ export class SearchAccountUserComponent extends SearchUserBaseComponent implemen
     return this.selUsers.length > 0 && this.searchList.length > 0;
   }
 
+  @oneAction()
   async confirm(): Promise<void> {
     if (this.selUsers.length === 0) {
       await this.alertService.presentAlertWithKey('warning_title', 'searchUser.alert_msg_no_user_selected');
       return;
     }
-    super.selectedUser(this.selUsers, SearchAccountUserComponent.componentId);
+    await super.selectedUser(this.selUsers, SearchAccountUserComponent.componentId);
   }
 
-  override cancel(): void {
-    super.cancel(SearchAccountUserComponent.componentId);
+  @oneAction()
+  override cancel(): Promise<void> {
+    return super.cancel(SearchAccountUserComponent.componentId);
   }
 }

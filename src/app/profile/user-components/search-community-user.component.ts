@@ -4,6 +4,7 @@ import { Subject, debounceTime } from 'rxjs';
 import { AccountService } from '../../content/account.service';
 import { QueryDocument } from '../user.service';
 import { SearchUserBaseComponent } from './search-user-base.component';
+import { oneAction } from '../../core/one-action';
 
 /** The user records of channel member records: each member's user, carrying the member's e-mail. */
 export function membersToUsers(members: any[]): any[] {
@@ -142,12 +143,14 @@ export class SearchCommunityUserComponent extends SearchUserBaseComponent implem
     }
   }
 
-  override cancel(): void {
-    super.cancel(SearchCommunityUserComponent.componentId);
+  @oneAction()
+  override cancel(): Promise<void> {
+    return super.cancel(SearchCommunityUserComponent.componentId);
   }
 
-  override selectedUser(user: any): void {
-    super.selectedUser(user, SearchCommunityUserComponent.componentId);
+  @oneAction()
+  override async selectedUser(user: any): Promise<void> {
+    await super.selectedUser(user, SearchCommunityUserComponent.componentId);
   }
 
   private userSearch(key: string): Promise<any[]> {

@@ -35,12 +35,16 @@ export abstract class SearchUserBaseComponent implements OnDestroy {
     this.searchKey = '';
   }
 
-  cancel(componentId: string): void {
-    void this.modalCtrl.dismiss(undefined, undefined, componentId);
+  cancel(componentId: string): Promise<void> {
+    return this.close(undefined, componentId);
   }
 
-  selectedUser(user: any, componentId: string): void {
-    void this.modalCtrl.dismiss(user, undefined, componentId);
+  selectedUser(user: any, componentId: string): Promise<void> | void {
+    return this.close(user, componentId);
+  }
+
+  protected async close(data: any, componentId: string): Promise<void> {
+    await this.modalCtrl.dismiss(data, undefined, componentId).catch(() => false);
   }
 
   ngOnDestroy(): void {

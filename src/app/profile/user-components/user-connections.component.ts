@@ -5,6 +5,7 @@ import { ModalController } from '../../core/overlays/modal-controller';
 import { UserContentService } from '../../content/user-content.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
+import { actionsOf, oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 import { CommunityService, ConnectedUserRow } from '../community.service';
@@ -110,37 +111,19 @@ export class UserConnectionsComponent {
     }
   }
 
-  /** The Add connection dialog is open: a second tap does not open another. */
-  private addingConnection = false;
-  /** Connections being removed: a second tap on Disconnect does nothing. */
-  private readonly disconnecting = new Set<any>();
-
+  /** Opens the Add connection dialog; the dialog counts as the action until it closes. */
+  @oneAction()
   async connectUser(): Promise<void> {
-    if (this.addingConnection) {
-      return;
-    }
-    this.addingConnection = true;
-    try {
-      const modal = await this.modalCtrl.create({ component: ConnectUserComponent, backdropDismiss: false });
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
-      this.addingConnection = false;
-    }
+    const modal = await this.modalCtrl.create({ component: ConnectUserComponent, backdropDismiss: false });
+    await modal.present();
+    await modal.onDidDismiss();
     this.refreshTime = Date.now();
   }
 
+  /** One removal per connection at a time; different connections may be removed side by side. */
   async disconnectUser(row: ConnectedUserRow, slidingItem?: IonItemSliding): Promise<void> {
     void slidingItem?.close?.();
-    if (this.disconnecting.has(row.pelko_id)) {
-      return;
-    }
-    this.disconnecting.add(row.pelko_id);
-    try {
-      await this.disconnect(row);
-    } finally {
-      this.disconnecting.delete(row.pelko_id);
-    }
+    await actionsOf(this).run(() => this.disconnect(row), 'disconnect-' + row.pelko_id);
   }
 
   private async disconnect(row: ConnectedUserRow): Promise<void> {
@@ -163,10 +146,11 @@ export class UserConnectionsComponent {
     await this.init();
   }
 
-  showUser(username: string): void {
+  @oneAction()
+  async showUser(username: string): Promise<void> {
     const link = new Link();
     link.type = 'USER';
     link.username = username;
-    void this.navigationService.forward('public-user-profile-view', { state: { link } });
+    await this.navigationService.forward('public-user-profile-view', { state: { link } });
   }
 }

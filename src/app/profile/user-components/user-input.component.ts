@@ -5,6 +5,7 @@ import { cameraOutline, closeOutline, removeCircleOutline, searchOutline } from 
 
 import { AlertService } from '../../core/alert.service';
 import { LogService } from '../../core/log.service';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { LinkService } from '../../shell/links/link.service';
 import { ScanService } from '../../shell/links/scan.service';
@@ -71,6 +72,7 @@ export class UserInputComponent implements OnInit {
     this.userDetails = this.stateService.getValue('user_details');
   }
 
+  @oneAction()
   async openSearchUserPopup(): Promise<void> {
     const modal = await this.modalCtrl.create({
       id: SearchCommunityUserComponent.componentId,
@@ -86,6 +88,7 @@ export class UserInputComponent implements OnInit {
     }
   }
 
+  @oneAction()
   async openQR(): Promise<void> {
     let text: string;
     try {

@@ -2,6 +2,7 @@ import { Component, Input, OnChanges, OnInit, inject } from '@angular/core';
 
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
 
@@ -84,13 +85,19 @@ export class UserLabelComponent implements OnInit, OnChanges {
   }
 
   /** Opens the user's public profile; the click goes no further than the label. */
-  showUser(event: Event | undefined, username: string | undefined): void {
+  showUser(event: Event | undefined, username: string | undefined): Promise<void> {
+    // The tap is this label's whatever the action: it never reaches the row around it.
     event?.stopPropagation?.();
     event?.preventDefault?.();
+    return this.openUser(username);
+  }
+
+  @oneAction()
+  private async openUser(username: string | undefined): Promise<void> {
     const link = new Link();
     link.type = LinkType.USER;
     link.username = username;
     const url = this.navigationService.getOpenUrl(link);
-    void this.navigationService.forward(url, { state: { link } }).catch(() => undefined);
+    await this.navigationService.forward(url, { state: { link } }).catch(() => undefined);
   }
 }

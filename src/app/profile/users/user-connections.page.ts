@@ -3,6 +3,7 @@ import type { ViewWillEnter } from '@ionic/angular';
 import { Subscription } from 'rxjs';
 
 import { BasePage } from '../../shell/base-page/base-page';
+import { oneAction } from '../../core/one-action';
 
 /** The page of the user's connections. */
 @Component({
@@ -38,8 +39,9 @@ export class UserConnectionsPage extends BasePage implements ViewWillEnter, OnDe
     event?.target?.complete?.();
   }
 
-  onBack(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async onBack(): Promise<void> {
+    await this.navigationService.back();
   }
 
   ngOnDestroy(): void {

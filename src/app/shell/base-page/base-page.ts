@@ -8,6 +8,7 @@ import { AppInjector } from '../../core/app-injector';
 import { EnvService } from '../../core/env.service';
 import { LoaderService } from '../../core/loader.service';
 import { LogService } from '../../core/log.service';
+import { actionBusy } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../navigation/navigation.service';
 
@@ -59,6 +60,11 @@ export abstract class BasePage {
     this.stateService = get(StateService);
     this.modalCtrl = get(ModalController);
     this.loaderService = get(LoaderService);
+  }
+
+  /** Whether one of the page's guarded tap actions runs (see `oneAction`); a button may show it. */
+  get actionRunning(): boolean {
+    return actionBusy(this);
   }
 
   /** String-table key of the page title; pages that have a title override it. */

@@ -3,6 +3,7 @@ import { Config } from '@ionic/angular/config';
 import { addIcons } from 'ionicons';
 
 import { Link } from '../../core/models/link';
+import { oneAction } from '../../core/one-action';
 import {
   arrowBackSharp,
   cameraOutline,
@@ -85,30 +86,35 @@ export class NavigationBarComponent implements OnInit {
     return this.actionButtonIconName ?? DefaultActionButtonIconName;
   }
 
-  goBack(): void {
+  /** Back, or the page's own back (which the page guards as its action). */
+  @oneAction()
+  async goBack(): Promise<void> {
     if (this.showCloseButtonProvided) {
       this.onBack.emit(true);
       return;
     }
-    void this.navigationService.back();
+    await this.navigationService.back();
   }
 
   refreshChannelList(): void {
     this.refreshed.emit();
   }
 
-  openSettingsPage(): void {
-    void this.navigationService.forward('/more', {});
+  @oneAction()
+  async openSettingsPage(): Promise<void> {
+    await this.navigationService.forward('/more', {});
   }
 
-  openHelpPage(): void {
-    void this.navigationService.forward('/content', {
+  @oneAction()
+  async openHelpPage(): Promise<void> {
+    await this.navigationService.forward('/content', {
       state: { link: new Link(), helpPage: true, helpIndexPage: true, fromPush: true },
     });
   }
 
-  openScanPage(): void {
-    void this.scanService.scanAndOpenPage();
+  @oneAction()
+  async openScanPage(): Promise<void> {
+    await this.scanService.scanAndOpenPage();
   }
 
   action(): void {

@@ -106,6 +106,10 @@ describe('TabsPage', () => {
     click('recent');
     expect(navigation.popHistory).toHaveBeenCalledTimes(1);
     expect(navigation.tabNav).toBe(true);
+    // A second tap before the tab has changed (a double tap) drops no second entry.
+    click('recent');
+    click('activity');
+    expect(navigation.popHistory).toHaveBeenCalledTimes(1);
 
     // The tab change event moves the selection; the same tab is then the selected one.
     page.tabDidChange({ tab: TabName.RECENT });

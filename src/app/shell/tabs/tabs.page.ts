@@ -4,6 +4,7 @@ import { ShellTabsComponent } from './shell-tabs.component';
 import { addIcons } from 'ionicons';
 import { Subscription } from 'rxjs';
 
+import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { checkboxOutline, copyOutline, notificationsOutline, personOutline, timeOutline } from '../first-screen-icons';
 import { NavigationService } from '../navigation/navigation.service';
@@ -16,6 +17,9 @@ addIcons({
   'notifications-outline': notificationsOutline,
   'person-outline': personOutline,
 });
+
+/** How long a tab switch waits at most for the tab to change before taps count again. */
+const TAB_SWITCH_WAIT_MS = 1000;
 
 /** The bottom tab bar that holds the five main screens. */
 @Component({
@@ -41,6 +45,8 @@ export class TabsPage implements OnInit, OnDestroy, ViewWillEnter {
   @ViewChild(ShellTabsComponent) tabs: ShellTabsComponent;
 
   private readonly subscriptions = new Subscription();
+  /** Ends the running tab switch once the tab has changed. */
+  private tabSwitched: (() => void) | undefined;
 
   constructor(
     private readonly stateService: StateService,
@@ -64,14 +70,30 @@ export class TabsPage implements OnInit, OnDestroy, ViewWillEnter {
 
   tabDidChange(event: { tab: string }): void {
     this.selectTab = event?.tab as TabName;
+    this.tabSwitched?.();
   }
 
-  onTabClick(_event: Event, tab: TabName): void {
-    if (tab !== this.selectTab) {
-      // The page of the new tab adds its own history entry in place of the current one.
-      this.navigationService.tabNav = true;
-      this.navigationService.popHistory();
+  /**
+   * A tap on another tab: the page of the new tab adds its own history entry in place of the
+   * current one. The switch is the action: a second tap before the tab has changed (a double tap)
+   * drops no second entry.
+   */
+  @oneAction()
+  async onTabClick(_event: Event, tab: TabName): Promise<void> {
+    if (tab === this.selectTab) {
+      return;
     }
+    this.navigationService.tabNav = true;
+    this.navigationService.popHistory();
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(() => done(), TAB_SWITCH_WAIT_MS);
+      const done = () => {
+        clearTimeout(timer);
+        this.tabSwitched = undefined;
+        resolve();
+      };
+      this.tabSwitched = done;
+    });
   }
 
   ngOnDestroy(): void {

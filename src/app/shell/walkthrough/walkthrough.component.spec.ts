@@ -157,6 +157,7 @@ describe('WalkthroughComponent', () => {
     await enter();
     (el().querySelector('#walkthrough-skip') as HTMLElement).click();
     expect(modal.dismiss).toHaveBeenCalledWith(undefined, undefined, 'WalkthroughComponent');
+    await new Promise((resolve) => setTimeout(resolve, 0));
 
     swiper().slideTo(4, 0);
     fixture.detectChanges();

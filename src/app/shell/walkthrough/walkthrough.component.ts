@@ -4,6 +4,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { DeviceUtil } from '../../core/device-util';
+import { oneAction } from '../../core/one-action';
 import { registerSliderElements } from './slider-elements';
 
 /** One slide of the walkthrough: its picture and its description (HTML text). */
@@ -84,8 +85,9 @@ export class WalkthroughComponent implements OnInit, OnDestroy {
     this.isEnd = swiper.activeIndex === this.slides.length - 1;
   }
 
-  startApp(): void {
-    this.modalCtrl.dismiss(undefined, undefined, WalkthroughComponent.componentId);
+  @oneAction()
+  async startApp(): Promise<void> {
+    await this.modalCtrl.dismiss(undefined, undefined, WalkthroughComponent.componentId);
   }
 
   private sliderInstance(): SliderInstance | undefined {

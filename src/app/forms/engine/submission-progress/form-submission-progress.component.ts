@@ -34,6 +34,7 @@ import { AlertService } from '../../../core/alert.service';
 import { Link } from '../../../core/models/link';
 import { SourceActivity } from '../../../core/models/source-activity';
 import { NetworkService } from '../../../core/network.service';
+import { oneAction } from '../../../core/one-action';
 import { HapticsAdapter } from '../../../core/platform/haptics.adapter';
 import { ServiceName, ServiceTokenRegistry } from '../../../shell/service-token-registry';
 import { FormService } from '../form.service';
@@ -348,6 +349,7 @@ export class FormSubmissionProgressComponent implements OnInit, OnDestroy {
   }
 
   /** The header's "Close": closes when done or offline, asks while work is running. */
+  @oneAction()
   async done(): Promise<void> {
     if (this.storeFailed) {
       // Nothing is queued: the page must hear that, also offline.

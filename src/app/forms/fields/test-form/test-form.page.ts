@@ -5,6 +5,7 @@ import { Subscription } from 'rxjs';
 import { ObjectService } from '../../../content/object.service';
 import { DownloadMode } from '../../../core/models/download-mode';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { StateService } from '../../../core/state.service';
 import { testFormState } from './test-form-state';
 import { FormService } from '../../engine/form.service';
@@ -146,6 +147,7 @@ export class TestFormPage implements OnInit, OnDestroy {
     }
   }
 
+  @oneAction()
   async checkAnswers(): Promise<void> {
     // The answers of every section: the sections not drawn yet are drawn first.
     await this.renderer?.drawSections();

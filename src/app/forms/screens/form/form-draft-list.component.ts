@@ -11,6 +11,7 @@ import dayjs from 'dayjs';
 import relativeTime from 'dayjs/plugin/relativeTime';
 
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
@@ -60,10 +61,12 @@ export class FormDraftListComponent implements ViewDidEnter {
     return time ? dayjs(Number(time)).fromNow() : '';
   }
 
+  @oneAction()
   open(item: EditedFormItem): Promise<boolean> {
     return this.modalController.dismiss(item.link as Link, undefined, FormDraftListComponent.componentId);
   }
 
+  @oneAction()
   close(): Promise<boolean> {
     return this.modalController.dismiss(undefined, undefined, FormDraftListComponent.componentId);
   }

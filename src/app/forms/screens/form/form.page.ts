@@ -9,6 +9,7 @@ import { ContentService } from '../../../content/content.service';
 import { Link } from '../../../core/models/link';
 import { LinkType } from '../../../core/models/link-type';
 import { SourceActivity } from '../../../core/models/source-activity';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { LinkService } from '../../../shell/links/link.service';
 import { EditedFormItem } from '../../engine/edited-form';
@@ -316,6 +317,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     this.changeDetector?.markForCheck();
   }
 
+  @oneAction()
   async openInBrowser(): Promise<void> {
     const url = await this.linkService.getShareUrl(this.formData, this.link);
     await this.stateService.openUrl(url);
@@ -359,18 +361,22 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
     return this.sections.switchSection(from, step, review);
   }
 
+  @oneAction()
   gotoNextSection(): Promise<void> {
     return this.sections.gotoNextSection();
   }
 
+  @oneAction()
   gotoPreviousSection(): Promise<void> {
     return this.sections.gotoPreviousSection();
   }
 
+  @oneAction()
   review(): Promise<void> {
     return this.switchSection(0, 0, true);
   }
 
+  @oneAction()
   didTappedJumpTo(): Promise<void> {
     return this.sections.didTappedJumpTo();
   }
@@ -397,6 +403,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
   // --- Submitting (form-submitting.ts) ------------------------------------------------------------
 
   /** The Submit button; further taps while an attempt runs do nothing. */
+  @oneAction()
   submit(): Promise<void> {
     return this.submitting.submit();
   }
@@ -423,6 +430,7 @@ export class FormPage extends BasePage implements OnInit, OnDestroy, ViewWillEnt
 
   // --- Leaving (form-leaving.ts) ------------------------------------------------------------------
 
+  @oneAction()
   cancel(): Promise<void> {
     return this.leaving.cancel();
   }

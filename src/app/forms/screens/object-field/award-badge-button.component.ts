@@ -3,6 +3,7 @@ import { ModalController } from '../../../core/overlays/modal-controller';
 
 import { LogService } from '../../../core/log.service';
 import { SignupLoginModalService } from '../../../core/login/signup-login-modal.service';
+import { oneAction } from '../../../core/one-action';
 
 /** A button that starts awarding badges to the members of a channel, after a login when needed. */
 @Component({
@@ -21,6 +22,7 @@ export class AwardBadgeButtonComponent {
 
   @Input() accountId: number | undefined;
 
+  @oneAction()
   async awardBadge(): Promise<void> {
     let signedIn = false;
     try {

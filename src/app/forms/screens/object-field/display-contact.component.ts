@@ -2,6 +2,7 @@ import { Component, Input, inject } from '@angular/core';
 
 import { AnalyticsService } from '../../../core/analytics.service';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { LinkService } from '../../../shell/links/link.service';
 import { isOpenableUrl, mailtoHref, telHref } from './object-field-state';
@@ -63,6 +64,7 @@ export class DisplayContactComponent {
   }
 
   /** Reports the exit to an outside address, then opens it (web and in-app addresses only). */
+  @oneAction()
   async openUrl(url: any): Promise<void> {
     if (!isOpenableUrl(url)) {
       return;

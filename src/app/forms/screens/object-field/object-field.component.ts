@@ -14,6 +14,7 @@ import {
 
 import { LogService } from '../../../core/log.service';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { StateService } from '../../../core/state.service';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { NavigationService, urlPath } from '../../../shell/navigation/navigation.service';
@@ -224,6 +225,7 @@ export class ObjectFieldComponent implements OnChanges {
   }
 
   /** Opens a linked form or page; the channel's own home page opens the channel details instead. */
+  @oneAction()
   async openObject(displayType: string, id: any): Promise<void> {
     const link = new Link();
     link.envId = this.stateService.getCurrentEnv();
@@ -246,6 +248,7 @@ export class ObjectFieldComponent implements OnChanges {
     }
   }
 
+  @oneAction()
   async showUser(username: string): Promise<void> {
     const link = new Link();
     link.type = 'USER';
@@ -258,6 +261,7 @@ export class ObjectFieldComponent implements OnChanges {
   }
 
   /** Opens an address of an answer; addresses that are not web or in-app addresses are not opened. */
+  @oneAction()
   async openUrl(url: any): Promise<void> {
     if (!isOpenableUrl(url)) {
       return;

@@ -5,6 +5,7 @@ import { callOutline, linkOutline, mailOutline } from 'ionicons/icons';
 import { FormService } from '../../engine/form.service';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { getDate, isOpenableUrl, isScored, mailtoHref, telHref } from './object-field-state';
+import { oneAction } from '../../../core/one-action';
 
 addIcons({ 'call-outline': callOutline, 'mail-outline': mailOutline, 'link-outline': linkOutline });
 
@@ -150,6 +151,7 @@ export class SubmittedTextAreaComponent implements OnInit {
     return isOpenableUrl(this.valueObject?.value);
   }
 
+  @oneAction()
   async openUrl(url: any): Promise<void> {
     if (isOpenableUrl(url)) {
       await this.linkOpenService.openLinkUrl(url.trim());

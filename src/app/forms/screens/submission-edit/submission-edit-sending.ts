@@ -17,19 +17,11 @@ import type { SubmissionEditPage } from './submission-edit.page';
 export class SubmissionEditSending {
   private readonly formService = inject(FormService);
   private readonly networkService = inject(NetworkService);
-  private busy = false;
-
   constructor(private readonly page: SubmissionEditPage) {}
 
-  /** Save: one send however often it is tapped. */
-  async submit(): Promise<void> {
-    if (this.busy) return;
-    this.busy = true;
-    try {
-      await this.page.submitFormData();
-    } finally {
-      this.busy = false;
-    }
+  /** Save (the page takes it as one action of its taps, see `submit` of the page). */
+  submit(): Promise<void> {
+    return this.page.submitFormData();
   }
 
   async submitFormData(): Promise<void> {

@@ -11,6 +11,7 @@ import { AppConstants } from '../../../core/app-constants';
 import { DownloadMode } from '../../../core/models/download-mode';
 import { Link } from '../../../core/models/link';
 import { NetworkService } from '../../../core/network.service';
+import { oneAction } from '../../../core/one-action';
 import { AppLifecycleAdapter } from '../../../core/platform/app-lifecycle.adapter';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
@@ -371,16 +372,19 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     await work();
   }
 
+  @oneAction()
   gotoPreviousSection(): Promise<void> {
     if (Number(this.formData.currentSection) <= 0) return Promise.resolve();
     return this.behindOverlay(() => this.moveSection(Number(this.formData.currentSection), -1));
   }
 
+  @oneAction()
   gotoNextSection(): Promise<void> {
     if (Number(this.formData.currentSection) >= (this.formData.sections?.length ?? 0) - 1) return Promise.resolve();
     return this.behindOverlay(() => this.moveSection(Number(this.formData.currentSection), 1));
   }
 
+  @oneAction()
   review(): Promise<void> {
     return this.behindOverlay(() => {
       this.formData.isReview = true;
@@ -389,6 +393,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
     });
   }
 
+  @oneAction()
   async didTappedJumpTo(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: FormSectionListComponent,
@@ -457,6 +462,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
   // Sending (submission-edit-sending.ts)
 
   /** Save: one send however often it is tapped. */
+  @oneAction()
   submit(): Promise<void> {
     return this.sending.submit();
   }
@@ -475,6 +481,7 @@ export class SubmissionEditPage extends BasePage implements OnInit, OnDestroy {
    * Back: an edit opened from a submission asks before its typed changes go; leaving deletes its
    * draft. A draft opened from the outbox is never deleted here.
    */
+  @oneAction()
   async goBack(): Promise<void> {
     if (this.leaving) return;
     if (this.openedFromSubmission && this.hasChanges && !this.submissionEdited && !this.handedOver) {

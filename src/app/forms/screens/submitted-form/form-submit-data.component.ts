@@ -3,6 +3,7 @@ import { Component, EventEmitter, Input, OnChanges, Output, inject } from '@angu
 import { ContentService } from '../../../content/content.service';
 import { LogService } from '../../../core/log.service';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { StateService } from '../../../core/state.service';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { NavigationService } from '../../../shell/navigation/navigation.service';
@@ -107,6 +108,7 @@ export class FormSubmitDataComponent implements OnChanges {
     return option?.value?.value === valueText(value);
   }
 
+  @oneAction()
   openObject(displayType: string, id: any): Promise<boolean> {
     const link = new Link();
     link.envId = this.stateService.getCurrentEnv();
@@ -116,6 +118,7 @@ export class FormSubmitDataComponent implements OnChanges {
     return this.navigationService.forward(this.navigationService.getOpenUrl(link), { state: { link } });
   }
 
+  @oneAction()
   showUser(username: string): Promise<boolean> {
     const link = new Link();
     link.type = 'USER';
@@ -124,6 +127,7 @@ export class FormSubmitDataComponent implements OnChanges {
   }
 
   /** Opens a value's address; addresses that are not web or in-app addresses stay text. */
+  @oneAction()
   async openUrl(value: any): Promise<void> {
     const url = value && typeof value === 'object' && 'value' in value ? value.value : value;
     if (!isOpenableUrl(url)) {

@@ -5,6 +5,7 @@ import { AccountService } from '../../../content/account.service';
 import { InitConfigService } from '../../../core/init-config.service';
 import { EditedFormStatus } from '../../../core/models/edited-form-status';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../../shell/base-page/base-page';
 import { FormService } from '../../engine/form.service';
 import { scrollToSectionHeading } from '../section-scroll';
@@ -181,6 +182,7 @@ export class SubmittedFormPage extends BasePage {
     this.hasVisibleSections = this.visibleSections.length > 0;
   }
 
+  @oneAction()
   async didTappedJumpTo(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: FormSectionListComponent,

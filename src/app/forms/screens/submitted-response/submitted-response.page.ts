@@ -22,6 +22,7 @@ import { FormService } from '../../engine/form.service';
 import { FORM_SECTION_LIST_COMPONENT_ID, FormSectionListComponent } from '../widgets/form-section-list.component';
 import { scrollToSectionHeading } from '../section-scroll';
 import { findVisibleSections, ruleResults, scoreSubmission } from './submission-scoring';
+import { oneAction } from '../../../core/one-action';
 
 const LOG_TAG = 'SubmittedResponsePage';
 
@@ -272,6 +273,7 @@ export class SubmittedResponsePage extends BasePage implements OnInit, OnDestroy
     this.hasVisibleSections = this.visibleSections.length > 0;
   }
 
+  @oneAction()
   async didTappedJumpTo(): Promise<void> {
     const modal = await this.modalCtrl.create({
       component: FormSectionListComponent,
@@ -292,6 +294,7 @@ export class SubmittedResponsePage extends BasePage implements OnInit, OnDestroy
   }
 
   /** Marks the review task of the activity done, then goes to the activity. */
+  @oneAction()
   async completeFormSubmissionReview(): Promise<void> {
     const link = this.link!;
     const activityLink = new Link();
@@ -336,6 +339,7 @@ export class SubmittedResponsePage extends BasePage implements OnInit, OnDestroy
     await this.navigationService.forward('activity-detail', { state: { activityLink } });
   }
 
+  @oneAction()
   async editSubmission(): Promise<void> {
     if (this.stateService.isLoggedIn()) {
       await this.goToEdit();

@@ -5,6 +5,7 @@ import { documentTextOutline, linkOutline, readerOutline } from 'ionicons/icons'
 
 import { IconNameDirective } from '../../../core/a11y/icon-name.directive';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { LinkOpenService } from '../../../shell/links/link-open.service';
 import { LinkService } from '../../../shell/links/link.service';
 import { NavigationService } from '../../../shell/navigation/navigation.service';
@@ -87,6 +88,7 @@ export class FormBannerMessageComponent implements OnInit {
   }
 
   /** Opens a form or page of the platform inside the app. */
+  @oneAction()
   async openObject(entry: BannerLink): Promise<void> {
     if (!entry?.link) {
       return;
@@ -101,6 +103,7 @@ export class FormBannerMessageComponent implements OnInit {
   }
 
   /** A web link: the app's own targets open in the app, anything else in the in-app browser. */
+  @oneAction()
   async openUrl(entry: BannerLink): Promise<void> {
     if (!entry?.link) {
       return;

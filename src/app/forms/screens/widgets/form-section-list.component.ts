@@ -10,6 +10,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { ModalController } from '../../../core/overlays/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
+import { oneAction } from '../../../core/one-action';
 
 /** The modal id under which the section list opens and closes. */
 export const FORM_SECTION_LIST_COMPONENT_ID = 'com.brevanta.app.formSectionList';
@@ -78,10 +79,12 @@ export class FormSectionListComponent implements OnInit {
     return (this.errorCounts.get(String(section?.id)) ?? 0) > 0;
   }
 
+  @oneAction()
   didSelectedSection(section: any): Promise<boolean> {
     return this.modalController.dismiss(section, undefined, FORM_SECTION_LIST_COMPONENT_ID);
   }
 
+  @oneAction()
   didTapCancel(): Promise<boolean> {
     return this.modalController.dismiss(null, undefined, FORM_SECTION_LIST_COMPONENT_ID);
   }

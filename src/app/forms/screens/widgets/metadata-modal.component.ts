@@ -9,6 +9,7 @@ import { ModalController } from '../../../core/overlays/modal-controller';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { CommonUtil } from '../../../core/common-util';
+import { oneAction } from '../../../core/one-action';
 import { NavigationBarModule } from '../../../shell/base-page/navigation-bar.module';
 
 /** One labelled value of the metadata list. */
@@ -121,6 +122,7 @@ export class MetadataModalComponent {
     return text(record.masterVersionId) + ' (' + text(record.id) + ')';
   }
 
+  @oneAction()
   dismiss(): Promise<boolean> {
     return this.modalController.dismiss(undefined, undefined, MetadataModalComponent.componentId);
   }

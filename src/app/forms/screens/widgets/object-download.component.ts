@@ -10,6 +10,7 @@ import { AlertService } from '../../../core/alert.service';
 import { DownloadStatus } from '../../../core/models/download-status';
 import { Link } from '../../../core/models/link';
 import { LinkType } from '../../../core/models/link-type';
+import { oneAction } from '../../../core/one-action';
 
 /** The store-for-offline bar of an object: whether it is stored, and a tap that stores it. */
 @Component({
@@ -117,6 +118,7 @@ export class ObjectDownloadComponent implements OnInit, OnChanges, OnDestroy {
   }
 
   /** Stores the object for offline use, after the storage warning when the limit is reached. */
+  @oneAction()
   async downloadObject(): Promise<void> {
     const link = this.link;
     if (!link || !(await this.confirmCacheWarning())) {

@@ -12,7 +12,7 @@ function setUp(popoverResult?: any) {
   const shareService = { share: vi.fn().mockResolvedValue(undefined) };
   const popover = { present: vi.fn(), onDidDismiss: vi.fn().mockResolvedValue({ data: popoverResult }) };
   const popoverController = { create: vi.fn(async () => popover) };
-  const modal = { present: vi.fn() };
+  const modal = { present: vi.fn(), onDidDismiss: vi.fn().mockResolvedValue({}) };
   const modalController = { create: vi.fn(async () => modal) };
   TestBed.configureTestingModule({
     imports: [ShareFooterComponent],

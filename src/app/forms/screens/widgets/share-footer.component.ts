@@ -12,6 +12,7 @@ import { informationCircleOutline, shareOutline } from 'ionicons/icons';
 
 import { ShareMenuComponent } from '../../../channels/share-menu/share-menu.component';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { ShareService } from '../../../shell/links/share.service';
 import { MetadataModalComponent } from './metadata-modal.component';
 
@@ -50,6 +51,7 @@ export class ShareFooterComponent {
   @Input() type: string | undefined;
 
   /** With a share address the QR menu opens at the tap, and only its "More" opens the share sheet. */
+  @oneAction()
   async share(event?: Event): Promise<void> {
     if (!this.qRShareUrl) {
       await this.shareService.share(this.content, this.link);
@@ -67,6 +69,7 @@ export class ShareFooterComponent {
     }
   }
 
+  @oneAction()
   async info(): Promise<void> {
     const modal = await this.modalController.create({
       component: MetadataModalComponent,
@@ -74,5 +77,6 @@ export class ShareFooterComponent {
       componentProps: { content: this.content, type: this.type },
     });
     await modal.present();
+    await modal.onDidDismiss();
   }
 }

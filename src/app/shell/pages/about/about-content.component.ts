@@ -5,6 +5,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { BasePage } from '../../base-page/base-page';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
+import { oneAction } from '../../../core/one-action';
 
 export type AboutContentType = 'agreement' | 'privacypolicy';
 
@@ -56,6 +57,7 @@ export class AboutContentComponent extends BasePage implements OnInit {
   }
 
   /** Closes the topmost dialog, with no result. */
+  @oneAction()
   onBack(): Promise<boolean> {
     return this.modalCtrl.dismiss().catch(() => false);
   }

@@ -16,6 +16,7 @@ import { AppConstants } from '../../../core/app-constants';
 import { AppInjector } from '../../../core/app-injector';
 import { DeviceUtil } from '../../../core/device-util';
 import { NetworkService } from '../../../core/network.service';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../base-page/base-page';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 import { AboutContentComponent, AboutContentType } from './about-content.component';
@@ -61,7 +62,6 @@ addIcons({ 'book-outline': bookOutline, 'shield-checkmark-outline': shieldCheckm
   styles: ['.about-logo { text-align: center; } .about-logo img { max-width: 235px; width: 100%; } .about-center { text-align: center; }'],
 })
 export class AboutPage extends BasePage implements OnInit, ViewWillEnter {
-  showContentFlag = true;
   readonly zavWebsite: string = AppConstants.zavWebsite;
   readonly zavWebsiteUrl: string = AppConstants.zavWebsiteUrl;
   url = '';
@@ -84,20 +84,18 @@ export class AboutPage extends BasePage implements OnInit, ViewWillEnter {
     this.buildNumber = DeviceUtil.getAppVersionBuildCode();
   }
 
-  openZavWebsite(event: Event | undefined, url: string): void {
+  @oneAction()
+  async openZavWebsite(event: Event | undefined, url: string): Promise<void> {
     event?.preventDefault();
-    void this.stateService.openUrl(url);
+    await this.stateService.openUrl(url);
   }
 
+  @oneAction()
   async showContent(kind: AboutContentType): Promise<void> {
     if (!this.networkService.isOnline) {
       await this.alertService.presentAlert('Message', 'Unable to show content as internet not available.').catch(() => undefined);
       return;
     }
-    if (!this.showContentFlag) {
-      return;
-    }
-    this.showContentFlag = false;
     let data: any;
     try {
       data = await this.apiService.httpGet(`${this.url}/users/${kind}`);
@@ -105,22 +103,18 @@ export class AboutPage extends BasePage implements OnInit, ViewWillEnter {
       if (!(await this.handleCommonServerError(error?.status))) {
         this.logService.logError('AboutPage - Unknown server error', { error });
       }
-      this.showContentFlag = true;
       return;
     }
-    try {
-      const modal = await this.modalCtrl.create({
-        component: AboutContentComponent,
-        componentProps: { type: kind, data },
-        backdropDismiss: false,
-      });
-      await modal.present();
-      await modal.onDidDismiss();
-    } finally {
-      this.showContentFlag = true;
-    }
+    const modal = await this.modalCtrl.create({
+      component: AboutContentComponent,
+      componentProps: { type: kind, data },
+      backdropDismiss: false,
+    });
+    await modal.present();
+    await modal.onDidDismiss();
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }

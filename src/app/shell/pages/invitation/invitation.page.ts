@@ -29,6 +29,7 @@ import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 import { LinkService } from '../../links/link.service';
 import { InvitationTargetComponent } from './invitation-target.component';
 import { invitationTargets } from './invitation-target-link';
+import { oneAction } from '../../../core/one-action';
 
 const STRING_KEYS: Record<string, string> = {
   title1: 'invitation.title1',
@@ -213,6 +214,7 @@ export class InvitationPage extends BasePage implements OnInit, OnDestroy, ViewW
     }
   }
 
+  @oneAction()
   async processInvitation(answer: 'accepted' | 'declined'): Promise<void> {
     if (answer === 'accepted') {
       await this.acceptInvitation();
@@ -246,6 +248,7 @@ export class InvitationPage extends BasePage implements OnInit, OnDestroy, ViewW
     await this.goToChannel();
   }
 
+  @oneAction()
   async joinChannel(): Promise<void> {
     try {
       await this.channelService.joinChannel(this.account);
@@ -301,6 +304,7 @@ export class InvitationPage extends BasePage implements OnInit, OnDestroy, ViewW
     this.showButton = false;
   }
 
+  @oneAction()
   close(): Promise<void> {
     return this.navigationService.back();
   }

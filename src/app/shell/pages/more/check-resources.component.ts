@@ -10,6 +10,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { CacheService } from '../../../content/cache.service';
 import { AppInjector } from '../../../core/app-injector';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../base-page/base-page';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 
@@ -64,6 +65,7 @@ export class CheckResourcesComponent extends BasePage implements OnInit {
     this.showList = true;
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }

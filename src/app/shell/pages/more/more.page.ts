@@ -22,6 +22,7 @@ import { AppInjector } from '../../../core/app-injector';
 import { LoginComponent } from '../../../core/login/login.component';
 import { LoginService } from '../../../core/login/login.service';
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../base-page/base-page';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 
@@ -104,6 +105,7 @@ export class MorePage extends BasePage {
     return !!this.stateService.localValueMap?.['user_details'];
   }
 
+  @oneAction()
   async openSetting(name: SettingName | string): Promise<void> {
     switch (name) {
       case 'Usage':
@@ -134,6 +136,7 @@ export class MorePage extends BasePage {
     }
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }
@@ -146,6 +149,7 @@ export class MorePage extends BasePage {
       backdropDismiss: false,
     });
     await modal.present();
+    await modal.onDidDismiss();
   }
 
   private async askLogout(): Promise<void> {

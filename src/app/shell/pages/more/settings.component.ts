@@ -22,6 +22,7 @@ import { DownloadService } from '../../../content/download.service';
 import { AppInjector } from '../../../core/app-injector';
 import { DatabaseService } from '../../../core/database.service';
 import { LoginService } from '../../../core/login/login.service';
+import { oneAction } from '../../../core/one-action';
 import { PreferenceDefinition } from '../../../core/preference-definition';
 import { PreferenceService } from '../../../core/preference.service';
 import { BasePage } from '../../base-page/base-page';
@@ -188,14 +189,17 @@ export class SettingsComponent extends BasePage implements OnInit, ViewWillEnter
     }
   }
 
+  @oneAction()
   open(path: string): Promise<boolean> {
     return this.navigationService.forward(path, {});
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }
 
+  @oneAction()
   async deleteAccount(): Promise<void> {
     try {
       await this.alertService.presentAlertWithResponse(

@@ -13,6 +13,7 @@ import { IonToggle } from '@ionic/angular/ion-toggle';
 
 import { AppInjector } from '../../../core/app-injector';
 import { DatabaseService } from '../../../core/database.service';
+import { oneAction } from '../../../core/one-action';
 import { SimpleLogService } from '../../../core/simple-log.service';
 import { BasePage } from '../../base-page/base-page';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
@@ -178,6 +179,7 @@ export class TablesComponent extends BasePage implements OnInit {
   }
 
   /** Runs the statement text unchanged: running what the user typed is this page's purpose. */
+  @oneAction()
   async executeQuery(): Promise<void> {
     this.rowsCount = 0;
     this.data = [];
@@ -211,6 +213,7 @@ export class TablesComponent extends BasePage implements OnInit {
     }
   }
 
+  @oneAction()
   onBack(): Promise<void> {
     return this.navigationService.back();
   }

@@ -19,6 +19,7 @@ import { MessageRecord } from '../../notifications/message-record';
 import { NotificationService } from '../../notifications/notification.service';
 import { dayLabel, lastPageOf } from './notification-filing';
 import { NotificationPage } from './notification.page';
+import { actionBusy } from '../../../core/one-action';
 
 function msg(n: number, extra: Partial<MessageRecord> = {}): MessageRecord {
   return { id: n, pelkoId: 100 + n, type: 'message', title: 'M' + n, seen: 0, createdDate: Date.now() - n * 60_000, envId: 'local', loginId: 1001, ...extra };
@@ -159,7 +160,7 @@ describe('NotificationPage', () => {
     expect(t.navigation.forward).toHaveBeenCalledWith(route, { state: expect.objectContaining(state) });
     expect(t.notifications.markAsRead).toHaveBeenCalledTimes(1);
     expect(message.seen).toBe(1);
-    expect(t.page.openNotification).toBe(true);
+    expect(actionBusy(t.page)).toBe(false);
     expect(t.page.loadOnWillEnter).toBe(false);
   });
 
@@ -183,7 +184,7 @@ describe('NotificationPage', () => {
     const failing = setup({ parse: async () => Promise.reject({ status: 404, error: { message: '<b>gone</b>' } }) });
     await failing.page.notificationSelected(msg(1, { data: { 'pelko.v1.notificationTargetUrl': 'https://x/1' } }));
     expect(failing.alert.presentAlert).toHaveBeenCalledWith('Message', '<b>gone</b>');
-    expect(failing.page.openNotification).toBe(true);
+    expect(actionBusy(failing.page)).toBe(false);
     expect(failing.navigation.forward).not.toHaveBeenCalled();
   });
 
@@ -199,7 +200,7 @@ describe('NotificationPage', () => {
 
     await t.page.notificationSelected(msg(3, { type: 'sync_error', link: null }));
     expect(t.alert.presentToast).toHaveBeenCalledWith('No drill-down available on this message');
-    expect(t.page.openNotification).toBe(true);
+    expect(actionBusy(t.page)).toBe(false);
   });
 
   it('returning from an opened message skips one reload but refreshes the count', async () => {

@@ -10,6 +10,7 @@ import { AppInjector } from '../../../core/app-injector';
 import { DatabaseService } from '../../../core/database.service';
 import { Link } from '../../../core/models/link';
 import { LinkType } from '../../../core/models/link-type';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../base-page/base-page';
 import { LinkService } from '../../links/link.service';
 import { MESSAGE_TYPE, MessageRecord, PROFILE_ERROR_TYPE } from '../../notifications/message-record';
@@ -38,7 +39,6 @@ export class NotificationPage extends BasePage implements ViewWillEnter, ViewDid
   count = 0;
   pageCount = 0;
   lastPage = 0;
-  openNotification = true;
   loadOnWillEnter = true;
   pageOnForeground = false;
   refreshTime = Date.now();
@@ -126,6 +126,7 @@ export class NotificationPage extends BasePage implements ViewWillEnter, ViewDid
   }
 
   /** Shows the next ("More", +1) or the previous ("Back", -1) page from the stored messages. */
+  @oneAction()
   async openNextPage(step: 1 | -1): Promise<void> {
     const generation = ++this.loadGeneration;
     this.pageCount += step;
@@ -157,15 +158,15 @@ export class NotificationPage extends BasePage implements ViewWillEnter, ViewDid
     void this.refresh();
   }
 
+  @oneAction()
   async markAllRead(): Promise<void> {
     await this.notificationService.markAllRead();
     await this.getMessageData();
   }
 
   /** Opens what the tapped message points to. */
+  @oneAction()
   async notificationSelected(message: MessageRecord): Promise<void> {
-    if (!this.openNotification) return;
-    this.openNotification = false;
     this.showLoading = true;
     if (message.seen === 0) {
       message.seen = 1;
@@ -250,7 +251,6 @@ export class NotificationPage extends BasePage implements ViewWillEnter, ViewDid
 
   private done(): void {
     this.showLoading = false;
-    this.openNotification = true;
   }
 
   private async isHomePage(link: Link): Promise<boolean> {

@@ -9,6 +9,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 
 import { BasePage } from '../../base-page/base-page';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
+import { oneAction } from '../../../core/one-action';
 
 /** The scan page of the browser build: a typed URL is opened as a scanned code would be. */
 @Component({
@@ -35,10 +36,12 @@ import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 export class ScanPage extends BasePage {
   text = '';
 
-  onBack(): void {
-    void this.navigationService.back();
+  @oneAction()
+  async onBack(): Promise<void> {
+    await this.navigationService.back();
   }
 
+  @oneAction()
   async scan(): Promise<void> {
     const typed = (this.text ?? '').trim();
     const url = typed.startsWith('http://') || typed.startsWith('https://') ? typed : 'https://' + typed;

@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { Subscription } from 'rxjs';
 
 import { Link } from '../../../core/models/link';
+import { oneAction } from '../../../core/one-action';
 import { BasePage } from '../../base-page/base-page';
 import { NavigationBarModule } from '../../base-page/navigation-bar.module';
 
@@ -40,9 +41,10 @@ export class ShowExternalUrlPage extends BasePage implements OnInit, OnDestroy {
     this.subscription?.unsubscribe();
   }
 
-  open(): void {
+  @oneAction()
+  async open(): Promise<void> {
     if (this.link?.url) {
-      void this.stateService.openUrl(this.link.url);
+      await this.stateService.openUrl(this.link.url);
     }
   }
 
