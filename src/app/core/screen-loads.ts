@@ -33,36 +33,41 @@ export class ScreenLoads {
     try {
       await work(load);
     } finally {
-      await this.reconcile();
+      this.reconcile();
     }
   }
 
   private async request<T>(id: number, fn: () => Promise<T>): Promise<T> {
     this.underWay.set(id, (this.underWay.get(id) ?? 0) + 1);
-    // The request starts at once; the overlay comes up beside it.
-    const shown = this.reconcile();
+    this.reconcile();
     try {
       return await fn();
     } finally {
-      await shown;
       const left = (this.underWay.get(id) ?? 1) - 1;
       if (left > 0) this.underWay.set(id, left);
       else this.underWay.delete(id);
-      await this.reconcile();
+      this.reconcile();
     }
   }
 
-  /** Shows the overlay while the current load waits for a request, and takes it down otherwise. */
-  private async reconcile(): Promise<void> {
+  /**
+   * Shows the overlay while the current load waits for a request, and takes it down otherwise. The
+   * decision is made at once; the loads never wait for the overlay's animations (an answer is used
+   * as soon as it is there).
+   */
+  private reconcile(): void {
     const wanted = this.underWay.has(this.latest);
-    if (wanted && !this.shown) {
-      this.shown = true;
-      await this.loader()
+    if (wanted === this.shown) {
+      return;
+    }
+    this.shown = wanted;
+    // The loader takes down an overlay dismissed while it is still being made.
+    if (wanted) {
+      void this.loader()
         .presentLoading()
         .catch(() => undefined);
-    } else if (!wanted && this.shown) {
-      this.shown = false;
-      await this.loader()
+    } else {
+      void this.loader()
         .dismiss()
         .catch(() => false);
     }
