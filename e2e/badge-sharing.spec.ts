@@ -68,3 +68,29 @@ test('Control sharing: a channel found by its description is shared with its id;
   await expect(page.locator('app-share-badge-modal')).toHaveCount(0);
   expect((await answered('DELETE', '/badges/:id/sharedaccounts/:accountId', del)).map((d) => d.path)).toEqual(['/rest/api/14/badges/9001/sharedaccounts/202']);
 });
+
+test('Control sharing: a search typed, emptied by hand and typed again lists its channels again, in Share and in Remove', async ({ page }) => {
+  const details = await openOwnBadge(page);
+  await details.getByRole('button', { name: 'Control sharing' }).click();
+  const modal = page.locator('app-share-badge-modal');
+  await modalPresented(page);
+  const results = modal.getByTestId('channel-results');
+  for (const [mode, text, channel] of [
+    ['share', 'squad', 'Oakfield School'],
+    ['delete', 'North', 'Northside Volunteers'],
+  ]) {
+    if (mode === 'delete') await modal.locator('ion-segment-button[value="delete"]').click();
+    const field = modal.getByTestId(`${mode}-search`);
+    await field.pressSequentially(text);
+    await expect(results.getByText(channel)).toBeVisible();
+    // Emptied key by key, and at once (select all, delete), each time typed again after a pause.
+    for (const empty of [() => field.press('Backspace', { delay: 20 }).then(async () => { for (let i = 1; i < text.length; i++) await field.press('Backspace'); }), () => field.press('Control+A').then(() => field.press('Delete'))]) {
+      await empty();
+      await expect(field).toHaveValue('');
+      await expect(results).toHaveCount(0);
+      await page.waitForTimeout(400);
+      await field.pressSequentially(text);
+      await expect(results.getByText(channel)).toBeVisible();
+    }
+  }
+});

@@ -197,7 +197,9 @@ test('submissions: Store shows the download icon once downloaded, Unstore remove
   await storeChannels(page, [405]);
   await sql(
     page,
-    "insert into objects (env_id, account_id, login_id, pelko_id, type, name, submission_date, download_status, user_store_status, third_party) values ('local', 405, 0, 6101, 'submission', 'Pump report', ?, 1, 0, 0)",
+    // The person's own submission, moved here from this device's outbox (signed out, it is known as
+    // theirs by that, whoever the server names as its creator).
+    "insert into objects (env_id, account_id, login_id, pelko_id, type, name, submission_date, download_status, user_store_status, third_party, edited_form_id) values ('local', 405, 0, 6101, 'submission', 'Pump report', ?, 1, 0, 0, 77)",
     [Date.now()],
   );
   await openChannel(page, 'No Home Society');

@@ -2,6 +2,7 @@ import { Page, expect, test } from '@playwright/test';
 
 import {
   CHANNEL,
+  NO_DRAFTS_FORM,
   SECTION_FORM,
   alertButton,
   control,
@@ -16,6 +17,7 @@ import {
   typeInto,
 } from './form-page-helpers';
 import { lastSeq, requestLog, resetServer, SERVER } from './shell-helpers';
+import { waitForApp } from './support/app';
 import { goOffline } from './support/network';
 
 // Sends that do not go through while the device counts itself online (a 503, a dropped answer),
@@ -239,4 +241,34 @@ test('a stored date reopened and "Choose" tapped keeps its value; a tap on a rad
   await page.waitForTimeout(500);
   expect(await stored()).toBe(picked);
   await expect(alertButton(page, 'OK')).toHaveCount(0);
+});
+
+test('"Gate check" sent with no answer typed, answered 503, the app closed on its page: after the restart the form waits in the outbox and the refresh sends it once', async ({ page, context }) => {
+  test.setTimeout(90_000);
+  await startSignedIn(page, context);
+  await openTyped(page, formUrl(NO_DRAFTS_FORM));
+  await expect(fieldBox(page, 0, 6111)).toBeVisible();
+  const since = await lastSeq();
+  await control('fault', { method: 'POST', path: FORMS, status: 503, body: { code: 503, message: 'Service unavailable' } });
+  await formPage(page).locator('#form-submit').click();
+  await sentThroughModal(page);
+  await expect(formPage(page).getByTestId('form-error-notice')).toContainText('waits in the outbox');
+  // Held back while the page stays open: a draft that holds what was sent, never changed by hand.
+  const held = await sql(page, 'select id, status, submit_data, form_data from edited_forms where pelko_master_id = 5200');
+  expect(held).toHaveLength(1);
+  expect(held[0].status).toBe('draft');
+  expect(held[0].submit_data).toBeTruthy();
+  expect(JSON.parse(held[0].form_data).isFormDirty).toBe(false);
+
+  // Closed on the form page and started again.
+  await page.goto('/tabs/channel-list');
+  await waitForApp(page);
+  await expect
+    .poll(async () => (await sql(page, 'select id, status from edited_forms where pelko_master_id = 5200')).map((r: any) => [r.id, r.status]))
+    .toEqual([[held[0].id, 'submitted']]);
+  await expect.poll(async () => (await sql(page, 'select id from edited_forms where pelko_master_id = 5200')).length, { timeout: 40_000 }).toBe(0);
+  const sent = await posts(since);
+  expect(sent).toHaveLength(2);
+  expect(new Set(sent.map((p: any) => p.body.uuid)).size).toBe(1);
+  expect((await control('submissions')).filter((s: any) => s.accountId === CHANNEL)).toHaveLength(1);
 });

@@ -176,3 +176,27 @@ test('default content stored signed out keeps its names and its places in the ch
   await page.locator('#channel-form-blank').filter({ visible: true }).click();
   await expect(page.getByTestId('object-row').filter({ visible: true }).filter({ hasText: 'Safety check' })).toHaveCount(1);
 });
+
+test('a new phone signed in as the demo user keeps one row per object, and Harbour › Pages lists "Linked page" once', async ({ page }) => {
+  test.setTimeout(150_000);
+  await signInFromFirstStart(page);
+  await syncSettled(page);
+  const downloading = "select count(1) as n from objects where download_status = 2";
+  await expect.poll(async () => (await sql(page, downloading))[0].n, { timeout: 30_000 }).toBe(0);
+  // One object: its channel, type and user, and its own id (a form type's master id).
+  const twice =
+    "select account_id, type, login_id, case when type = 'form' then coalesce(pelko_master_id, pelko_id) else pelko_id end as object, count(1) as n " +
+    "from objects group by account_id, type, login_id, object having count(1) > 1";
+  expect(await sql(page, twice)).toEqual([]);
+  // Rows stored signed out became the user's: the lists show each object from one row.
+  expect(await sql(page, "select pelko_id, type from objects where account_id = 201 and type in ('page', 'form') and login_id <> ? order by pelko_id", [USER.id])).toEqual([]);
+  expect(await sql(page, "select pelko_id, pelko_master_id from objects where account_id = 201 and type = 'form'")).toEqual([{ pelko_id: 3001, pelko_master_id: 3000 }]);
+
+  await page.locator('ion-tab-button[tab="channel-list"]').click();
+  await openChannel(page, 'Harbour Rowing Club');
+  await page.locator('#channel-pages').filter({ visible: true }).click();
+  const rows = page.getByTestId('object-row').filter({ visible: true });
+  await expect(rows.filter({ hasText: 'Linked page' })).toHaveCount(1);
+  const names = (await rows.allTextContents()).map((t) => t.trim());
+  expect(new Set(names).size).toBe(names.length);
+});

@@ -83,3 +83,37 @@ test('badge links typed on the scan page: another user’s without controls; a p
   await expect(visible(page, 'scan')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+for (const [outcome, first] of [
+  ['answers', { delayMs: 2500 }],
+  ['fails', { delayMs: 2500, status: 500, body: { message: 'Profile store down' } }],
+] as const) {
+  test(`a second user link whose name is refused while the first profile loads leaves no overlay when the first ${outcome}`, async ({ page }) => {
+    await signInSeedUser(page);
+    const open = (username: string) =>
+      page.evaluate((u) => (window as any).__torvel.navigate('/public-user-profile-view', { link: { type: 'USER', username: u } }), username);
+    // Each link comes by the scan page, which hands it to the profile page (the one still open below, the second time).
+    const scan = async () => {
+      await page.evaluate(() => (window as any).__torvel.navigate('/scan', {}));
+      await expect(page.locator('scan').last()).toBeVisible();
+    };
+    await fetch(`${SERVER}/__control/fault`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/users/:name/profile', ...first }) });
+    const since = await lastSeq();
+    await scan();
+    await open('other1');
+    await expect(page.locator('ion-loading')).toHaveCount(1);
+    await scan();
+    await open('..');
+    const view = visible(page, 'public-user-profile-view');
+    await expect(view.getByTestId('public-error')).toHaveText('Invalid user name');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    // The first load settles: its answer is dropped, and no overlay comes back.
+    await expect.poll(async () => (await answered('GET', '/users/:name/profile', since)).length, { timeout: 10_000 }).toBe(1);
+    await page.waitForTimeout(300);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(view.getByTestId('public-error')).toHaveText('Invalid user name');
+    await expect(view).not.toContainText('Harbour master');
+    await expect(view.getByTestId('public-username')).toHaveText('@..');
+    await expect(page.locator('app-connection-prompt')).toHaveCount(0);
+  });
+}

@@ -224,6 +224,8 @@ describe('channels and start-up content against the local platform server', () =
   it('a channel without a home page, stored with the default content, is refreshed with a conditional GET that writes nothing', async () => {
     await objects.getUserDefaultContent();
     await eventually(async () => (await selectRows(t.db, 'select status from accounts where pelko_id = 201'))[0]?.status === DownloadStatus.DOWNLOADED);
+    // The home pages of the other channels download in the background meanwhile: they are done first.
+    await eventually(async () => (await selectRows(t.db, 'select count(1) as n from objects where download_status = ?', [DownloadStatus.DOWNLOADING]))[0].n === 0);
     const before = (await serverLog(server, '*')).length;
     t.writes();
     await t.download.refreshAllAccounts();

@@ -2,6 +2,7 @@ import { EventEmitter, Injectable, inject } from '@angular/core';
 import { Observable, of } from 'rxjs';
 
 import { DatabaseService, SqlResult } from '../core/database.service';
+import { EnvService } from '../core/env.service';
 import { LocalStorageService } from '../core/local-storage.service';
 import { LogService } from '../core/log.service';
 import { EntityType } from '../core/models/entity-type';
@@ -12,6 +13,7 @@ import { ContentCounts, countQueries, emptyCounts } from './content-counts';
 import * as helpers from './form-data-helpers';
 import { MappedData } from './form-data-helpers';
 import { LocalObjectData, ObjectMetadataStore } from './object-metadata-store';
+import { StoredObjectKey } from './stored-object-lookup';
 
 export type { ContentCounts } from './content-counts';
 export type { LocalObjectData } from './object-metadata-store';
@@ -33,7 +35,10 @@ export class ContentService {
   private readonly localStorageService = inject(LocalStorageService);
   private readonly databaseService = inject(DatabaseService);
   private readonly stateService = inject(StateService);
-  private readonly store = new ObjectMetadataStore(this.databaseService, this.stateService, inject(LinkService));
+  private readonly envService = inject(EnvService);
+  private readonly store = new ObjectMetadataStore(this.databaseService, this.stateService, inject(LinkService), () =>
+    this.envService.getSystemAccountId(),
+  );
 
   readonly supportedInputTypes = helpers.supportedInputTypes;
   readonly addedSupportedInputTypes = helpers.addedSupportedInputTypes;
@@ -91,6 +96,19 @@ export class ContentService {
 
   updateMetaData(document: any, lastModified: any, store: boolean, link: Link): Promise<SqlResult> {
     return this.store.updateMetaData(document, lastModified, store, link);
+  }
+
+  /**
+   * The object's stored row, found by whichever ids the incoming record carries; signed in, a row
+   * stored before sign-in becomes the user's. Every road looks here before it inserts a row.
+   */
+  findStoredObject(key: StoredObjectKey): Promise<any | undefined> {
+    return this.store.lookup.find(key);
+  }
+
+  /** Inserts the object's row unless it has one; true when inserted. */
+  insertObjectUnlessStored(key: StoredObjectKey, columns: Record<string, unknown>): Promise<boolean> {
+    return this.store.lookup.insertUnlessStored(key, columns);
   }
 
   isContentExists(accountId: any, objectId: any, type: string, userId: any, thirdParty: boolean): Promise<boolean> {

@@ -132,6 +132,8 @@ export class ObjectDownloads {
     }
     let status: number;
     try {
+      // A row of the object stored before sign-in becomes the user's before its status is read.
+      await content.findStoredObject(this.storedKey(link, link.userId ?? this.user()));
       status = await content.getDownloadStatus(link);
     } catch (error) {
       log.logError('downloadService-downloadObject', { error });
@@ -218,19 +220,30 @@ export class ObjectDownloads {
   }
 
   /**
-   * Inserts the link's placeholder row, unless the same placeholder is already there (a restart
-   * of a download that a link without the master id began, before the document named it).
+   * Inserts the link's placeholder row, unless the object has a row already, whichever of its ids
+   * it stands under (a restart of a download that a link without the master id began, before the
+   * document named it, included).
    */
   insertObjectLink(link: Link, status: number, key = objectKey(link)): Promise<void> {
     const now = Date.now();
-    const type = rowType(link.type);
-    const id = linkId(link);
-    const master = link.formMasterVersionId ?? null;
-    return this.deps.db
-      .executeSql(
-        'insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, last_updated, created_date, download_status, type) ' +
-          'select ?,?,?,?,?,?,?,?,? where not exists (select 1 from objects where env_id = ? and login_id = ? and account_id = ? and type = ? and pelko_id = ? and pelko_master_id is ?)',
-        [this.env(), link.userId, link.accountId, id, master, now, now, status, type, this.env(), link.userId, link.accountId, type, id, master],
+    const stored = this.storedKey(link, link.userId);
+    const { content } = this.deps;
+    return content
+      .findStoredObject(stored)
+      .then((row) =>
+        row
+          ? undefined
+          : content.insertObjectUnlessStored(stored, {
+              env_id: this.env(),
+              login_id: link.userId,
+              account_id: link.accountId,
+              pelko_id: linkId(link),
+              pelko_master_id: link.formMasterVersionId ?? null,
+              last_updated: now,
+              created_date: now,
+              download_status: status,
+              type: rowType(link.type),
+            }),
       )
       .then(() => {
         delete this.host.linkInsertMap[key];
@@ -238,6 +251,13 @@ export class ObjectDownloads {
       .catch((error) => {
         this.deps.log.logError('downloadService-insertObjectLink', { error });
       });
+  }
+
+  /** The ids under which the link's object may be stored: its id and, for a form type, its master id. */
+  private storedKey(link: Link, userId: unknown) {
+    const type = rowType(link.type);
+    const ids = type === 'form' ? [linkId(link), link.formMasterVersionId] : [linkId(link)];
+    return { env: this.env(), accountId: link.accountId, type, userId, ids };
   }
 
   async reDownloadObject(link: Link, isBackground?: boolean, syncStatus?: string): Promise<any> {

@@ -159,6 +159,40 @@ describe('ObjectListService', () => {
       await vi.waitFor(async () => expect(await count()).toBe(left));
     });
 
+    // A row handed to a send is never taken by a clean-up: held back after a failed send (status
+    // "draft", its data to send kept, its record still "never changed" when no answer was typed),
+    // it goes back into the outbox as it was sent; without its data to send it stays as it is.
+    const heldBack = '{"isFormDirty":false,"allowDrafts":false}';
+    it.each([
+      ['untouched drafts', 'a form held back after a failed send', 'form', heldBack, { submit_data: '{"uuid":"u1"}', submit_date: 900 }, { status: 'submitted', hidden: 1 }],
+      ['untouched drafts', 'a held-back form that keeps drafts', 'form', '{"isFormDirty":false}', { submit_data: '{"uuid":"u1"}' }, { status: 'submitted', hidden: 0 }],
+      ['untouched drafts', 'a row the outbox saw, without data to send', 'form', heldBack, { submit_date: 900 }, { status: 'draft', hidden: 0 }],
+      ['untouched drafts', 'a row the server answered', 'TYPE', heldBack, { submission_id: 7300 }, { status: 'draft', hidden: 0 }],
+      ['untouched drafts', 'a row never sent', 'form', heldBack, {}, 'gone'],
+      ['edit drafts', 'an edit the outbox saw, without data to send', 'submission', heldBack, { submit_date: 900 }, { status: 'draft', hidden: 0 }],
+      ['edit drafts', 'an edit the server answered', 'submission', heldBack, { submission_id: 7300 }, { status: 'draft', hidden: 0 }],
+    ])('the start-up clean-up of %s: %s', async (cleanUp, _label, type, formData, columns, expected) => {
+      const names = Object.keys(columns);
+      await db.executeSql(
+        `insert into edited_forms (env_id, login_id, account_id, type, status, hidden, form_data, last_updated${names.map((n) => ', ' + n).join('')}) values ('local', 99, 7, ?, 'draft', 0, ?, 1000${names.map(() => ', ?').join('')})`,
+        [type, formData, ...names.map((n) => (columns as any)[n])],
+      );
+      await (cleanUp === 'edit drafts' ? service.cleanEditedSubmissionDrafts() : service.cleanUntouchedDrafts(4000));
+      await new Promise((resolve) => setTimeout(resolve, 20));
+      const rows = (await db.executeSql('select status, hidden from edited_forms')).rows;
+      expect(rows.length ? rows.item(0) : 'gone').toEqual(expected);
+    });
+
+    it('a draft handed to a send between the clean-up\'s look and its deletion stays', async () => {
+      const id = await draft(ME);
+      await db.executeSql("update edited_forms set submit_data = '{\"uuid\":\"u2\"}', status = 'submitted' where id = ?", [id]);
+      await service.deleteDraft(draftLink(id), true);
+      await db.executeSql("update edited_forms set status = 'draft' where id = ?", [id]);
+      await service.deleteDraft(draftLink(id), true);
+      expect(await count()).toBe(1);
+      expect(download.deleteEditedFormResource).not.toHaveBeenCalled();
+    });
+
     it('the start-up clean-up deletes edit drafts of any user and nothing else', async () => {
       await draft(99, 'submission');
       await draft(ME, 'submission');

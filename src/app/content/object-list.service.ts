@@ -34,18 +34,31 @@ const KINDS: Readonly<Record<ObjectListKind, { columns: string; where: string }>
   },
 });
 
-/** Whether a stored draft record says that it was never changed; unreadable text never does. */
-function isUntouchedRecord(formData: unknown): boolean {
+/** The stored draft record, parsed; null when there is none or it cannot be read. */
+function storedRecord(formData: unknown): any {
   if (typeof formData !== 'string' || formData === '') {
-    return false;
+    return null;
   }
   try {
     const record = JSON.parse(formData);
-    return !!record && typeof record === 'object' && record.isFormDirty === false;
+    return record && typeof record === 'object' ? record : null;
   } catch {
-    return false;
+    return null;
   }
 }
+
+/** Whether a stored draft record says that it was never changed; unreadable text never does. */
+function isUntouchedRecord(formData: unknown): boolean {
+  return storedRecord(formData)?.isFormDirty === false;
+}
+
+/**
+ * The rows that were once handed to a send: they hold the data to send, or the outbox or the server
+ * has seen them. A clean-up of drafts never deletes such a row, whatever its status says.
+ */
+const HANDED_TO_A_SEND = "(ifnull(submit_data, '') <> '' or submit_date is not null or submission_id is not null)";
+/** Of those, the rows that can be sent again as they were: they keep their data to send. */
+const HOLDS_SUBMIT_DATA = "ifnull(submit_data, '') <> ''";
 
 function rowsOf(result: any): any[] {
   return Array.from({ length: result?.rows?.length ?? 0 }, (_, i) => ({ ...result.rows.item(i) }));
@@ -149,12 +162,15 @@ export class ObjectListService {
 
   /**
    * Deletes one draft of the signed-in user (or one stored before sign-in) with its file rows, then
-   * recounts the unsynced forms. `anyUser` is only for the start-up clean-ups of drafts.
+   * recounts the unsynced forms. `cleanUp` is only for the start-up clean-ups of drafts: they take
+   * rows of any user, and only a row that is still a draft and was never handed to a send.
    */
-  async deleteDraft(link: Link, anyUser = false): Promise<void> {
+  async deleteDraft(link: Link, cleanUp = false): Promise<void> {
     const params: any[] = [link.envId || this.state.getCurrentEnv(), link.accountId, link.objectId];
     let sql = "delete from edited_forms where env_id = ? and account_id = ? and id = ?";
-    if (!anyUser) {
+    if (cleanUp) {
+      sql += ` and status = 'draft' and not ${HANDED_TO_A_SEND}`;
+    } else {
       sql += ` and (login_id = ? or ${AppConstants.loginCondition})`;
       params.push(this.state.getCurrentLoginId());
     }
@@ -174,19 +190,15 @@ export class ObjectListService {
    */
   async cleanEditedSubmissionDrafts(): Promise<void> {
     await this.db.executeSql(
-      "update edited_forms set status = 'submitted' where env_id = ? and type = 'submission' and status = 'draft' and ifnull(submit_data, '') <> ''",
+      `update edited_forms set status = 'submitted' where env_id = ? and type = 'submission' and status = 'draft' and ${HOLDS_SUBMIT_DATA}`,
       [this.state.getCurrentEnv()],
     );
     const result = await this.db.executeSql(
-      "select account_id, id from edited_forms where env_id = ? and type = 'submission' and status = 'draft'",
+      `select account_id, id from edited_forms where env_id = ? and type = 'submission' and status = 'draft' and not ${HANDED_TO_A_SEND}`,
       [this.state.getCurrentEnv()],
     );
     for (const row of rowsOf(result)) {
-      const link = new Link();
-      link.envId = this.state.getCurrentEnv();
-      link.accountId = row.account_id;
-      link.objectId = row.id;
-      this.deleteDraft(link, true).catch(() => undefined);
+      this.deleteDraft(this.draftLink(row), true).catch(() => undefined);
     }
   }
 
@@ -194,23 +206,41 @@ export class ObjectListService {
    * Deletes every draft of a new form in which no answer was ever given (its stored record still
    * says it was never changed) and that was saved before the given time, of any user: such a row
    * is what a form opened and left untouched, with the app closed on it, leaves behind. A record
-   * that cannot be read is kept. Resolves once all deletions are started.
+   * that cannot be read is kept. A row that was handed to a send is never deleted: one held back
+   * after a failed send (a form sent with no answer typed, only its first answers) goes back into
+   * the outbox as it was sent, as the page would have put it on leaving. Resolves once those rows
+   * are back in the outbox and all deletions are started.
    */
   async cleanUntouchedDrafts(savedBefore: number): Promise<void> {
     const result = await this.db.executeSql(
-      "select account_id, id, form_data from edited_forms where env_id = ? and status = 'draft' and type in ('form', 'TYPE') and last_updated < ?",
+      "select account_id, id, form_data, submit_data, submit_date, submission_id from edited_forms where env_id = ? and status = 'draft' and type in ('form', 'TYPE') and last_updated < ?",
       [this.state.getCurrentEnv(), savedBefore],
     );
+    const requeued: Promise<unknown>[] = [];
     for (const row of rowsOf(result)) {
       if (!isUntouchedRecord(row.form_data)) {
         continue;
       }
-      const link = new Link();
-      link.envId = this.state.getCurrentEnv();
-      link.accountId = row.account_id;
-      link.objectId = row.id;
-      this.deleteDraft(link, true).catch(() => undefined);
+      if (row.submit_data) {
+        const hidden = storedRecord(row.form_data)?.allowDrafts === false ? 1 : 0;
+        requeued.push(
+          this.db
+            .executeSql(`update edited_forms set status = 'submitted', hidden = ? where id = ? and status = 'draft' and ${HOLDS_SUBMIT_DATA}`, [hidden, row.id])
+            .catch(() => undefined),
+        );
+        continue;
+      }
+      this.deleteDraft(this.draftLink(row), true).catch(() => undefined);
     }
+    await Promise.all(requeued);
+  }
+
+  private draftLink(row: any): Link {
+    const link = new Link();
+    link.envId = this.state.getCurrentEnv();
+    link.accountId = row.account_id;
+    link.objectId = row.id;
+    return link;
   }
 
   /** The signed-in user's objects (no submissions) whose name contains the text. */

@@ -4,6 +4,7 @@ import { Link } from '../core/models/link';
 import { StateService } from '../core/state.service';
 import { LinkService } from '../shell/links/link.service';
 import { convertApi2Data } from './form-data-helpers';
+import { StoredObjectKey, StoredObjectLookup } from './stored-object-lookup';
 
 /** The stored copy of an object as `getObjectDataFromLocal` answers it. */
 export interface LocalObjectData {
@@ -62,12 +63,17 @@ export class ObjectMetadataStore {
   /** Insert guard: object key to true while an insert of that object is pending. */
   readonly objectInsertMap: Record<string, boolean> = {};
   private readonly pendingInserts = new Map<string, Promise<unknown>>();
+  /** The one look-up of an object's row before any road inserts one. */
+  readonly lookup: StoredObjectLookup;
 
   constructor(
     private readonly db: DatabaseService,
     private readonly state: StateService,
     private readonly links: LinkService,
-  ) {}
+    systemAccountId: () => unknown = () => undefined,
+  ) {
+    this.lookup = new StoredObjectLookup(db, systemAccountId);
+  }
 
   private env(): string {
     return this.state.getCurrentEnv();
@@ -193,8 +199,8 @@ export class ObjectMetadataStore {
       const query = this.links.getSignatureQueryFromSignature(document.signature);
       link.accessKey = query;
     }
-    const thirdParty = this.isThirdParty(link, document);
     const key = [link.objectId, accountId, link.type, link.userId].join('-');
+    const stored = this.storedKey(document, link, accountId);
     for (;;) {
       const pending = this.pendingInserts.get(key);
       if (pending) {
@@ -202,20 +208,25 @@ export class ObjectMetadataStore {
         await pending.catch(() => undefined);
         continue;
       }
-      const exists = await this.isContentExists(accountId, link.objectId, link.type, link.userId, thirdParty);
+      // The row is found whichever id it was stored under, also one stored before sign-in.
+      const row = await this.lookup.find(stored);
       if (this.pendingInserts.has(key)) {
         continue;
       }
-      if (exists) {
-        const result = await this.updateMetaData(document, lastModified, store, link);
+      if (row) {
+        const result = await this.updateMetaData(document, lastModified, store, link, row.id);
         await this.removeDuplicateFormRows(link, accountId);
         return result;
       }
       this.objectInsertMap[key] = true;
-      const insert = this.insertMetadata(document, lastModified, store, link, syncStatus);
+      const insert = this.insertMetadata(document, lastModified, store, link, syncStatus, stored);
       this.pendingInserts.set(key, insert);
       try {
         const result = await insert;
+        if (!result.rowsAffected) {
+          // Another road stored the object meanwhile: its row is updated instead.
+          continue;
+        }
         await this.removeDuplicateFormRows(link, accountId);
         return result;
       } finally {
@@ -223,6 +234,13 @@ export class ObjectMetadataStore {
         delete this.objectInsertMap[key];
       }
     }
+  }
+
+  /** The ids under which the document's row may stand: its own and, for a form type, the master id. */
+  private storedKey(document: any, link: Link, accountId: any): StoredObjectKey {
+    const type = rowType(link.type);
+    const ids = link.type === 'draft' ? [link.objectId] : type === 'form' ? [link.objectId, document.id] : [document.id];
+    return { env: this.env(), accountId, type, userId: link.userId, ids };
   }
 
   private commonColumns(document: any, link: Link): Record<string, any> {
@@ -244,7 +262,8 @@ export class ObjectMetadataStore {
     };
   }
 
-  insertMetadata(document: any, lastModified: any, store: boolean, link: Link, syncStatus?: string): Promise<SqlResult> {
+  /** Inserts the row; given the object's key, only when no road has stored the object meanwhile (0 rows affected). */
+  insertMetadata(document: any, lastModified: any, store: boolean, link: Link, syncStatus?: string, stored?: StoredObjectKey): Promise<SqlResult> {
     const common = this.commonColumns(document, link);
     if (isBlank(common['access_key'])) {
       common['access_key'] = null;
@@ -266,6 +285,9 @@ export class ObjectMetadataStore {
     if (store) {
       columns['data'] = JSON.stringify(document);
     }
+    if (stored) {
+      return this.lookup.insertUnlessStored(stored, columns).then((inserted) => ({ rowsAffected: inserted ? 1 : 0 }));
+    }
     const names = Object.keys(columns);
     return this.db.executeSql(
       `insert into objects (${names.join(', ')}) values (${names.map(() => '?').join(', ')})`,
@@ -273,7 +295,8 @@ export class ObjectMetadataStore {
     );
   }
 
-  updateMetaData(document: any, lastModified: any, store: boolean, link: Link): Promise<SqlResult> {
+  /** Updates the object's row: the one of `rowId` when given, else the rows the link names. */
+  updateMetaData(document: any, lastModified: any, store: boolean, link: Link, rowId?: number): Promise<SqlResult> {
     const isSubmission = link.type === 'submission';
     const columns: Record<string, any> = {
       pelko_master_id: isSubmission
@@ -297,6 +320,12 @@ export class ObjectMetadataStore {
       }
     }
     const names = Object.keys(columns);
+    if (rowId !== undefined && rowId !== null) {
+      return this.db.executeSql(`update objects set ${names.map((name) => name + ' = ?').join(', ')} where id = ?`, [
+        ...names.map((name) => columns[name]),
+        rowId,
+      ]);
+    }
     return this.db.executeSql(
       `update objects set ${names.map((name) => name + ' = ?').join(', ')} ` +
         'where env_id = ? and login_id = ? and account_id = ? and (pelko_id = ? or pelko_master_id = ?) and type = ?',

@@ -182,6 +182,23 @@ describe('RefreshService', () => {
     expect(f.calls).toContain('reSyncSubmittedForms');
   });
 
+  it('the start-up refresh resends the outbox once the draft clean-ups have settled, also after a failed one', async () => {
+    f.store.set('fixedValuesForFixedFields', true);
+    for (const outcome of ['resolve', 'reject'] as const) {
+      let settle!: () => void;
+      f.calls.length = 0;
+      f.overrides['cleanEditedSubmissionDrafts'] = async () => undefined;
+      f.overrides['cleanUntouchedDrafts'] = () =>
+        new Promise<void>((resolve, reject) => (settle = outcome === 'resolve' ? resolve : () => reject(new Error('locked'))));
+      service.refreshData(true);
+      await flush();
+      expect(f.calls).not.toContain('reSyncSubmittedForms');
+      settle();
+      await flush();
+      expect(f.calls).toContain('reSyncSubmittedForms');
+    }
+  });
+
   it('once-only jobs store their flag on success only; a failed migration is logged', async () => {
     f.overrides['storeInductionsAndVoc'] = async () => undefined;
     f.overrides['migrateNotifications'] = () => Promise.reject(new Error('old table'));

@@ -45,6 +45,8 @@ export class RefreshService {
 
   /** Epoch ms at which the last online full refresh started its jobs; 0 until then. */
   lastRefreshTime = 0;
+  /** Settles once the start-up clean-ups of drafts have put held-back rows back into the outbox. */
+  private draftsCleared: Promise<unknown> = Promise.resolve();
 
   /**
    * Starts a full refresh and returns at once; with the flag, leftover edited-submission drafts and
@@ -53,9 +55,11 @@ export class RefreshService {
   refreshData(clearDrafts = false): void {
     this.logService.logInfo('RefreshService.refreshData', { message: 'start' });
     if (clearDrafts) {
-      this.start('ObjectListService.cleanEditedSubmissionDrafts', () => this.objectListService.cleanEditedSubmissionDrafts());
       const startedAt = Date.now();
-      this.start('ObjectListService.cleanUntouchedDrafts', () => this.objectListService.cleanUntouchedDrafts(startedAt));
+      this.draftsCleared = Promise.all([
+        this.start('ObjectListService.cleanEditedSubmissionDrafts', () => this.objectListService.cleanEditedSubmissionDrafts()),
+        this.start('ObjectListService.cleanUntouchedDrafts', () => this.objectListService.cleanUntouchedDrafts(startedAt)),
+      ]);
     }
     this.whenOnline('RefreshService.refreshData', (forms) => this.startFullJobs(forms));
   }
@@ -138,6 +142,8 @@ export class RefreshService {
       }
       await this.localStorage.saveToLocalStorage(RefreshFlags.fixedValues, true).catch(() => undefined);
     }
+    // A held-back row that the start-up put back into the outbox is sent with the others.
+    await this.draftsCleared;
     forms.reSyncSubmittedForms();
   }
 
@@ -154,15 +160,22 @@ export class RefreshService {
     }
   }
 
-  /** Starts a job without waiting; a job that throws or rejects is logged under its tag and stops no other. */
-  private start(tag: string, job: () => unknown): void {
+  /**
+   * Starts a job without waiting; a job that throws or rejects is logged under its tag and stops no
+   * other. Answers a promise that settles (never rejects) when the job has.
+   */
+  private start(tag: string, job: () => unknown): Promise<void> {
     try {
       const result = job();
       if (result && typeof (result as Promise<unknown>).then === 'function') {
-        (result as Promise<unknown>).then(undefined, (error) => this.logService.logError(tag, { error }));
+        return (result as Promise<unknown>).then(
+          () => undefined,
+          (error) => this.logService.logError(tag, { error }),
+        );
       }
     } catch (error) {
       this.logService.logError(tag, { error });
     }
+    return Promise.resolve();
   }
 }

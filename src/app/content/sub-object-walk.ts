@@ -290,35 +290,29 @@ export class SubObjectWalk {
     if (!object || object.id === undefined || object.id === null) {
       return;
     }
-    const { db, log } = this.deps;
+    const { content, log } = this.deps;
     const masterId = object.masterVersionId ?? object.id;
     const type = object.typeClass === 'complex' ? 'page' : 'form';
+    const key = { env: this.env(), accountId, type, userId: this.user(), ids: type === 'form' ? [object.id, masterId] : [object.id] };
     try {
-      const found = await db.executeSql(
-        'select count(1) as p_count from objects where env_id = ? and login_id = ? and account_id = ? and type = ? and (pelko_id = ? or pelko_master_id = ?)',
-        [this.env(), this.user(), accountId, type, object.id, masterId],
-      );
-      if (Number(found.rows?.item(0)?.p_count ?? 0) > 0) {
+      if (await content.findStoredObject(key)) {
         return;
       }
-      await db.executeSql(
-        'insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, created_date, download_status, type, name, category, user_content_mode, url, is_restricted) values (?,?,?,?,?,?,?,?,?,?,?,?,?)',
-        [
-          this.env(),
-          this.user(),
-          accountId,
-          object.id,
-          masterId,
-          Date.now(),
-          DownloadStatus.ONLY_METADATA,
-          type,
-          object.name,
-          object.category?.name,
-          object.userContentMode?.type,
-          object.webPath,
-          object.restricted ? 1 : 0,
-        ],
-      );
+      await content.insertObjectUnlessStored(key, {
+        env_id: this.env(),
+        login_id: this.user(),
+        account_id: accountId,
+        pelko_id: object.id,
+        pelko_master_id: masterId,
+        created_date: Date.now(),
+        download_status: DownloadStatus.ONLY_METADATA,
+        type,
+        name: object.name,
+        category: object.category?.name,
+        user_content_mode: object.userContentMode?.type,
+        url: object.webPath,
+        is_restricted: object.restricted ? 1 : 0,
+      });
     } catch (error) {
       log.logError('downloadService-addObjectToDB', { error });
     }

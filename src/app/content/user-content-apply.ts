@@ -124,8 +124,12 @@ export class UserContentApply {
       return;
     }
     const local = await this.findLocal(row, type);
-    if (local) return this.applyToLocal(row, local, link, { saved, removed, isSubmission, isInduction, type });
-    return this.applyNew(row, link, { saved, removed, isSubmission, isInduction, type });
+    const flags = { saved, removed, isSubmission, isInduction, type };
+    if (local) return this.applyToLocal(row, local, link, flags);
+    if (await this.applyNew(row, link, flags)) return;
+    // Another road stored the object meanwhile: the pulled item is applied to that row.
+    const stored = await this.findLocal(row, type);
+    if (stored) return this.applyToLocal(row, stored, link, flags);
   }
 
   private async applyUser(row: any): Promise<void> {
@@ -174,16 +178,13 @@ export class UserContentApply {
     await this.queue.markObjectSynced(row.account_id, row.entity_id, 'ACCOUNT');
   }
 
+  /** The object's stored row, whichever id it stands under (a row stored before sign-in becomes the user's). */
   private async findLocal(row: any, type: string): Promise<any | undefined> {
-    const rows = rowsOf(
-      await this.step('Failed to execute sql query.', () =>
-        this.db.executeSql(
-          `select * from objects where env_id = ? and account_id = ? and type = ? and (pelko_id = ? or pelko_master_id = ?) and (login_id = ? or ${AppConstants.loginCondition}) limit 1`,
-          [this.state.getCurrentEnv(), row.account_id, type, row.entity_id, row.entity_id, this.state.getCurrentLoginId()],
-        ),
-      ),
-    );
-    return rows[0];
+    return this.step('Failed to execute sql query.', () => this.injector.get(ContentService).findStoredObject(this.storedKey(row, type)));
+  }
+
+  private storedKey(row: any, type: string) {
+    return { env: this.state.getCurrentEnv(), accountId: row.account_id, type, userId: this.state.getCurrentLoginId(), ids: [row.entity_id] };
   }
 
   private async applyToLocal(row: any, local: any, link: Link, f: Flags): Promise<void> {
@@ -248,7 +249,8 @@ export class UserContentApply {
     return this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
   }
 
-  private async applyNew(row: any, link: Link, f: Flags): Promise<void> {
+  /** Applies a pulled item that has no local row; false when another road stored the object meanwhile. */
+  private async applyNew(row: any, link: Link, f: Flags): Promise<boolean> {
     const downloads = this.downloads;
     if (f.isSubmission) {
       const outbox = rowsOf(
@@ -256,37 +258,35 @@ export class UserContentApply {
           this.db.executeSql('select id from edited_forms where submission_id = ? limit 1', [row.entity_id]),
         ),
       );
-      if (outbox.length > 0) return;
+      if (outbox.length > 0) return true;
     }
     const created = epochOf(row.created_on);
-    await this.step('Failed to execute sql query.', () =>
-      this.db.executeSql(
-        'insert into objects (env_id, login_id, account_id, pelko_id, pelko_master_id, last_updated, download_status, created_date, submission_date, type, name, user_content_mode, changed_on, additional_category_value, access_key, category, type_master_id, third_party, created_by_id, created_by_json_data, created_by_known) values (?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?,?)',
-        [
-          this.state.getCurrentEnv(),
-          this.state.getCurrentLoginId(),
-          row.account_id,
-          row.entity_id,
-          row.entity_id,
-          Date.now(),
-          DownloadStatus.ONLY_METADATA,
-          created,
-          created,
-          f.type,
-          row.name,
-          row.user_content_mode,
-          epochOf(row.changed_on),
-          row.additional_category_value,
-          row.access_key,
-          row.category,
-          row.entityTypeId,
-          row.third_party,
-          row.entity_created_by_id,
-          row.entity_created_by_json_data,
-          row.entity_created_by_known,
-        ],
-      ),
+    const inserted = await this.step('Failed to execute sql query.', () =>
+      this.injector.get(ContentService).insertObjectUnlessStored(this.storedKey(row, f.type), {
+        env_id: this.state.getCurrentEnv(),
+        login_id: this.state.getCurrentLoginId(),
+        account_id: row.account_id,
+        pelko_id: row.entity_id,
+        pelko_master_id: row.entity_id,
+        last_updated: Date.now(),
+        download_status: DownloadStatus.ONLY_METADATA,
+        created_date: created,
+        submission_date: created,
+        type: f.type,
+        name: row.name,
+        user_content_mode: row.user_content_mode,
+        changed_on: epochOf(row.changed_on),
+        additional_category_value: row.additional_category_value,
+        access_key: row.access_key,
+        category: row.category,
+        type_master_id: row.entityTypeId,
+        third_party: row.third_party,
+        created_by_id: row.entity_created_by_id,
+        created_by_json_data: row.entity_created_by_json_data,
+        created_by_known: row.entity_created_by_known,
+      }),
     );
+    if (!inserted) return false;
     if (f.saved) {
       void downloads.startDownload(link, true).then(
         () => {
@@ -305,7 +305,8 @@ export class UserContentApply {
           }
         },
       );
-      return this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
+      await this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
+      return true;
     }
     if (f.isInduction) {
       const data = await this.step('Failed to get submission data', () =>
@@ -322,16 +323,19 @@ export class UserContentApply {
             this.log.logError('UserContentService-processUserContentFormServer', { message: 'Failed to download data from the link', error }),
         );
       }
-      return this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
+      await this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
+      return true;
     }
     if (!row.name) {
       const data = await this.step('Failed to get object data', () =>
         downloads.getObjectData(link, DownloadMode.ONLY_METADATA, true, 'synced'),
       );
       if (f.isSubmission) await downloads.updateCategoryRemovedForSubmission(link, f.removed).catch(() => undefined);
-      return this.markAfterFetch(row, f.type, data);
+      await this.markAfterFetch(row, f.type, data);
+      return true;
     }
-    return this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
+    await this.queue.markObjectSynced(row.account_id, row.entity_id, f.type);
+    return true;
   }
 
   private markAfterFetch(row: any, type: string, fetched: any): Promise<void> {

@@ -14,6 +14,7 @@ import { CommunityService } from '../profile/community.service';
 import { ServiceName, ServiceTokenRegistry } from '../shell/service-token-registry';
 import { AccountService } from './account.service';
 import { ContentService } from './content.service';
+import { StoredObjectKey, StoredObjectLookup } from './stored-object-lookup';
 import { DownloadService } from './download.service';
 import { SyncEngineStatus } from './sync-engine-status';
 import { UserContentQueue } from './user-content-queue';
@@ -99,12 +100,22 @@ async function setup(): Promise<Setup> {
       },
       { provide: DownloadService, useValue: downloads },
       { provide: AccountService, useValue: accounts },
-      { provide: ContentService, useValue: { updateObjectStatus: vi.fn(async () => undefined) } },
+      { provide: ContentService, useValue: contentStub(db) },
       { provide: CommunityService, useValue: {} },
       { provide: ServiceTokenRegistry.getToken(ServiceName.ActivityService), useValue: activities },
     ],
   });
   return { db, service: TestBed.inject(UserContentService), log, api, downloads, accounts, activities, progress };
+}
+
+/** The content service's status write (a spy) and its look-up of stored objects (the real one). */
+function contentStub(db: DatabaseService) {
+  const lookup = new StoredObjectLookup(db, () => 1);
+  return {
+    updateObjectStatus: vi.fn(async () => undefined),
+    findStoredObject: (key: StoredObjectKey) => lookup.find(key),
+    insertObjectUnlessStored: (key: StoredObjectKey, columns: Record<string, unknown>) => lookup.insertUnlessStored(key, columns),
+  };
 }
 
 const page = (content: any[], timestamp: any = 'T1') => ({

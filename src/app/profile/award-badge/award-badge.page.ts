@@ -4,6 +4,7 @@ import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
 import { Link } from '../../core/models/link';
 import { oneAction } from '../../core/one-action';
+import { ScreenLoads } from '../../core/screen-loads';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { UrlBuilder } from '../../core/url-builder';
 import { BasePage } from '../../shell/base-page/base-page';
@@ -83,8 +84,8 @@ export class AwardBadgePage extends BasePage implements OnInit {
   readonly docLink: Link = { objectId: NEW_BADGE_FORM_ID } as unknown as Link;
   /** Badge ids of the recipients already awarded, by type id and user name: a further Submit skips them. */
   readonly awarded = new Map<string, number>();
-  /** Bumped by every new recipient list: answers for an earlier list are dropped. */
-  private listSeq = 0;
+  /** The badge types of the recipients: a changed list replaces a load still running, whose answers are dropped. */
+  private readonly recipientLoads = new ScreenLoads(() => this.loaderService);
   private scrollTarget: string | undefined;
 
   ngOnInit(): void {
@@ -136,44 +137,43 @@ export class AwardBadgePage extends BasePage implements OnInit {
   }
 
   /** A new recipient list: the types offered become those that every named recipient can receive. */
-  async userListChanged(list: any[]): Promise<void> {
-    const seq = ++this.listSeq;
+  userListChanged(list: any[]): Promise<void> {
     this.users = list;
     this.badgeTypes = undefined;
     this.ob.type = undefined;
     this.allowDocuments = false;
     const named = (list ?? []).filter((user) => !!user?.username);
-    await this.loaderService.presentLoading();
-    let common: BadgeType[] | undefined;
-    let answers = 0;
-    await Promise.all(
-      named.map(async (user) => {
-        let record: any;
-        try {
-          record = await this.apiService.getAllPagesContent<BadgeType>(badgeTypesUrl(this.api, user.id, this.accountId), AppConstants.pageSize);
-        } catch (error) {
-          if (seq === this.listSeq) {
-            await this.fetchFailed(error);
+    return this.recipientLoads.run(async (load) => {
+      let common: BadgeType[] | undefined;
+      let answers = 0;
+      await Promise.all(
+        named.map(async (user) => {
+          let record: any;
+          try {
+            record = await load.request(() =>
+              this.apiService.getAllPagesContent<BadgeType>(badgeTypesUrl(this.api, user.id, this.accountId), AppConstants.pageSize),
+            );
+          } catch (error) {
+            if (load.current()) {
+              await this.fetchFailed(error);
+            }
+            return;
           }
-          return;
-        }
-        if (seq !== this.listSeq) {
-          return;
-        }
-        if (record?.content?.length) {
-          common = intersectBadgeTypes(common, record.content);
-          answers++;
-          if (answers === named.length) {
-            this.badgeTypes = common;
+          if (!load.current()) {
+            return;
           }
-        } else {
-          void this.alertService.presentAlertWithKey('badges.message_label', 'badges.no_badge_available1');
-        }
-      }),
-    );
-    if (seq === this.listSeq) {
-      await this.loaderService.dismiss();
-    }
+          if (record?.content?.length) {
+            common = intersectBadgeTypes(common, record.content);
+            answers++;
+            if (answers === named.length) {
+              this.badgeTypes = common;
+            }
+          } else {
+            void this.alertService.presentAlertWithKey('badges.message_label', 'badges.no_badge_available1');
+          }
+        }),
+      );
+    });
   }
 
   private async fetchFailed(error: any): Promise<void> {

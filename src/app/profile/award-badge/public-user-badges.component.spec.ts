@@ -21,9 +21,11 @@ import { PublicUserBadgesComponent } from './public-user-badges.component';
 
 describe('PublicUserBadgesComponent', () => {
   let pending: Record<string, (record: any) => void>;
+  let loader: { up: boolean; presentLoading: () => Promise<void>; dismiss: () => Promise<boolean> };
 
   beforeEach(() => {
     pending = {};
+    loader = { up: false, presentLoading: async () => void (loader.up = true), dismiss: async () => ((loader.up = false), true) };
     TestBed.configureTestingModule({
       imports: [AwardBadgePageModule],
       providers: [
@@ -39,7 +41,7 @@ describe('PublicUserBadgesComponent', () => {
         { provide: LocalStorageService, useValue: {} },
         { provide: DownloadService, useValue: { getOfflineResource: async () => undefined } },
         { provide: FileService, useValue: { getBrevantaDir: async () => '/app/', getBypassedUrl: (u: string) => u } },
-        { provide: LoaderService, useValue: { presentLoading: async () => undefined, dismiss: async () => true } },
+        { provide: LoaderService, useValue: loader },
         { provide: LogService, useValue: { logError: vi.fn() } },
         { provide: AlertService, useValue: {} },
         { provide: NavigationService, useValue: { forward: vi.fn() } },
@@ -72,5 +74,19 @@ describe('PublicUserBadgesComponent', () => {
     const text = fixture.nativeElement.textContent;
     expect(text).toContain("bo's badge");
     expect(text).not.toContain("ann's badge");
+  });
+
+  it('another user name refused before any request while the first loads: no overlay stays, and the first answer is dropped', async () => {
+    const fixture = TestBed.createComponent(PublicUserBadgesComponent);
+    fixture.componentRef.setInput('username', 'ann');
+    await turn(fixture);
+    expect(loader.up).toBe(true);
+    fixture.componentRef.setInput('username', '..');
+    await turn(fixture);
+    expect(loader.up).toBe(false);
+    pending['ann'](badges('ann'));
+    await turn(fixture);
+    expect(loader.up).toBe(false);
+    expect(fixture.nativeElement.textContent).not.toContain("ann's badge");
   });
 });

@@ -9,6 +9,7 @@ import { AppConstants } from '../../core/app-constants';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { NetworkService } from '../../core/network.service';
 import { oneAction } from '../../core/one-action';
+import { ScreenLoads } from '../../core/screen-loads';
 import { BasePage } from '../../shell/base-page/base-page';
 import { Badge } from './badge';
 import { getBadgeImageResource } from './badge-image';
@@ -39,7 +40,8 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit, OnCha
   networkPresent = this.networkService.isOnline !== false;
   errorMessage: string | undefined;
   private time: any;
-  private fetchSeq = 0;
+  /** The badge loads: another user name or a refresh replaces a load still running. */
+  private readonly loads = new ScreenLoads(() => this.loaderService);
 
   @Input() set refreshTime(time: any) {
     const changed = time && time !== this.time;
@@ -85,17 +87,26 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit, OnCha
     }
   }
 
-  async fetchBadges(): Promise<void> {
-    const seq = ++this.fetchSeq;
-    const path = userBadgesPath(this.username);
-    if (!path) {
-      this.errorMessage = this.translate.instant('user_profile.invalid_user_name');
-      return;
-    }
-    await this.loaderService.presentLoading();
-    try {
-      const record = await this.apiService.getAllPagesContent(this.envService.getApiUrl() + path + '?query=%7B%7D', AppConstants.pageSize);
-      if (seq !== this.fetchSeq) {
+  /** Loads the badges of the user name; a newer load replaces one still running, whose answer is dropped. */
+  fetchBadges(): Promise<void> {
+    return this.loads.run(async (load) => {
+      const path = userBadgesPath(this.username);
+      if (!path) {
+        this.errorMessage = this.translate.instant('user_profile.invalid_user_name');
+        return;
+      }
+      let record: any;
+      try {
+        record = await load.request(() =>
+          this.apiService.getAllPagesContent(this.envService.getApiUrl() + path + '?query=%7B%7D', AppConstants.pageSize),
+        );
+      } catch (error) {
+        if (load.current()) {
+          await this.handleFetchBadgesError(error);
+        }
+        return;
+      }
+      if (!load.current()) {
         return;
       }
       if (this.currentUser) {
@@ -107,14 +118,7 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit, OnCha
         }
       }
       this.renderBadges(record);
-    } catch (error) {
-      if (seq === this.fetchSeq) {
-        await this.loaderService.dismiss();
-        await this.handleFetchBadgesError(error);
-      }
-      return;
-    }
-    await this.loaderService.dismiss();
+    });
   }
 
   renderBadges(record: any): void {

@@ -125,6 +125,44 @@ describe('ShareBadgeModalComponent', () => {
     expect(results(fixture).map((r) => r.text)).toEqual(['Harbour Rowing / Club squad']);
   });
 
+  // The same text typed again after the field was emptied lists its channels again, in both
+  // modes and however the field was emptied, also when the text comes back within the 300 ms.
+  const emptied: Record<string, (fixture: any, testId: string) => Promise<unknown>> = {
+    'emptied by hand': (fixture, testId) => type(fixture, testId, ''),
+    'emptied by hand and typed again at once': async (fixture, testId) => {
+      const input: HTMLInputElement = fixture.nativeElement.querySelector(`[data-testid="${testId}"]`);
+      input.value = '';
+      input.dispatchEvent(new Event('input'));
+    },
+    'left with spaces only': (fixture, testId) => type(fixture, testId, '   '),
+    'emptied by choosing a channel': async (fixture) => {
+      fixture.nativeElement.querySelector('.channel-result').click();
+      fixture.detectChanges();
+      fixture.nativeElement.querySelector('[data-testid="chosen-channel"] ion-button').click();
+      fixture.detectChanges();
+    },
+  };
+  const modes = [
+    { mode: 'share', testId: 'share-search', text: 'harbour', listed: ['Harbour Rowing / Club squad'] },
+    { mode: 'delete', testId: 'delete-search', text: 'oak', listed: ['Oakfield School'] },
+  ];
+  it.each(modes.flatMap((m) => Object.keys(emptied).map((how) => ({ ...m, how }))))(
+    '$mode: a search typed, $how, and typed again lists its channels again',
+    async ({ mode, testId, text, listed, how }) => {
+      const fixture = await open();
+      if (mode === 'delete') {
+        fixture.componentInstance.onModeChange('delete');
+        await vi.advanceTimersByTimeAsync(0);
+        fixture.detectChanges();
+      }
+      await type(fixture, testId, text);
+      expect(results(fixture).map((r) => r.text)).toEqual(listed);
+      await emptied[how](fixture, testId);
+      await type(fixture, testId, text);
+      expect(results(fixture).map((r) => r.text)).toEqual(listed);
+    },
+  );
+
   it('Remove mode shows the chosen channel with its avatar; Delete tapped twice asks once and sends once', async () => {
     const fixture = await open();
     fixture.componentInstance.onModeChange('delete');

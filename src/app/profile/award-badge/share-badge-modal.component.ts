@@ -72,7 +72,7 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   readonly deleteSearchSubject = new Subject<SearchText>();
   private readonly subscriptions: Subscription[] = [];
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
-  /** Bumped when a mode's choice is made or cleared, so that the same text typed again is searched again. */
+  /** Bumped when a mode's field is emptied or its choice made or cleared, so that the same text typed again is searched again. */
   private shareRound = 0;
   private deleteRound = 0;
 
@@ -153,25 +153,36 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
   }
 
   onShareSearchInputChange(event: any): void {
-    this.shareSearchQuery = event?.target?.value ?? event?.detail?.value ?? '';
-    if (this.shareSearchQuery.trim()) {
-      this.shareSearchSubject.next({ text: this.shareSearchQuery, round: this.shareRound });
-      this.showSearchResults = true;
-      this.updateDropdownPosition();
-    } else {
-      this.shareSearchResults = [];
-      this.showShareSearchResults = false;
-      this.showSearchResults = this.showDeleteSearchResults;
-    }
+    this.searchTextChanged('share', event?.target?.value ?? event?.detail?.value ?? '');
   }
 
   onDeleteSearchInputChange(event: any): void {
-    this.deleteSearchQuery = event?.target?.value ?? event?.detail?.value ?? '';
-    if (this.deleteSearchQuery.trim()) {
-      this.deleteSearchSubject.next({ text: this.deleteSearchQuery, round: this.deleteRound });
+    this.searchTextChanged('delete', event?.target?.value ?? event?.detail?.value ?? '');
+  }
+
+  /**
+   * A mode's search text changed. A blank text clears and hides that mode's results and ends its
+   * search: the next text typed, the same as before included, starts a new one and is listed
+   * again, however the field was emptied (by hand, by the field's own clear button, by choosing or
+   * clearing a channel).
+   */
+  private searchTextChanged(mode: Mode, text: string): void {
+    const share = mode === 'share';
+    if (share) this.shareSearchQuery = text;
+    else this.deleteSearchQuery = text;
+    if (text.trim()) {
+      (share ? this.shareSearchSubject : this.deleteSearchSubject).next({ text, round: share ? this.shareRound : this.deleteRound });
       this.showSearchResults = true;
       this.updateDropdownPosition();
+      return;
+    }
+    if (share) {
+      this.shareRound++;
+      this.shareSearchResults = [];
+      this.showShareSearchResults = false;
+      this.showSearchResults = this.showDeleteSearchResults;
     } else {
+      this.deleteRound++;
       this.deleteSearchResults = [];
       this.showDeleteSearchResults = false;
       this.showSearchResults = this.showShareSearchResults;

@@ -9,6 +9,7 @@ import { inductionCategories, verificationCategories } from '../../content/induc
 import { DatabaseService } from '../../core/database.service';
 import { Link } from '../../core/models/link';
 import { oneAction } from '../../core/one-action';
+import { ScreenLoad, ScreenLoads } from '../../core/screen-loads';
 import { BasePage } from '../../shell/base-page/base-page';
 import { FilterListComponent } from './filter-list.component';
 import { extractInductionKeys } from './induction-fields';
@@ -46,7 +47,8 @@ export class InductionVocPage extends BasePage implements OnInit, ViewWillEnter,
   showNoData = false;
   accountList: any[] = [];
   private readySubscription: Subscription | void | undefined;
-  private loadSeq = 0;
+  /** The list loads: a newer load (the page shown again) replaces one still running. */
+  private readonly loads = new ScreenLoads(() => this.loaderService);
 
   ngOnInit(): void {
     this.sectionName = history.state?.section ?? '';
@@ -68,31 +70,33 @@ export class InductionVocPage extends BasePage implements OnInit, ViewWillEnter,
   }
 
   /** Loads the list; a newer load supersedes one still running. Always resolves. */
-  async reloadFormsList(): Promise<void> {
-    const seq = ++this.loadSeq;
-    void this.loaderService.presentLoading();
+  reloadFormsList(): Promise<void> {
+    return this.loads.run((load) => this.loadFormsList(load));
+  }
+
+  private async loadFormsList(load: ScreenLoad): Promise<void> {
     const objectList: any[] = [];
     const channels = [ALL];
     this.showNoData = false;
     let accounts: any[];
     try {
       accounts = rowsOf(
-        await this.databaseService.executeSql('select pelko_id, name from accounts where env_id = ? and login_id = ? order by lower(name)', [
-          this.stateService.getCurrentEnv(),
-          this.stateService.getCurrentLoginId(),
-        ]),
+        await load.request(() =>
+          this.databaseService.executeSql('select pelko_id, name from accounts where env_id = ? and login_id = ? order by lower(name)', [
+            this.stateService.getCurrentEnv(),
+            this.stateService.getCurrentLoginId(),
+          ]),
+        ),
       );
     } catch (error) {
-      void this.loaderService.dismiss();
       this.logService.logError('inductionVoc - reloadFormsList', { error });
-      if (seq === this.loadSeq) {
+      if (load.current()) {
         this.objectList = [];
         this.channels = channels;
       }
       return;
     }
-    void this.loaderService.dismiss();
-    if (seq !== this.loadSeq) {
+    if (!load.current()) {
       return;
     }
     this.accountList = accounts;
@@ -109,7 +113,7 @@ export class InductionVocPage extends BasePage implements OnInit, ViewWillEnter,
       this.logService.logError('inductionVoc - reloadFormsList - getInductionForms', { error });
       rows = [];
     }
-    if (seq !== this.loadSeq) {
+    if (!load.current()) {
       return;
     }
     for (const row of rows) {

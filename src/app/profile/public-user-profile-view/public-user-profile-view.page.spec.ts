@@ -21,12 +21,12 @@ import { PublicUserProfileViewPage } from './public-user-profile-view.page';
 describe('PublicUserProfileViewPage', () => {
   let answers: Record<string, { resolve: (v: any) => void; reject: (e: any) => void }>;
   let prompted: string[];
-  let loader: { presentLoading: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
+  let loader: { up: boolean; presentLoading: ReturnType<typeof vi.fn>; dismiss: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
     answers = {};
     prompted = [];
-    loader = { presentLoading: vi.fn(async () => undefined), dismiss: vi.fn(async () => true) };
+    loader = { up: false, presentLoading: vi.fn(async () => void (loader.up = true)), dismiss: vi.fn(async () => ((loader.up = false), true)) };
     TestBed.configureTestingModule({
       providers: [
         provideRouter([]),
@@ -77,6 +77,26 @@ describe('PublicUserProfileViewPage', () => {
     expect(p.formData?.name).toBe("bo's profile");
     expect(p.valueMap).toEqual({ owner: "bo's profile" });
     expect(prompted).toEqual(['bo']);
+  });
+
+  it.each([
+    ['answers', (name: string) => answers[name].resolve(profile(name))],
+    ['fails', (name: string) => answers[name].reject({ status: 500, error: { message: 'Broken' } })],
+    ['times out', (name: string) => answers[name].reject({ name: 'TimeoutError' })],
+  ])('a second link whose user name is refused while the first loads: no overlay stays when the first %s', async (_name, settle) => {
+    const p = page();
+    const first = p.init(link('ann'));
+    await turn();
+    expect(loader.up).toBe(true);
+    await p.init(link('..'));
+    expect(p.errorMessage).toBe('Invalid user name');
+    expect(loader.up).toBe(false);
+    settle('ann');
+    await first;
+    expect(loader.up).toBe(false);
+    expect(p.username).toBe('..');
+    expect(p.formData).toBeUndefined();
+    expect(p.errorMessage).toBe('Invalid user name');
   });
 
   it('a failure of the replaced load shows nothing; a user name that cannot be asked for shows the string table\'s text', async () => {

@@ -8,6 +8,7 @@ import { SignupLoginModalService } from '../../core/login/signup-login-modal.ser
 import { Link } from '../../core/models/link';
 import { NetworkService } from '../../core/network.service';
 import { oneAction } from '../../core/one-action';
+import { ScreenLoad, ScreenLoads } from '../../core/screen-loads';
 import { BasePage } from '../../shell/base-page/base-page';
 import { ConnectionPromptService } from '../connection-prompt/connection-prompt.service';
 import { userSegment } from '../user.service';
@@ -81,8 +82,8 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
   valueMap: Record<string, any> = {};
   pageData: any;
   errorMessage: string | undefined;
-  /** Counts the loads: the answer of a load that a later link replaced is dropped. */
-  private loadSeq = 0;
+  /** The loads of this page: a later link replaces a load still running, whose answer is dropped. */
+  private readonly loads = new ScreenLoads(() => this.loaderService);
 
   ngOnInit(): void {
     void this.init();
@@ -100,8 +101,12 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
     }
   }
 
-  async init(link?: Link): Promise<void> {
-    const seq = ++this.loadSeq;
+  /** Loads the profile of the link's user; the overlay goes with every answer and failure. */
+  init(link?: Link): Promise<void> {
+    return this.loads.run((load) => this.load(load, link));
+  }
+
+  private async load(load: ScreenLoad, link?: Link): Promise<void> {
     const state = link ? { link } : (this.router.getCurrentNavigation()?.extras?.state ?? history.state);
     this.link = state?.link;
     if (!this.link?.username) {
@@ -115,15 +120,13 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
       this.errorMessage = this.translate.instant('user_profile.invalid_user_name');
       return;
     }
-    await this.loaderService.presentLoading();
     let answer: any;
     try {
-      answer = await this.apiService.httpGet(this.envService.getApiUrl() + path);
+      answer = await load.request(() => this.apiService.httpGet(this.envService.getApiUrl() + path));
     } catch (error: any) {
-      if (seq !== this.loadSeq) {
+      if (!load.current()) {
         return;
       }
-      await this.loaderService.dismiss();
       this.logService.logError('publicUserProfileView', { error });
       if (await this.handleCommonServerError(error?.status)) {
         return;
@@ -137,11 +140,7 @@ export class PublicUserProfileViewPage extends BasePage implements OnInit {
       }
       return;
     }
-    if (seq !== this.loadSeq) {
-      return;
-    }
-    await this.loaderService.dismiss();
-    if (!answer) {
+    if (!load.current() || !answer) {
       return;
     }
     this.originalData = answer;
