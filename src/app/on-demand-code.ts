@@ -28,14 +28,16 @@ export const KIT_CODE = [
 ];
 
 /**
- * The code that the browser build never fetches ahead, as the paths of its modules in the build
+ * The code that the browser build does not fetch ahead, as the paths of its modules in the build
  * (the build test of the fetch-ahead checks every chunk the app can load on demand against what
- * was fetched and this list): code of use only with a network, or never loaded by the browser
- * build at all.
+ * was fetched and this list): code of use only with a network, or code that the browser build
+ * never loads.
  */
 export const ONLINE_ONLY_CODE: readonly string[] = [
   // The full-screen video player: it plays from the network (marked `onlineOnly` in plugins.ts).
   'node_modules/@capgo/capacitor-video-player/dist/esm/web.js',
   // Native downloads into files: the browser build stores no downloaded files.
   'node_modules/@capacitor/file-transfer/dist/web-*.js',
+  // The icon library's lazy loader's icon: never loaded, the icon element is defined from its own module.
+  'node_modules/ionicons/dist/esm/ion-icon.entry.js',
 ];

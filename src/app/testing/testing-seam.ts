@@ -4,6 +4,7 @@ import { ModalController } from '../core/overlays/modal-controller';
 import { RefreshService } from '../content/refresh.service';
 import { AppInjector } from '../core/app-injector';
 import { DatabaseService } from '../core/database.service';
+import { FetchAhead, FetchAheadStatus } from '../core/on-demand/fetch-ahead';
 import { onDemand } from '../core/on-demand/on-demand';
 import { LocalNotificationsAdapter } from '../core/platform/local-notifications.adapter';
 import { FakeLocalNotificationsAdapter } from '../core/platform/local-notifications.adapter.fake';
@@ -59,6 +60,8 @@ export interface TestingHook {
   // "account", accountId} or {type "user", username}), and resolves with the data it closes with
   // (null when closed without an award).
   awardBadge(properties: Record<string, any>): Promise<any>;
+  /** Where the browser build's fetch-ahead of on-demand code stands. */
+  fetchAhead(): FetchAheadStatus;
 }
 
 // The part of DatabaseService the hook uses.
@@ -196,6 +199,7 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
       return top ? { url: top.url, state: JSON.parse(JSON.stringify(top.navOptions?.state ?? null)) } : null;
     },
     awardBadge: (properties) => awardBadge(properties),
+    fetchAhead: () => service(FetchAhead).status(),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }

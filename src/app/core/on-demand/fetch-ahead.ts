@@ -21,15 +21,26 @@ export function idleMoment(): Promise<void> {
   });
 }
 
-/** Resolves once the frame being prepared has been drawn (after the next animation frame). */
-function afterNextFrame(): Promise<void> {
+/** Longest wait for the start's loading overlay to go before the fetch-ahead starts anyway. */
+const OVERLAY_WAIT_MS = 3_000;
+
+/**
+ * Resolves once the first screen has been drawn: no loading overlay covers it (the start-up
+ * removes its own right after the ready signal) and a frame has been drawn since.
+ */
+function firstScreenDrawn(): Promise<void> {
   return new Promise((resolve) => {
     const frame = (globalThis as any).requestAnimationFrame as ((callback: () => void) => number) | undefined;
-    if (typeof frame === 'function' && typeof document !== 'undefined' && document.visibilityState !== 'hidden') {
-      frame(() => setTimeout(resolve, 0));
-    } else {
+    if (typeof frame !== 'function' || typeof document === 'undefined' || document.visibilityState === 'hidden') {
       setTimeout(resolve, 0);
+      return;
     }
+    const until = Date.now() + OVERLAY_WAIT_MS;
+    const look = () => {
+      if (document.querySelector('ion-loading') && Date.now() < until) frame(look);
+      else frame(() => setTimeout(resolve, 0));
+    };
+    frame(look);
   });
 }
 
@@ -52,6 +63,8 @@ export interface FetchAheadStatus {
   idle: boolean;
   /** The chunks fetched ahead, in order (their addresses, where known). */
   fetched: string[];
+  /** When the first fetch began (the page's clock, ms), or null. */
+  startedAt: number | null;
   /** Code that is neither loaded nor online-only yet. */
   remaining: number;
 }
@@ -75,6 +88,7 @@ export class FetchAhead implements OnDestroy {
   private started = false;
   private running = false;
   private readonly fetched: string[] = [];
+  private startedAt: number | null = null;
   /** Failed online: left until the next "online" event. */
   private readonly failed = new Set<OnDemandCode>();
   private readonly waiting: Array<() => void> = [];
@@ -90,7 +104,7 @@ export class FetchAhead implements OnDestroy {
       .waitInitReady()
       .then((subscription) => {
         if (subscription) subscription.unsubscribe();
-        return afterNextFrame();
+        return firstScreenDrawn();
       })
       .then(() => {
         // Which build this is, is known once the start-up has read the device.
@@ -120,6 +134,7 @@ export class FetchAhead implements OnDestroy {
       started: this.active,
       idle: this.active && !this.running,
       fetched: [...this.fetched],
+      startedAt: this.startedAt,
       remaining: onDemandCode().filter((code) => !code.loaded && !code.options.onlineOnly).length,
     };
   }
@@ -150,6 +165,7 @@ export class FetchAhead implements OnDestroy {
       await idleMoment();
       await online();
       if (code.loaded || !this.active) continue;
+      this.startedAt ??= typeof performance === 'undefined' ? 0 : performance.now();
       try {
         await code.fetchAhead();
         this.fetched.push(code.url ?? '(unnamed)');

@@ -55,6 +55,22 @@ describe('importAgain', () => {
     await expect(importAgain(at('form'))).resolves.toEqual({ file: at('form'), instance: 1 });
   });
 
+  it('a failed chunk that two of its imports share is given one fresh address for both', async () => {
+    const diamond = new FakeModuleSystem({
+      [at('form')]: [at('renderer'), at('editors')],
+      [at('renderer')]: [at('fields')],
+      [at('editors')]: [at('fields')],
+      [at('fields')]: [],
+    });
+    restore();
+    restore = useModuleSystem(diamond);
+    diamond.cutOff.add(at('fields'));
+    await expect(diamond.importUrl(at('form'))).rejects.toThrow();
+    diamond.cutOff.clear();
+    await expect(importAgain(at('form'))).resolves.toEqual({ file: at('form'), instance: 1 });
+    expect(diamond.instancesOf.get(at('fields'))).toBe(1);
+  });
+
   it('offline the recovery fails; the next one takes another fresh address and succeeds', async () => {
     browser.cutOff.add(at('form'));
     await expect(browser.importUrl(at('form'))).rejects.toThrow();

@@ -25,36 +25,40 @@ export async function importAgain(url: string): Promise<unknown> {
 }
 
 /** The fresh address under which the chunk at `url` runs, recovering it first when needed. */
-function recover(url: string, visiting: Set<string>): Promise<string> {
+function recover(url: string, path: Set<string>): Promise<string> {
   const known = recovered.get(url);
   if (known) return Promise.resolve(known);
   let recovery = underWay.get(url);
   if (!recovery) {
-    recovery = runUnderFreshAddress(url, visiting).finally(() => underWay.delete(url));
+    recovery = runUnderFreshAddress(url, path).finally(() => underWay.delete(url));
     underWay.set(url, recovery);
   }
   return recovery;
 }
 
-async function runUnderFreshAddress(url: string, visiting: Set<string>): Promise<string> {
-  visiting.add(url);
+/**
+ * `path`: the chunks whose recovery waits for this one (a chunk that imports one of them back
+ * cannot be given a fresh address of it; such a cycle is left to the usual address).
+ */
+async function runUnderFreshAddress(url: string, path: Set<string>): Promise<string> {
   const system = modules();
   const text = await system.fetchText(url);
+  const below = new Set(path).add(url);
   // Which of its static imports fail: each is imported on its own (a module already running
   // answers at once; one never fetched is fetched now).
   const scope: Record<string, string> = {};
   for (const dependency of staticImports(text, url)) {
-    if (visiting.has(dependency)) continue;
     const fresh = recovered.get(dependency);
     if (fresh) {
       scope[dependency] = fresh;
       continue;
     }
+    if (below.has(dependency)) continue;
     try {
       await system.importUrl(dependency);
     } catch (error) {
       if (!isFetchFailure(error)) throw error;
-      scope[dependency] = await recover(dependency, visiting);
+      scope[dependency] = await recover(dependency, below);
     }
   }
   attempts += 1;
