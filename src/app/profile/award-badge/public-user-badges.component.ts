@@ -10,6 +10,7 @@ import { LocalStorageService } from '../../core/local-storage.service';
 import { NetworkService } from '../../core/network.service';
 import { oneAction } from '../../core/one-action';
 import { ScreenLoads } from '../../core/screen-loads';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { BasePage } from '../../shell/base-page/base-page';
 import { Badge } from './badge';
 import { getBadgeImageResource } from './badge-image';
@@ -18,6 +19,8 @@ import { userBadgesPath } from './badge-paths';
 addIcons({ apps: appsOutline, menu: menuOutline });
 
 /** A user's badges as a list or a grid; the own ones are kept for offline use. */
+const awardBadgePage = onDemand(() => import('./award-badge.page'), (m) => m.AwardBadgePage);
+
 @Component({
   selector: 'public-user-badges',
   standalone: false,
@@ -163,7 +166,7 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit, OnCha
 
   @oneAction()
   async award(): Promise<void> {
-    const { AwardBadgePage } = await import('./award-badge.page');
+    const AwardBadgePage = await awardBadgePage();
     const modal = await this.modalCtrl.create({
       id: AwardBadgePage.componentId,
       component: AwardBadgePage,

@@ -4,6 +4,9 @@ import { ModalController } from '../../../core/overlays/modal-controller';
 import { LogService } from '../../../core/log.service';
 import { SignupLoginModalService } from '../../../core/login/signup-login-modal.service';
 import { oneAction } from '../../../core/one-action';
+import { onDemand } from '../../../core/on-demand/on-demand';
+
+const awardBadgePage = onDemand(() => import('../../../profile/award-badge/award-badge.page'), (m) => m.AwardBadgePage);
 
 /** A button that starts awarding badges to the members of a channel, after a login when needed. */
 @Component({
@@ -38,7 +41,7 @@ export class AwardBadgeButtonComponent {
   async showDetails(): Promise<void> {
     try {
       // The award page comes with the badge screens, loaded when first asked for.
-      const { AwardBadgePage } = await import('../../../profile/award-badge/award-badge.page');
+      const AwardBadgePage = await awardBadgePage();
       const modal = await this.modalCtrl.create({
         component: AwardBadgePage,
         id: AwardBadgePage.componentId,
