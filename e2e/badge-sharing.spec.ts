@@ -55,6 +55,10 @@ test('Control sharing: a channel found by its description is shared with its id;
   const since = await lastSeq();
   await modal.getByRole('button', { name: 'Share', exact: true }).click();
   await expect(page.locator('app-share-badge-modal')).toHaveCount(0);
+  // One toast tells of the share (the dialog and the details each showed one before).
+  await expect(page.locator('ion-toast')).toContainText('Badge shared successfully');
+  await page.waitForTimeout(400);
+  await expect(page.locator('ion-toast')).toHaveCount(1);
   const posts = await answered('POST', '/badges/:id/sharedaccounts', since);
   expect(posts.map((p) => [p.path, p.body])).toEqual([['/rest/api/14/badges/9001/sharedaccounts', { id: 203 }]]);
 
@@ -66,6 +70,9 @@ test('Control sharing: a channel found by its description is shared with its id;
   await modal.getByRole('button', { name: 'Delete', exact: true }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Delete' }).click();
   await expect(page.locator('app-share-badge-modal')).toHaveCount(0);
+  await expect(page.locator('ion-toast', { hasText: 'Badge removed successfully' })).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(page.locator('ion-toast', { hasText: 'Badge removed successfully' })).toHaveCount(1);
   expect((await answered('DELETE', '/badges/:id/sharedaccounts/:accountId', del)).map((d) => d.path)).toEqual(['/rest/api/14/badges/9001/sharedaccounts/202']);
 });
 

@@ -22,6 +22,7 @@ describe('BadgeDetailsComponent', () => {
   let alertDismiss: ReturnType<typeof vi.fn>;
   let toasts: string[];
   let profileLink: any;
+  let sharingResult: any;
 
   beforeEach(() => {
     alertOptions = undefined;
@@ -55,7 +56,12 @@ describe('BadgeDetailsComponent', () => {
         { provide: LogService, useValue: { logInfo: vi.fn(), logError: vi.fn() } },
         { provide: NavigationService, useValue: {} },
         { provide: NavController, useValue: {} },
-        { provide: ModalController, useValue: {} },
+        {
+          provide: ModalController,
+          useValue: {
+            create: async () => ({ present: async () => undefined, onDidDismiss: async () => ({ data: sharingResult }) }),
+          },
+        },
       ],
     });
     setAppInjector();
@@ -124,5 +130,16 @@ describe('BadgeDetailsComponent', () => {
     ]);
     expect(toasts).toEqual(['badges.report_error_message', 'badges.report_success_message']);
     await asking;
+  });
+
+  it.each([
+    ['a share', { success: true, action: 'share' }, ['badges.share_success_message']],
+    ['a removal', { success: true, action: 'delete' }, ['badges.delete_success_message']],
+    ['a cancel', undefined, []],
+    ['a result without success', { success: false, action: 'share' }, []],
+  ])('the sharing dialog closed after %s shows one toast at most', async (_name, result, shown) => {
+    sharingResult = result;
+    await details({ badge: { id: 1, user: { id: 1001 } }, currentUser: true }).controlBadgeSharing();
+    expect(toasts).toEqual(shown);
   });
 });

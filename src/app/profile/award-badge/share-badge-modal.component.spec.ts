@@ -184,4 +184,24 @@ describe('ShareBadgeModalComponent', () => {
     await Promise.all([fixture.componentInstance.share(), fixture.componentInstance.share()]);
     expect(api.httpPost).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['share', 'share'],
+    ['delete', 'delete'],
+  ] as const)('a successful %s closes with its result and leaves the toast to the opener', async (_name, action) => {
+    const fixture = await open();
+    const component = fixture.componentInstance;
+    const alerts = TestBed.inject(AlertService) as any;
+    const modal = TestBed.inject(ModalController) as any;
+    const channel = { id: 201, name: 'Harbour Rowing', description: '' };
+    if (action === 'share') {
+      component.selectShareChannel(channel);
+      await component.share();
+    } else {
+      component.selectDeleteChannel(channel);
+      await component.delete();
+    }
+    expect(modal.dismiss).toHaveBeenCalledWith({ success: true, action });
+    expect(alerts.presentToastWithKey).not.toHaveBeenCalled();
+  });
 });

@@ -347,8 +347,8 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
     try {
       await this.apiService.httpPost(this.badgeBase + '/sharedaccounts', request);
       await this.loaderService.dismiss();
+      // The badge details that opened the dialog tell of the success, once.
       await this.modalCtrl.dismiss({ success: true, action: 'share' });
-      void this.alertService.presentToastWithKey('badges.share_success_message');
     } catch (error: any) {
       await this.loaderService.dismiss();
       this.logService.logError('shareBadgeToChannel', { request: JSON.stringify(request), error: JSON.stringify(error) });
@@ -377,7 +377,6 @@ export class ShareBadgeModalComponent implements OnInit, OnDestroy {
       await this.apiService.httpDelete(this.badgeBase + '/sharedaccounts/' + UrlBuilder.idSegment(channel.id, 'accountId'));
       await this.loaderService.dismiss();
       await this.modalCtrl.dismiss({ success: true, action: 'delete' });
-      void this.alertService.presentToastWithKey('badges.delete_success_message');
     } catch (error: any) {
       await this.loaderService.dismiss();
       this.logService.logError('deleteBadgeFromChannel', { badgeId: this.badge?.id, channelId: channel.id, error: JSON.stringify(error) });
