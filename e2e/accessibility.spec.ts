@@ -42,8 +42,14 @@ async function signIn(page: Page): Promise<void> {
 
 async function openChannel(page: Page, name: string): Promise<void> {
   // Pages over the tabs (a submitted form) go back to them first.
-  while (!(await tab(page, 'channel-list').isVisible())) {
-    await visible(page, 'navigation-bar #back').first().click();
+  // A page that is sliding away still shows its back button for a moment: wait for either the tab
+  // bar or a back button that stays, and tap that one.
+  const channels = visible(page, 'ion-tab-button[tab="channel-list"]');
+  for (;;) {
+    const back = visible(page, 'navigation-bar #back').first();
+    await channels.or(back).first().waitFor();
+    if (await channels.isVisible()) break;
+    await back.click({ timeout: 5_000 }).catch(() => undefined);
     await page.waitForTimeout(300);
   }
   await tab(page, 'channel-list').click();
