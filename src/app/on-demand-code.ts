@@ -1,5 +1,6 @@
 import { loadLogoViewer } from './channels/shared/channel-logo.component';
 import { loadAlertController } from './core/overlays/alert-controller';
+import { loadLoadingController } from './core/overlays/loading-controller';
 import { loadModalController } from './core/overlays/modal-controller';
 import { loadPopoverController } from './core/overlays/popover-controller';
 import { loadToastController } from './core/overlays/toast-controller';
@@ -13,7 +14,14 @@ import { loadToastController } from './core/overlays/toast-controller';
 export const APP_ON_DEMAND_CODE: ReadonlyArray<() => Promise<unknown>> = [
   // First, with the tab pages: the overlays (a few hundred bytes each), which any screen may need
   // for its messages, offline too, moments after the start.
-  () => Promise.all([loadModalController(), loadAlertController(), loadToastController(), loadPopoverController()]),
+  () =>
+    Promise.all([
+      loadModalController(),
+      loadAlertController(),
+      loadToastController(),
+      loadPopoverController(),
+      loadLoadingController(),
+    ]),
   () => import('./core/login/login.service'),
   () => import('./core/login/login.component'),
   () => import('./core/login/signup.component'),

@@ -8,8 +8,6 @@ import { ActivityStatusCode } from '../core/models/activity-status-code';
 import { LogEvent } from '../core/models/log-event';
 import { PendingActivity } from '../core/models/pending-activity';
 import { ProgressFeedbackType } from '../core/models/progress-feedback-type';
-import { ObjectListService } from '../content/object-list.service';
-import { UserContentService } from '../content/user-content.service';
 import { ActivityCategory } from './activity-category';
 import { ActivityContent, isOverdueStatus } from './activity-content';
 import { ActivityDao } from './activity-dao';
@@ -155,6 +153,7 @@ export class ActivityService extends ZavService {
 
   /** Runs the saved-items sync, which brings new activities. */
   async reloadFromRemote(): Promise<void> {
+    const { UserContentService } = await import('../content/user-content.service');
     await AppInjector.injector.get(UserContentService).syncUserContentWithServer();
   }
 
@@ -302,6 +301,7 @@ export class ActivityService extends ZavService {
   /** The channel's stored submissions of the form, newest first. */
   async getLocalSyncedFormSubmissions(accountId: number, formTypeId: number | string): Promise<any[]> {
     try {
+      const { ObjectListService } = await import('../content/object-list.service');
       const list = await AppInjector.injector
         .get(ObjectListService)
         .getObjects('submission', { typeMasterId: formTypeId, order: 'submissionDate' }, accountId);

@@ -8,9 +8,12 @@ import {
   USER_FILE_DOWNLOADS,
   UserFileDownloads,
 } from '../core/login/sign-in-steps';
+import { preloadedService } from '../core/lazy-service';
 import { StateService } from '../core/state.service';
-import { DownloadService } from './download.service';
-import { UserContentService } from './user-content.service';
+
+// The downloads' and the sync's code is not part of the first screen's: it loads when sign-in
+// first asks for these steps.
+const downloads = () => preloadedService(() => import('./download.service').then((m) => m.DownloadService));
 
 /**
  * Content's part in signing in and out: the files of the user's records (profile, image, badges,
@@ -20,36 +23,40 @@ import { UserContentService } from './user-content.service';
 export const CONTENT_SIGN_IN_STEPS: Provider[] = [
   {
     provide: USER_FILE_DOWNLOADS,
-    useFactory: (download: DownloadService): UserFileDownloads => ({
-      profile: (link, profile) =>
-        download.downloadSubObjects(link, profile, true, true).then(() => download.deleteEditedFormResource(link)),
-      userImage: (image, profileLink) => download.downloadResource(image, profileLink, true),
-      badges: (list) => download.downloadBadgeResources(list),
-      externalQrCodes: (list) => download.downloadExtQrCodeImages(list),
-    }),
-    deps: [DownloadService],
+    useFactory: (): UserFileDownloads => {
+      const download = downloads();
+      return {
+        profile: (link, profile) =>
+          download((d) => d.downloadSubObjects(link, profile, true, true).then(() => d.deleteEditedFormResource(link))),
+        userImage: (image, profileLink) => download((d) => d.downloadResource(image, profileLink, true)),
+        badges: (list) => void download((d) => d.downloadBadgeResources(list)).catch(() => undefined),
+        externalQrCodes: (list) => void download((d) => d.downloadExtQrCodeImages(list)).catch(() => undefined),
+      };
+    },
   },
   {
     provide: SIGNED_IN_STEPS,
     multi: true,
-    useFactory: (userContent: UserContentService): SignedInStep => ({
-      place: 'saved-items',
-      run: () => userContent.syncUserContentWithServer(),
-    }),
-    deps: [UserContentService],
+    useFactory: (): SignedInStep => {
+      const userContent = preloadedService(() => import('./user-content.service').then((m) => m.UserContentService));
+      return { place: 'saved-items', run: () => userContent((sync) => sync.syncUserContentWithServer()) };
+    },
   },
   {
     provide: SIGN_OUT_STEPS,
     multi: true,
-    useFactory: (download: DownloadService, state: StateService): SignOutStep => ({
-      place: 'user-files',
-      run: async () => {
-        const profileLink = state.getProfileLink();
-        if (profileLink) {
-          await download.deleteResource(profileLink);
-        }
-      },
-    }),
-    deps: [DownloadService, StateService],
+    useFactory: (state: StateService): SignOutStep => {
+      const download = downloads();
+      return {
+        place: 'user-files',
+        run: async () => {
+          const profileLink = state.getProfileLink();
+          if (profileLink) {
+            await download((d) => d.deleteResource(profileLink));
+          }
+        },
+      };
+    },
+    deps: [StateService],
   },
 ];

@@ -1,11 +1,8 @@
 import { Component, OnDestroy, OnInit, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { ContentService } from '../../content/content.service';
-import { ObjectListService } from '../../content/object-list.service';
-import { ObjectService } from '../../content/object.service';
-import { RefreshService } from '../../content/refresh.service';
 import { AppConstants } from '../../core/app-constants';
+import { lazyService } from '../../core/lazy-service';
 import { LogService } from '../../core/log.service';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
@@ -25,10 +22,13 @@ export const REFRESHING_DISPLAY_MS = 3000;
 })
 export class ChannelListPage implements OnInit, OnDestroy {
   private readonly stateService = inject(StateService);
-  private readonly contentService = inject(ContentService);
-  private readonly objectListService = inject(ObjectListService);
-  private readonly objectService = inject(ObjectService);
-  private readonly refreshService = inject(RefreshService);
+  // The content services' code is not part of the first screen's: it loads with the first use.
+  private readonly contentService = lazyService(() => import('../../content/content.service').then((m) => m.ContentService));
+  private readonly objectListService = lazyService(() =>
+    import('../../content/object-list.service').then((m) => m.ObjectListService),
+  );
+  private readonly objectService = lazyService(() => import('../../content/object.service').then((m) => m.ObjectService));
+  private readonly refreshService = lazyService(() => import('../../content/refresh.service').then((m) => m.RefreshService));
   private readonly navigationService = inject(NavigationService);
   private readonly logService = inject(LogService);
 
@@ -95,17 +95,21 @@ export class ChannelListPage implements OnInit, OnDestroy {
     await this.stateService.initAccounts();
     if (this.stateService.getAccountsDirect().length === 0) {
       this.displayLoading = true;
-      await this.objectService.getUserDefaultContent().catch((error) => this.logService.logError('ChannelListPage.defaultContent', { error }));
+      await this.objectService()
+        .then((objects) => objects.getUserDefaultContent())
+        .catch((error) => this.logService.logError('ChannelListPage.defaultContent', { error }));
       if (!this.stateService.isLoggedIn()) {
         await this.stateService.initAccounts();
       }
     }
     this.displayLoading = false;
-    this.refreshService.refreshData();
+    this.startRefresh();
   }
 
   goToChannelDetails(channel: any): Promise<boolean> {
-    this.contentService.updateCounts(channel.id);
+    this.contentService()
+      .then((content) => content.updateCounts(channel.id))
+      .catch((error) => this.logService.logError('ChannelListPage.updateCounts', { error }));
     return this.navigationService.forward('/tabs/channel-list/channel-details', {
       state: { channel, refetch: true },
     });
@@ -120,7 +124,7 @@ export class ChannelListPage implements OnInit, OnDestroy {
     this.searchFlag = false;
     let matches: any[];
     try {
-      matches = await this.objectListService.getAllUserData(text);
+      matches = await (await this.objectListService()).getAllUserData(text);
     } catch {
       this.searchFlag = true;
       return;
@@ -136,11 +140,18 @@ export class ChannelListPage implements OnInit, OnDestroy {
     this.logService.logInfo('ChannelListPage.refresh');
     this.refreshing = true;
     setTimeout(() => (this.refreshing = false), REFRESHING_DISPLAY_MS);
-    this.refreshService.refreshData();
+    this.startRefresh();
     await this.stateService.initAccounts();
     if (event) {
       event.target?.complete?.();
     }
+  }
+
+  /** A full refresh, not waited for (it reports its own failures). */
+  private startRefresh(): void {
+    this.refreshService()
+      .then((refresh) => refresh.refreshData())
+      .catch((error) => this.logService.logError('ChannelListPage.refresh', { error }));
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { AccountService } from '../../content/account.service';
 import { AlertService } from '../../core/alert.service';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
@@ -133,6 +132,7 @@ export class LinkService {
       return link;
     }
     try {
+      const { AccountService } = await import('../../content/account.service');
       const channel = await this.injector.get(AccountService).getAccountData(link.accountName, true);
       if (!channel) {
         return link;

@@ -9,9 +9,9 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
-import { ContentService } from '../../content/content.service';
 import { AlertService } from '../../core/alert.service';
 import { EnvService } from '../../core/env.service';
+import { lazyService } from '../../core/lazy-service';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 import { SourceFlag } from '../../core/models/source-flag';
@@ -72,7 +72,8 @@ export class NavigationService {
   private readonly navCtrl = inject(NavController);
   private readonly zone = inject(NgZone);
   private readonly linkService = inject(LinkService);
-  private readonly contentService = inject(ContentService);
+  /** The content counts' code is not part of the first screen's. */
+  private readonly contentService = lazyService(() => import('../../content/content.service').then((m) => m.ContentService));
   private readonly alertService = inject(AlertService);
   private readonly simpleLogService = inject(SimpleLogService);
   private readonly envService = inject(EnvService);
@@ -186,8 +187,8 @@ export class NavigationService {
   /** The route path of a link; may change the link's type. Unknown kinds end on the channel list. */
   getOpenUrl(link: Link, inModal = false): string {
     if (link?.accountId) {
-      void Promise.resolve()
-        .then(() => this.contentService.updateCounts(link.accountId))
+      void this.contentService()
+        .then((content) => content.updateCounts(link.accountId))
         .catch((e) => this.simpleLogService.logConsole(LOG_TAG, { updateCounts: e }, true));
     }
     const row = findLinkRow(LINK_ROUTE_TABLE, link?.type);
