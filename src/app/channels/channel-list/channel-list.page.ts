@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../core/app-constants';
@@ -32,6 +32,9 @@ export class ChannelListPage implements OnInit, OnDestroy {
   private readonly navigationService = inject(NavigationService);
   private readonly logService = inject(LogService);
 
+  /** Where the pull-to-refresh goes (first in the content), once the app has started. */
+  @ViewChild('refresherSlot', { read: ViewContainerRef, static: true }) refresherSlot: ViewContainerRef | undefined;
+
   channels: any[] = [];
   displayLoading = true;
   searchFlag = true;
@@ -52,6 +55,26 @@ export class ChannelListPage implements OnInit, OnDestroy {
       return;
     }
     this.init();
+    void this.addRefresher();
+  }
+
+  /**
+   * The pull-to-refresh is not part of the first screen's code: its code loads once the app has
+   * started and it is added then. A failed load (the network lost at that moment) is tried again
+   * at the next "online" event.
+   */
+  private async addRefresher(): Promise<void> {
+    try {
+      const { ChannelListRefresherComponent } = await import('./channel-list-refresher.component');
+      if (this.destroyed || !this.refresherSlot || this.refresherSlot.length > 0) return;
+      const refresher = this.refresherSlot.createComponent(ChannelListRefresherComponent);
+      refresher.instance.refresh.subscribe((event) => void this.refresh(event));
+    } catch (error) {
+      this.logService.logError('ChannelListPage.addRefresher', { error });
+      if (typeof window !== 'undefined' && !this.destroyed) {
+        window.addEventListener('online', () => void this.addRefresher(), { once: true });
+      }
+    }
   }
 
   init(): void {
@@ -116,7 +139,7 @@ export class ChannelListPage implements OnInit, OnDestroy {
   }
 
   /** Searches everything stored, one search at a time, and shows the matches on "/search". */
-  async searchContent(searchBar: any): Promise<void> {
+  async searchContent(searchBar: { value?: string } | null | undefined): Promise<void> {
     const text: string = searchBar?.value ?? '';
     if (!text || !this.searchFlag) {
       return;
