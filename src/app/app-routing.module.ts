@@ -2,6 +2,7 @@ import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
 import { ChannelListPageModule } from './channels/channel-list/channel-list-page.module';
+import { onDemand } from './core/on-demand/on-demand';
 import { RootRoutesModule } from './root-routes.module';
 import { TabsPageModule } from './shell/tabs/tabs-page.module';
 
@@ -13,22 +14,24 @@ import { TabsPageModule } from './shell/tabs/tabs-page.module';
  * matched.
  */
 export const deferredPageRoutesBefore: Routes = [
-  { path: '', loadChildren: () => import('./profile/profile/profile-page.module').then((m) => m.ProfilePageModule) },
-  { path: '', loadChildren: () => import('./channels/recent/recent-page.module').then((m) => m.RecentPageModule) },
+  { path: '', loadChildren: onDemand(() => import('./profile/profile/profile-page.module'), (m) => m.ProfilePageModule) },
+  { path: '', loadChildren: onDemand(() => import('./channels/recent/recent-page.module'), (m) => m.RecentPageModule) },
   {
     path: '',
-    loadChildren: () =>
-      import('./shell/pages/notification/notification-page.module').then((m) => m.NotificationPageModule),
+    loadChildren: onDemand(
+      () => import('./shell/pages/notification/notification-page.module'),
+      (m) => m.NotificationPageModule,
+    ),
   },
   {
     path: '',
-    loadChildren: () => import('./profile/community/community-page.module').then((m) => m.CommunityPageModule),
+    loadChildren: onDemand(() => import('./profile/community/community-page.module'), (m) => m.CommunityPageModule),
   },
 ];
 export const deferredPageRoutesAfter: Routes = [
-  { path: '', loadChildren: () => import('./activities/activity/activity-page.module').then((m) => m.ActivityPageModule) },
+  { path: '', loadChildren: onDemand(() => import('./activities/activity/activity-page.module'), (m) => m.ActivityPageModule) },
   // The sign-in screens' own paths ("/signup", "/forgot-password", ...), matched last.
-  { path: '', loadChildren: () => import('./core/access/access.module').then((m) => m.AccessModule) },
+  { path: '', loadChildren: onDemand(() => import('./core/access/access.module'), (m) => m.AccessModule) },
 ];
 
 @NgModule({ imports: [RouterModule.forChild(deferredPageRoutesBefore)], exports: [RouterModule] })

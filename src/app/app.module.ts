@@ -25,8 +25,8 @@ import { AppInjector } from './core/app-injector';
 import { API_INTERCEPTOR_PROVIDERS } from './core/interceptors';
 import { FORM_ENGINE_SIGN_IN_STEPS } from './forms/engine/sign-in-steps';
 import { GlobalErrorHandler } from './shell/global-error-handler';
-import { ON_DEMAND_CODE } from './shell/navigation/tab-pages-preloading';
-import { APP_ON_DEMAND_CODE } from './on-demand-code';
+// The UI kit's and the plugins' own on-demand chunks, made known to the fetch-ahead.
+import './on-demand-code';
 import { ServiceName, ServiceTokenRegistry } from './shell/service-token-registry';
 import { SHELL_SIGN_IN_STEPS } from './shell/sign-in-steps';
 import { TESTING_PROVIDERS } from './testing/testing-seam';
@@ -68,7 +68,6 @@ export function createTranslateLoader() {
       lang: 'en',
       loader: createTranslateLoader(),
     }),
-    { provide: ON_DEMAND_CODE, useValue: APP_ON_DEMAND_CODE },
     // The local build's test hook and device stand-ins; nothing in production builds.
     ...TESTING_PROVIDERS,
   ],

@@ -9,6 +9,7 @@ import { DatabaseService } from '../core/database.service';
 import { EnvService } from '../core/env.service';
 import { lazyService } from '../core/lazy-service';
 import { LogService } from '../core/log.service';
+import { onDemand } from '../core/on-demand/on-demand';
 import { StateService } from '../core/state.service';
 import { UrlBuilder } from '../core/url-builder';
 import { ChannelRemoval } from './channel-removal';
@@ -18,6 +19,9 @@ import { JoinValidateComponent } from './join-validate.component';
 import { UserContentService } from './user-content.service';
 
 /** Joining, leaving and removing channels. */
+/** Sign-in's service: its code is not part of the start. */
+const loginServiceCode = onDemand(() => import('../core/login/login.service'), (m) => m.LoginService);
+
 @Injectable({ providedIn: 'root' })
 export class ChannelService {
   private readonly alertService = inject(AlertService);
@@ -28,7 +32,7 @@ export class ChannelService {
   private readonly stateService = inject(StateService);
   private readonly injector = inject(Injector);
   /** Sign-in's code loads with the first join or leave that refreshes the login details. */
-  private readonly loginService = lazyService(() => import('../core/login/login.service').then((m) => m.LoginService));
+  private readonly loginService = lazyService(loginServiceCode);
 
   /** Raised with the channel id after a successful join (and, on a fresh event, after a leave). */
   channelUpdated = new Subject<number>();

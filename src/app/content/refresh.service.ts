@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { lazyService } from '../core/lazy-service';
+import { onDemand } from '../core/on-demand/on-demand';
 import { LocalStorageService } from '../core/local-storage.service';
 import type { FormService } from '../forms/engine/form.service';
 import { LogService } from '../core/log.service';
@@ -26,6 +27,9 @@ export const RefreshFlags = {
  * Brings the local store up to date with the server and pushes the user's queued work out. Each
  * refresh starts every job at once and waits for none; the jobs guard themselves against overlap.
  */
+/** The form engine: its code loads with the first refresh that needs it. */
+const formServiceCode = onDemand(() => import('../forms/engine/form.service'), (m) => m.FormService);
+
 @Injectable({ providedIn: 'root' })
 export class RefreshService {
   private readonly logService = inject(LogService);
@@ -36,7 +40,7 @@ export class RefreshService {
   private readonly pushNotificationService = inject(PushNotificationService);
   private readonly downloadService = inject(DownloadService);
   /** The form engine's code loads with the first refresh that needs it, not with the start. */
-  private readonly formService = lazyService(() => import('../forms/engine/form.service').then((m) => m.FormService));
+  private readonly formService = lazyService(formServiceCode);
   private readonly userContentService = inject(UserContentService);
   private readonly cacheService = inject(CacheService);
   private readonly accountService = inject(AccountService);

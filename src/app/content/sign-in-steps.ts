@@ -9,11 +9,14 @@ import {
   UserFileDownloads,
 } from '../core/login/sign-in-steps';
 import { preloadedService } from '../core/lazy-service';
+import { onDemand } from '../core/on-demand/on-demand';
 import { StateService } from '../core/state.service';
 
 // The downloads' and the sync's code is not part of the first screen's: it loads when sign-in
 // first asks for these steps.
-const downloads = () => preloadedService(() => import('./download.service').then((m) => m.DownloadService));
+const downloadServiceCode = onDemand(() => import('./download.service'), (m) => m.DownloadService);
+const userContentServiceCode = onDemand(() => import('./user-content.service'), (m) => m.UserContentService);
+const downloads = () => preloadedService(downloadServiceCode);
 
 /**
  * Content's part in signing in and out: the files of the user's records (profile, image, badges,
@@ -38,7 +41,7 @@ export const CONTENT_SIGN_IN_STEPS: Provider[] = [
     provide: SIGNED_IN_STEPS,
     multi: true,
     useFactory: (): SignedInStep => {
-      const userContent = preloadedService(() => import('./user-content.service').then((m) => m.UserContentService));
+      const userContent = preloadedService(userContentServiceCode);
       return { place: 'saved-items', run: () => userContent((sync) => sync.syncUserContentWithServer()) };
     },
   },

@@ -7,6 +7,7 @@ import {
   SIGN_OUT_STEPS,
   SignOutStep,
 } from '../core/login/sign-in-steps';
+import { onDemand } from '../core/on-demand/on-demand';
 import { NotificationService } from './notifications/notification.service';
 import { PushNotificationService } from './push/push-notification.service';
 
@@ -54,6 +55,6 @@ export const SHELL_SIGN_IN_STEPS: Provider[] = [
   },
   {
     provide: LEGAL_DOCUMENT_DIALOG,
-    useValue: () => import('./pages/about/about-content.component').then((m) => m.AboutContentComponent),
+    useValue: onDemand(() => import('./pages/about/about-content.component'), (m) => m.AboutContentComponent),
   },
 ];

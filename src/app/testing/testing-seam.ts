@@ -4,6 +4,8 @@ import { ModalController } from '../core/overlays/modal-controller';
 import { RefreshService } from '../content/refresh.service';
 import { AppInjector } from '../core/app-injector';
 import { DatabaseService } from '../core/database.service';
+import { FetchAhead, FetchAheadStatus } from '../core/on-demand/fetch-ahead';
+import { onDemand } from '../core/on-demand/on-demand';
 import { LocalNotificationsAdapter } from '../core/platform/local-notifications.adapter';
 import { FakeLocalNotificationsAdapter } from '../core/platform/local-notifications.adapter.fake';
 import { findField, testFormState } from '../forms/fields/test-form/test-form-state';
@@ -58,6 +60,8 @@ export interface TestingHook {
   // "account", accountId} or {type "user", username}), and resolves with the data it closes with
   // (null when closed without an award).
   awardBadge(properties: Record<string, any>): Promise<any>;
+  /** Where the browser build's fetch-ahead of on-demand code stands. */
+  fetchAhead(): FetchAheadStatus;
 }
 
 // The part of DatabaseService the hook uses.
@@ -131,11 +135,11 @@ export function markStartup(name: string): void {
 
 // Opens the progress modal as the form pages do and waits for it to close.
 // The modal's lazily loaded module, fetched when the hook is installed so that tests can open it offline.
-let progressModule: Promise<typeof import('../forms/engine/submission-progress/form-submission-progress.module')> | undefined;
+const progressModule = onDemand(() => import('../forms/engine/submission-progress/form-submission-progress.module'));
+const awardBadgePage = onDemand(() => import('../profile/award-badge/award-badge.page'), (m) => m.AwardBadgePage);
 
 async function openSubmissionProgress(inputs: Record<string, any>): Promise<any> {
-  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
-  const { FormSubmissionProgressModule } = await progressModule;
+  const { FormSubmissionProgressModule } = await progressModule();
   const component = FormSubmissionProgressModule.component;
   const modal = await service(NgZone).run(() =>
     service(ModalController).create({ component, componentProps: inputs, id: component.componentId, backdropDismiss: false }),
@@ -147,7 +151,7 @@ async function openSubmissionProgress(inputs: Record<string, any>): Promise<any>
 
 // Opens the award page under its modal id and waits for it to close.
 async function awardBadge(properties: Record<string, any>): Promise<any> {
-  const { AwardBadgePage } = await import('../profile/award-badge/award-badge.page');
+  const AwardBadgePage = await awardBadgePage();
   const modal = await service(NgZone).run(() =>
     service(ModalController).create({ component: AwardBadgePage, componentProps: properties ?? {}, id: AwardBadgePage.componentId, backdropDismiss: false }),
   );
@@ -161,8 +165,7 @@ async function awardBadge(properties: Record<string, any>): Promise<any> {
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
   if (!environment.local) return;
   const refreshes = countRefreshes();
-  progressModule ??= import('../forms/engine/submission-progress/form-submission-progress.module');
-  progressModule.catch(() => (progressModule = undefined));
+  progressModule().catch(() => undefined);
   window.__torvel = {
     schemaVersion: async () => firstValue(await db.executeSql("SELECT value FROM defaults WHERE key = 'version'")),
     setValue: async (key, value) => {
@@ -196,6 +199,7 @@ export function installTestingSeam(db: SqlRunner, startupOk = true): void {
       return top ? { url: top.url, state: JSON.parse(JSON.stringify(top.navOptions?.state ?? null)) } : null;
     },
     awardBadge: (properties) => awardBadge(properties),
+    fetchAhead: () => service(FetchAhead).status(),
   };
   document.body.dataset['appReady'] = startupOk ? '1' : 'error';
 }

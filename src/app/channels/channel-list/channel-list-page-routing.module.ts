@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { onDemand } from '../../core/on-demand/on-demand';
 import { ChannelListPage } from './channel-list.page';
 
 // The channel screens' route table. The details page and the three list pages are loaded on
@@ -10,22 +11,28 @@ const routes: Routes = [
   { path: '', component: ChannelListPage },
   {
     path: 'channel-details',
-    loadChildren: () =>
-      import('../channel-details/channel-details-page.module').then((m) => m.ChannelDetailsPageModule),
+    loadChildren: onDemand(
+      () => import('../channel-details/channel-details-page.module'),
+      (m) => m.ChannelDetailsPageModule,
+    ),
   },
   {
     path: 'edited-form-list',
-    loadChildren: () =>
-      import('../edited-form-list/edited-form-list-page.module').then((m) => m.EditedFormListPageModule),
+    loadChildren: onDemand(
+      () => import('../edited-form-list/edited-form-list-page.module'),
+      (m) => m.EditedFormListPageModule,
+    ),
   },
   {
     path: 'object-list',
-    loadChildren: () => import('../object-list/object-list-page.module').then((m) => m.ObjectListPageModule),
+    loadChildren: onDemand(() => import('../object-list/object-list-page.module'), (m) => m.ObjectListPageModule),
   },
   {
     path: 'submitted-form-list',
-    loadChildren: () =>
-      import('../submitted-form-list/submitted-form-list-page.module').then((m) => m.SubmittedFormListPageModule),
+    loadChildren: onDemand(
+      () => import('../submitted-form-list/submitted-form-list-page.module'),
+      (m) => m.SubmittedFormListPageModule,
+    ),
   },
 ];
 

@@ -3,9 +3,19 @@ import { Subscription } from 'rxjs';
 
 import { AppConstants } from '../../core/app-constants';
 import { lazyService } from '../../core/lazy-service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { LogService } from '../../core/log.service';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
+
+// The content services' and the pull-to-refresh's code is not part of the first screen's.
+const contentServiceCode = onDemand(() => import('../../content/content.service'), (m) => m.ContentService);
+const objectListServiceCode = onDemand(() => import('../../content/object-list.service'), (m) => m.ObjectListService);
+const objectServiceCode = onDemand(() => import('../../content/object.service'), (m) => m.ObjectService);
+const refreshServiceCode = onDemand(() => import('../../content/refresh.service'), (m) => m.RefreshService);
+const refresherCode = onDemand(() => import('./channel-list-refresher.component'), (m) => m.ChannelListRefresherComponent, {
+  first: true,
+});
 
 /** How long the "Updating..." line shows after a refresh was asked for. */
 export const REFRESHING_DISPLAY_MS = 3000;
@@ -22,13 +32,11 @@ export const REFRESHING_DISPLAY_MS = 3000;
 })
 export class ChannelListPage implements OnInit, OnDestroy {
   private readonly stateService = inject(StateService);
-  // The content services' code is not part of the first screen's: it loads with the first use.
-  private readonly contentService = lazyService(() => import('../../content/content.service').then((m) => m.ContentService));
-  private readonly objectListService = lazyService(() =>
-    import('../../content/object-list.service').then((m) => m.ObjectListService),
-  );
-  private readonly objectService = lazyService(() => import('../../content/object.service').then((m) => m.ObjectService));
-  private readonly refreshService = lazyService(() => import('../../content/refresh.service').then((m) => m.RefreshService));
+  // The content services load with their first use.
+  private readonly contentService = lazyService(contentServiceCode);
+  private readonly objectListService = lazyService(objectListServiceCode);
+  private readonly objectService = lazyService(objectServiceCode);
+  private readonly refreshService = lazyService(refreshServiceCode);
   private readonly navigationService = inject(NavigationService);
   private readonly logService = inject(LogService);
 
@@ -65,7 +73,7 @@ export class ChannelListPage implements OnInit, OnDestroy {
    */
   private async addRefresher(): Promise<void> {
     try {
-      const { ChannelListRefresherComponent } = await import('./channel-list-refresher.component');
+      const ChannelListRefresherComponent = await refresherCode();
       if (this.destroyed || !this.refresherSlot || this.refresherSlot.length > 0) return;
       const refresher = this.refresherSlot.createComponent(ChannelListRefresherComponent);
       refresher.instance.refresh.subscribe((event) => void this.refresh(event));

@@ -1,26 +1,19 @@
 import { NgComponentOutlet } from '@angular/common';
 import { Component, Input, OnInit, Type, signal } from '@angular/core';
 
+import { onDemand } from '../../core/on-demand/on-demand';
 import { channelInitials } from './channel-initials';
-
-let viewerLoad: Promise<Type<unknown>> | undefined;
 
 /**
  * The resource viewer that shows a logo, loaded once for every logo: the viewers (pictures,
  * documents, videos and their file handling) are not part of the first screen's code, where
- * the channel grid shows the initials until the viewer is there.
+ * the channel grid shows the initials until the viewer is there. Offline before the code was
+ * fetched, the initials stay; the next logo tries again.
  */
-export function loadLogoViewer(): Promise<Type<unknown>> {
-  viewerLoad ??= import('../../forms/fields/resource.component').then(
-    (m) => m.ResourceComponent,
-    (error) => {
-      // Offline before the code was fetched: the initials stay; the next logo tries again.
-      viewerLoad = undefined;
-      throw error;
-    },
-  );
-  return viewerLoad;
-}
+export const loadLogoViewer = onDemand(
+  () => import('../../forms/fields/resource.component'),
+  (m): Type<unknown> => m.ResourceComponent,
+);
 
 /**
  * A channel's logo in a fixed square: its icon (else its image) fills the square, and the

@@ -2,9 +2,14 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { AlertOptions } from '@ionic/angular';
 import type { AlertController as KitAlertController } from '@ionic/angular/alert-controller';
 
+import { onDemand } from '../on-demand/on-demand';
 import { KitController } from './kit-controller';
 
-export const loadAlertController = () => import('@ionic/angular/alert-controller').then((m) => m.AlertController);
+export const loadAlertController = onDemand(
+  () => import('@ionic/angular/alert-controller'),
+  (m) => m.AlertController,
+  { first: true },
+);
 
 /** The app's alerts: the kit's alert controller, loaded with the first alert (see KitController). */
 @Injectable({ providedIn: 'root' })

@@ -2,9 +2,14 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
 import type { LoadingController as KitLoadingController } from '@ionic/angular/loading-controller';
 
+import { onDemand } from '../on-demand/on-demand';
 import { KitController } from './kit-controller';
 
-export const loadLoadingController = () => import('@ionic/angular/loading-controller').then((m) => m.LoadingController);
+export const loadLoadingController = onDemand(
+  () => import('@ionic/angular/loading-controller'),
+  (m) => m.LoadingController,
+  { first: true },
+);
 
 /** The app's loading overlays: the kit's loading controller, loaded with the first overlay (see KitController). */
 @Injectable({ providedIn: 'root' })

@@ -2,10 +2,15 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
 import type { ModalController as KitModalController } from '@ionic/angular/modal-controller';
 
+import { onDemand } from '../on-demand/on-demand';
 import { KitController } from './kit-controller';
 
 /** Loads the kit's modal controller (with its modal element); the start-up calls it once the app is ready. */
-export const loadModalController = () => import('@ionic/angular/modal-controller').then((m) => m.ModalController);
+export const loadModalController = onDemand(
+  () => import('@ionic/angular/modal-controller'),
+  (m) => m.ModalController,
+  { first: true },
+);
 
 /** The app's modals: the kit's modal controller, loaded with the first modal (see KitController). */
 @Injectable({ providedIn: 'root' })

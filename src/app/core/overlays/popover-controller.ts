@@ -2,9 +2,14 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { PopoverOptions } from '@ionic/angular';
 import type { PopoverController as KitPopoverController } from '@ionic/angular/popover-controller';
 
+import { onDemand } from '../on-demand/on-demand';
 import { KitController } from './kit-controller';
 
-export const loadPopoverController = () => import('@ionic/angular/popover-controller').then((m) => m.PopoverController);
+export const loadPopoverController = onDemand(
+  () => import('@ionic/angular/popover-controller'),
+  (m) => m.PopoverController,
+  { first: true },
+);
 
 /** The app's popovers: the kit's popover controller, loaded with the first popover (see KitController). */
 @Injectable({ providedIn: 'root' })

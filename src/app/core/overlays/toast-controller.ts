@@ -2,9 +2,14 @@ import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
 import type { ToastController as KitToastController } from '@ionic/angular/toast-controller';
 
+import { onDemand } from '../on-demand/on-demand';
 import { KitController } from './kit-controller';
 
-export const loadToastController = () => import('@ionic/angular/toast-controller').then((m) => m.ToastController);
+export const loadToastController = onDemand(
+  () => import('@ionic/angular/toast-controller'),
+  (m) => m.ToastController,
+  { first: true },
+);
 
 /** The app's toasts: the kit's toast controller, loaded with the first toast (see KitController). */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
+
+import { App } from './plugins';
 
 /** The fields of the app information that the app reads. */
 export interface AppInfoRecord {

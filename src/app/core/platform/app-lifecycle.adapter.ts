@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { App } from '@capacitor/app';
 import { Platform } from '@ionic/angular/platform';
+
+import { App } from './plugins';
 
 /** The event of an URL that the system asked the app to open. */
 export interface UrlOpenEvent {

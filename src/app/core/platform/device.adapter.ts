@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Device } from '@capacitor/device';
 
 import { CommonUtil } from '../common-util';
+import { Device } from './plugins';
 
 /** The fields of the device information that the app reads. */
 export interface DeviceInfoRecord {

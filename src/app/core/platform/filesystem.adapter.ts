@@ -1,6 +1,8 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { Directory, Encoding, Filesystem, FilesystemPlugin } from '@capacitor/filesystem';
+import { Directory, Encoding, FilesystemPlugin } from '@capacitor/filesystem';
+
+import { Filesystem } from './plugins';
 
 /** The root directories that the app uses. */
 export type FsRoot = 'documents' | 'library' | 'external';

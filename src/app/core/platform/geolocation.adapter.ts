@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Geolocation } from '@capacitor/geolocation';
+
+import { Geolocation } from './plugins';
 
 /** A position fix of the device. */
 export interface GeoPosition {

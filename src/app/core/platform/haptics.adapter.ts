@@ -1,5 +1,7 @@
 import { Injectable } from '@angular/core';
-import { Haptics, NotificationType } from '@capacitor/haptics';
+import { NotificationType } from '@capacitor/haptics';
+
+import { Haptics } from './plugins';
 
 /** Thin wrapper of the platform's haptic feedback; never fails its caller. */
 @Injectable({ providedIn: 'root' })

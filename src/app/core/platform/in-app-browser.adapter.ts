@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Browser } from '@capacitor/browser';
+
+import { Browser } from './plugins';
 
 /** The in-app browser (a system browser view over the app). */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { LocalNotifications } from '@capacitor/local-notifications';
+
+import { LocalNotifications } from './plugins';
 
 /** The fields of a received local notification that the app reads. */
 export interface ReceivedLocalNotification {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Network } from '@capacitor/network';
+
+import { Network } from './plugins';
 
 /** The device's connection as the platform reports it. */
 export interface NetworkStatus {

@@ -1,8 +1,8 @@
 import { Injectable } from '@angular/core';
-import { App } from '@capacitor/app';
-import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
 import { sha256 } from '@noble/hashes/sha2.js';
+
+import { App, Browser } from './plugins';
 
 /** The options of one exchange with the identity provider. */
 export interface OAuth2Options {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { ScreenOrientation } from '@capacitor/screen-orientation';
+
+import { ScreenOrientation } from './plugins';
 
 /** Thin wrapper of the platform's screen orientation. */
 @Injectable({ providedIn: 'root' })

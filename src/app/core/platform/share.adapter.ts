@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { Share } from '@capacitor/share';
+
+import { Share } from './plugins';
 
 /** Thin wrapper of the system share sheet. */
 @Injectable({ providedIn: 'root' })

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { SplashScreen } from '@capacitor/splash-screen';
+
+import { SplashScreen } from './plugins';
 
 /** Thin wrapper of the platform's splash screen. */
 @Injectable({ providedIn: 'root' })

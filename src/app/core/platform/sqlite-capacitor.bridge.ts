@@ -1,5 +1,6 @@
-import { CapacitorSQLite, SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
+import { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 
+import { CapacitorSQLite } from './plugins';
 import type { SqliteBridge, SqliteChanges, SqliteConnection, SqliteConnectionMode } from './sqlite-bridge';
 
 /** A connection of the native plugin, seen through our own interface. */

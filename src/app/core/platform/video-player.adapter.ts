@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { VideoPlayer } from '@capgo/capacitor-video-player';
+
+import { VideoPlayer } from './plugins';
 
 /** What the full-screen player is asked to play. */
 export interface FullscreenVideoOptions {

@@ -2,6 +2,10 @@ import { Provider } from '@angular/core';
 
 import { preloadedService } from '../../core/lazy-service';
 import { POST_LOGIN_STEPS, PostLoginStep, SIGNED_IN_STEPS, SignedInStep } from '../../core/login/sign-in-steps';
+import { onDemand } from '../../core/on-demand/on-demand';
+
+const stickyFieldCode = onDemand(() => import('./sticky-field.service'), (m) => m.StickyFieldService);
+const formServiceCode = onDemand(() => import('./form.service'), (m) => m.FormService);
 
 /**
  * The form engine's part in signing in: the user's sticky values fetched in the hand-over, and the
@@ -13,7 +17,7 @@ export const FORM_ENGINE_SIGN_IN_STEPS: Provider[] = [
     provide: POST_LOGIN_STEPS,
     multi: true,
     useFactory: (): PostLoginStep => {
-      const sticky = preloadedService(() => import('./sticky-field.service').then((m) => m.StickyFieldService));
+      const sticky = preloadedService(stickyFieldCode);
       return { place: 'sticky-values', name: 'getStickyFields', run: () => sticky((service) => service.getStickyFields(false)) };
     },
   },
@@ -21,7 +25,7 @@ export const FORM_ENGINE_SIGN_IN_STEPS: Provider[] = [
     provide: SIGNED_IN_STEPS,
     multi: true,
     useFactory: (): SignedInStep => {
-      const forms = preloadedService(() => import('./form.service').then((m) => m.FormService));
+      const forms = preloadedService(formServiceCode);
       return { place: 'profile-form', run: () => forms((service) => service.getProfileDraftLink()) };
     },
   },

@@ -4,9 +4,14 @@ import type { PanzoomObject } from '@panzoom/panzoom';
 import { addIcons } from 'ionicons';
 import { close } from 'ionicons/icons';
 
+import { onDemand } from '../../core/on-demand/on-demand';
+
 addIcons({ close });
 
 /** Full-screen image viewer with pinch, wheel and double-tap zoom. */
+/** The zoom library, loaded with the first full-screen image. */
+const panzoomCode = onDemand(() => import('@panzoom/panzoom'), (m) => m.default);
+
 @Component({
   selector: 'image-viewer-modal',
   template: `
@@ -36,7 +41,7 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
   async ngAfterViewInit(): Promise<void> {
     const element = this.image?.nativeElement;
     if (!element) return;
-    const { default: Panzoom } = await import('@panzoom/panzoom');
+    const Panzoom = await panzoomCode();
     if (this.destroyed) return;
     this.panzoom = Panzoom(element, { maxScale: 5, minScale: 1, contain: 'outside' });
   }

@@ -8,6 +8,7 @@ import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
 import { LocalStorageService } from '../../core/local-storage.service';
 import { NetworkService } from '../../core/network.service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { BasePage } from '../../shell/base-page/base-page';
 import { Badge } from './badge';
 import { getBadgeImageResource } from './badge-image';
@@ -16,6 +17,8 @@ import { userBadgesPath } from './badge-paths';
 addIcons({ apps: appsOutline, menu: menuOutline });
 
 /** A user's badges as a list or a grid; the own ones are kept for offline use. */
+const awardBadgePage = onDemand(() => import('./award-badge.page'), (m) => m.AwardBadgePage);
+
 @Component({
   selector: 'public-user-badges',
   standalone: false,
@@ -157,7 +160,7 @@ export class PublicUserBadgesComponent extends BasePage implements OnInit, OnCha
   }
 
   async award(): Promise<void> {
-    const { AwardBadgePage } = await import('./award-badge.page');
+    const AwardBadgePage = await awardBadgePage();
     const modal = await this.modalCtrl.create({
       id: AwardBadgePage.componentId,
       component: AwardBadgePage,

@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { onDemand } from '../../core/on-demand/on-demand';
 import { ProfileDetailPage } from './profile-detail.page';
 import { ProfileEditComponent } from './profile-edit.component';
 import { ProfilePage } from './profile.page';
@@ -13,7 +14,7 @@ const routes: Routes = [
   { path: 'section-field-list', component: SectionFieldListComponent },
   {
     path: 'induction-voc',
-    loadChildren: () => import('../induction-voc/induction-voc-page.module').then((m) => m.InductionVocPageModule),
+    loadChildren: onDemand(() => import('../induction-voc/induction-voc-page.module'), (m) => m.InductionVocPageModule),
   },
 ];
 

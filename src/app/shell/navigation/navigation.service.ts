@@ -12,6 +12,7 @@ import { Subscription } from 'rxjs';
 import { AlertService } from '../../core/alert.service';
 import { EnvService } from '../../core/env.service';
 import { lazyService } from '../../core/lazy-service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 import { SourceFlag } from '../../core/models/source-flag';
@@ -35,6 +36,9 @@ export const MAINTENANCE_TEXT_KEY = 'response_error.res_503.text';
 export const SERVICE_STATUS_KEY = 'page_headers.serviceStatus';
 export const OK_BUTTON_KEY = 'buttons.ok';
 export const NO_INTERNET_KEY = 'login.no_internet';
+
+/** The content counts' code is not part of the first screen's. */
+const contentServiceCode = onDemand(() => import('../../content/content.service'), (m) => m.ContentService);
 
 /** The path part of a URL: query string and fragment left out. */
 export function urlPath(url: string | null | undefined): string {
@@ -72,8 +76,7 @@ export class NavigationService {
   private readonly navCtrl = inject(NavController);
   private readonly zone = inject(NgZone);
   private readonly linkService = inject(LinkService);
-  /** The content counts' code is not part of the first screen's. */
-  private readonly contentService = lazyService(() => import('../../content/content.service').then((m) => m.ContentService));
+  private readonly contentService = lazyService(contentServiceCode);
   private readonly alertService = inject(AlertService);
   private readonly simpleLogService = inject(SimpleLogService);
   private readonly envService = inject(EnvService);

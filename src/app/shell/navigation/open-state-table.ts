@@ -1,5 +1,9 @@
 import { LinkType } from '../../core/models/link-type';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { OpenState } from './open-state';
+
+const loginComponent = onDemand(() => import('../../core/login/login.component'), (m) => m.LoginComponent);
+const signupComponent = onDemand(() => import('../../core/login/signup.component'), (m) => m.SignupComponent);
 
 /** One row of the open-state table. */
 export interface OpenStateRow {
@@ -21,11 +25,11 @@ function page(url: string): () => OpenState {
 export const OPEN_STATE_TABLE: readonly OpenStateRow[] = [
   {
     types: [LinkType.LOGIN],
-    state: () => ({ isPage: false, loadComponent: () => import('../../core/login/login.component').then((m) => m.LoginComponent) }),
+    state: () => ({ isPage: false, loadComponent: loginComponent }),
   },
   {
     types: [LinkType.SIGNUP],
-    state: () => ({ isPage: false, loadComponent: () => import('../../core/login/signup.component').then((m) => m.SignupComponent) }),
+    state: () => ({ isPage: false, loadComponent: signupComponent }),
   },
   { types: [LinkType.USERS, LinkType.JOIN], state: page('/invitation') },
   { types: [LinkType.SUBMISSION], state: page('/submitted-response') },

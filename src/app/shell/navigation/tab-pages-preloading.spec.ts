@@ -4,8 +4,10 @@ import { Router, RouterModule, RouterPreloader, Routes, provideRouter, withPrelo
 import { Subject, Subscription } from 'rxjs';
 
 import { DeviceUtil } from '../../core/device-util';
+import { FetchAhead } from '../../core/on-demand/fetch-ahead';
+import { onDemand, resetOnDemandRegistry } from '../../core/on-demand/on-demand';
 import { StateService } from '../../core/state.service';
-import { ON_DEMAND_CODE, PRELOAD_AFTER_START, TabPagesPreloading } from './tab-pages-preloading';
+import { PRELOAD_AFTER_START, TabPagesPreloading } from './tab-pages-preloading';
 
 @Component({ selector: 'blank-page', template: '', standalone: true })
 class BlankPage {}
@@ -31,34 +33,33 @@ class ReadyState {
 
 const pause = (ms = 20) => new Promise((resolve) => setTimeout(resolve, ms));
 
+// The router's strategy with the app's route shape (page modules loaded through onDemand) and
+// the real router preloader and fetch-ahead.
 describe('TabPagesPreloading', () => {
+  beforeEach(() => resetOnDemandRegistry());
   afterEach(() => vi.restoreAllMocks());
 
-  async function start(onPhone: boolean, onDemand: ReadonlyArray<() => Promise<unknown>> = [], order: string[] = []) {
+  async function start(onPhone: boolean) {
     const state = new ReadyState();
-    // As DeviceUtil does: until the start-up has read the device, no platform is known and the
-    // app counts as not on the browser build.
+    // As DeviceUtil does: until the start-up has read the device, no platform is known.
     vi.spyOn(DeviceUtil, 'isMobileDevice').mockImplementation(() => (state.initReady ? onPhone : true));
-    const loader = (name: string, fails = false) =>
-      vi.fn(async (): Promise<any> => {
+    const order: string[] = [];
+    const page = (name: string, first = false) => {
+      const importer = vi.fn(async () => {
         order.push(name);
-        if (fails) throw new Error('offline');
-        return LoadedModule;
+        return { LoadedModule };
       });
-    const loaders = { tab: loader('tab'), failingTab: loader('failing tab', true), form: loader('form'), about: loader('about') };
+      return { importer, code: onDemand(importer, (m) => m.LoadedModule, { first }) };
+    };
+    const pages = { tab: page('tab', true), form: page('form'), about: page('about') };
     const routes: Routes = [
       { path: '', component: BlankPage },
-      { path: 'form', loadChildren: loaders.form },
-      { path: 'tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: loaders.tab },
-      { path: 'offline-tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: loaders.failingTab },
-      { path: 'about', loadChildren: loaders.about },
+      { path: 'form', loadChildren: pages.form.code },
+      { path: 'tab', data: { [PRELOAD_AFTER_START]: true }, loadChildren: pages.tab.code },
+      { path: 'about', loadChildren: pages.about.code },
     ];
     TestBed.configureTestingModule({
-      providers: [
-        { provide: StateService, useValue: state },
-        { provide: ON_DEMAND_CODE, useValue: onDemand },
-        provideRouter(routes, withPreloading(TabPagesPreloading)),
-      ],
+      providers: [{ provide: StateService, useValue: state }, provideRouter(routes, withPreloading(TabPagesPreloading))],
     });
     const router = TestBed.inject(Router);
     // What the app's bootstrap does.
@@ -68,76 +69,27 @@ describe('TabPagesPreloading', () => {
     // Nothing during the start.
     expect(order).toEqual([]);
     state.ready();
-    return { router, loaders, order };
+    return { router, pages, order };
   }
 
-  it('on phones fetches only the tab pages, once the app is ready; other screens load when opened', async () => {
-    const { router, loaders, order } = await start(true);
-    await vi.waitFor(() => expect(order).toEqual(['tab', 'failing tab']));
+  it('on phones loads only the tab pages once the app is ready; other screens load when opened', async () => {
+    const { router, pages, order } = await start(true);
+    await vi.waitFor(() => expect(order).toEqual(['tab']));
+    await pause(100);
+    expect(order).toEqual(['tab']);
     await router.navigateByUrl('/tab');
-    await pause();
-    expect(loaders.tab).toHaveBeenCalledTimes(1);
-    expect(loaders.form).not.toHaveBeenCalled();
+    expect(pages.tab.importer).toHaveBeenCalledTimes(1);
     expect(await router.navigateByUrl('/form')).toBe(true);
-    expect(loaders.form).toHaveBeenCalledTimes(1);
+    expect(pages.form.importer).toHaveBeenCalledTimes(1);
   });
 
-  it('on the browser build fetches the other screens after the tab pages, one at a time, for offline use', async () => {
-    const { order } = await start(false);
-    await vi.waitFor(() => expect(order).toHaveLength(4));
-    expect(order.slice(0, 2)).toEqual(['tab', 'failing tab']);
-    expect(order.slice(2)).toEqual(['form', 'about']);
-  });
-
-  it('fetches the code loaded on demand on the browser build only: its first piece with the tab pages, the rest before the other screens; a failure is dropped', async () => {
-    // Idle moments given one at a time.
-    let waiting: Array<() => void> = [];
-    vi.stubGlobal('requestIdleCallback', (callback: () => void) => waiting.push(callback));
-    const idleMoment = async () => {
-      const now = waiting;
-      waiting = [];
-      now.forEach((callback) => callback());
-      await pause();
-    };
-    let order: string[] = [];
-    const code = (name: string, fails = false) =>
-      vi.fn(async () => {
-        order.push(name);
-        if (fails) throw new Error('offline');
-      });
-    const onDemand = [code('overlays'), code('sign-in', true), code('form engine')];
-    try {
-      await start(false, onDemand, order);
-      await pause();
-      expect(order).toEqual([]);
-      await idleMoment();
-      expect([...order].sort()).toEqual(['failing tab', 'overlays', 'tab']);
-      await idleMoment();
-      expect(order.slice(3)).toEqual(['sign-in']);
-      for (let i = 0; i < 8 && order.length < 7; i++) await idleMoment();
-      expect(order.slice(3)).toEqual(['sign-in', 'form engine', 'form', 'about']);
-    } finally {
-      vi.unstubAllGlobals();
-    }
-
-    TestBed.resetTestingModule();
-    order = [];
-    await start(true, [code('overlays')], order);
-    await vi.waitFor(() => expect(order).toEqual(['tab', 'failing tab']));
-    await pause(100);
-    expect(order).toEqual(['tab', 'failing tab']);
-  });
-
-  it('on the browser build fetches nothing while the browser is offline, and everything once it is back online', async () => {
-    let onLine = false;
-    vi.spyOn(navigator, 'onLine', 'get').mockImplementation(() => onLine);
-    const order: string[] = [];
-    const overlays = vi.fn(async () => void order.push('overlays'));
-    await start(false, [overlays], order);
-    await pause(100);
-    expect(order).toEqual([]);
-    onLine = true;
-    window.dispatchEvent(new Event('online'));
-    await vi.waitFor(() => expect([...order].sort()).toEqual(['about', 'failing tab', 'form', 'overlays', 'tab']));
+  it('on the browser build the fetch-ahead loads every screen, the tab pages first, and a screen opens without a second load', async () => {
+    const { router, pages, order } = await start(false);
+    await vi.waitFor(() => expect(order).toEqual(['tab', 'form', 'about']));
+    expect(await router.navigateByUrl('/form')).toBe(true);
+    expect(await router.navigateByUrl('/tab')).toBe(true);
+    expect(pages.form.importer).toHaveBeenCalledTimes(1);
+    expect(pages.tab.importer).toHaveBeenCalledTimes(1);
+    expect(TestBed.inject(FetchAhead).status()).toMatchObject({ started: true, remaining: 0 });
   });
 });

@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { preloadedService } from '../../core/lazy-service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import type { StartupContent } from './startup-content';
 
 /**
@@ -8,7 +9,9 @@ import type { StartupContent } from './startup-content';
  * database, so that the load runs while the database opens and the first screen is drawn without
  * it; each `use` runs in the order it was asked, at once when the code is there.
  */
+const startupContentCode = onDemand(() => import('./startup-content'), (m) => m.StartupContent);
+
 @Injectable({ providedIn: 'root' })
 export class StartupContentCode {
-  readonly use = preloadedService<StartupContent>(() => import('./startup-content').then((m) => m.StartupContent));
+  readonly use = preloadedService<StartupContent>(startupContentCode);
 }

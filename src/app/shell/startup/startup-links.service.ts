@@ -9,6 +9,7 @@ import { EnvService } from '../../core/env.service';
 import { LoaderService } from '../../core/loader.service';
 import { LogService } from '../../core/log.service';
 import { lazyService } from '../../core/lazy-service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { AppLifecycleAdapter, RemoveListener, UrlOpenEvent } from '../../core/platform/app-lifecycle.adapter';
 import { StateService } from '../../core/state.service';
 import { ModalService } from '../navigation/modal.service';
@@ -28,6 +29,10 @@ export function withoutQuery(url: string): string {
  * The first screens and the links of the start-up: opened URLs, the deferred deep link, the
  * walkthrough and the login dialog, and the reaction to the REST client's logout signal.
  */
+const loginServiceCode = onDemand(() => import('../../core/login/login.service'), (m) => m.LoginService);
+const walkthroughCode = onDemand(() => import('../walkthrough/walkthrough.component'), (m) => m.WalkthroughComponent);
+const loginComponentCode = onDemand(() => import('../../core/login/login.component'), (m) => m.LoginComponent);
+
 @Injectable({ providedIn: 'root' })
 export class StartupLinksService {
   private readonly zone = inject(NgZone);
@@ -40,7 +45,7 @@ export class StartupLinksService {
   private readonly envService = inject(EnvService);
   private readonly apiService = inject(ApiService);
   /** Sign-in's code loads with its first use: the dialog, or the sign-out after a failed token renewal. */
-  private readonly loginService = lazyService(() => import('../../core/login/login.service').then((m) => m.LoginService));
+  private readonly loginService = lazyService(loginServiceCode);
   private readonly navigationService = inject(NavigationService);
   private readonly modalService = inject(ModalService);
 
@@ -129,7 +134,7 @@ export class StartupLinksService {
 
   async showWalkThroughModal(): Promise<void> {
     // Shown on a first start only: its code (and the slider's) loads then.
-    const { WalkthroughComponent } = await import('../walkthrough/walkthrough.component');
+    const WalkthroughComponent = await walkthroughCode();
     const modal = await this.modalController.create({
       id: WalkthroughComponent.componentId,
       component: WalkthroughComponent,
@@ -146,7 +151,7 @@ export class StartupLinksService {
   }
 
   private async presentLoginModal(): Promise<void> {
-    const { LoginComponent } = await import('../../core/login/login.component');
+    const LoginComponent = await loginComponentCode();
     const modal = await this.modalController.create({
       id: LoginComponent.componentId,
       component: LoginComponent,

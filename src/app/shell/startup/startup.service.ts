@@ -11,6 +11,7 @@ import { ENV_BUILD_FLAGS } from '../../core/env.service';
 import { EventService } from '../../core/event.service';
 import { InitConfigService } from '../../core/init-config.service';
 import { lazyService } from '../../core/lazy-service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { LibraryService } from '../../core/library.service';
 import { LogService } from '../../core/log.service';
 import { NetworkService } from '../../core/network.service';
@@ -57,6 +58,8 @@ export const STARTUP_FAILED_FALLBACK = {
  * without), the log, then the listeners, the background work and the install branch, and last
  * the ready signal. Nothing on this road waits for the network.
  */
+const profileServiceCode = onDemand(() => import('../../profile/profile.service'), (m) => m.ProfileService);
+
 @Injectable({ providedIn: 'root' })
 export class StartupService {
   private readonly buildFlags = inject(ENV_BUILD_FLAGS);
@@ -84,7 +87,7 @@ export class StartupService {
   private readonly localNotificationService = inject(LocalNotificationService);
   private readonly injector = inject(Injector);
   /** The profile's code loads with the patch run, after the first screen. */
-  private readonly profileService = lazyService(() => import('../../profile/profile.service').then((m) => m.ProfileService));
+  private readonly profileService = lazyService(profileServiceCode);
   private readonly observer = inject(STARTUP_OBSERVER);
   readonly steps = inject(StartupSteps);
   readonly links = inject(StartupLinksService);

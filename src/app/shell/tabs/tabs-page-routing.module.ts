@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { onDemand } from '../../core/on-demand/on-demand';
 import { PRELOAD_AFTER_START } from '../navigation/tab-pages-preloading';
 import { TabsPage } from './tabs.page';
 
@@ -15,29 +16,47 @@ const routes: Routes = [
       {
         path: 'channel-list',
         data: preloaded,
-        loadChildren: () =>
-          import('../../channels/channel-list/channel-list-page.module').then((m) => m.ChannelListPageModule),
+        loadChildren: onDemand(
+          () => import('../../channels/channel-list/channel-list-page.module'),
+          (m) => m.ChannelListPageModule,
+          { first: true },
+        ),
       },
       {
         path: 'recent',
         data: preloaded,
-        loadChildren: () => import('../../channels/recent/recent-page.module').then((m) => m.RecentPageModule),
+        loadChildren: onDemand(
+          () => import('../../channels/recent/recent-page.module'),
+          (m) => m.RecentPageModule,
+          { first: true },
+        ),
       },
       {
         path: 'activity',
         data: preloaded,
-        loadChildren: () => import('../../activities/activity/activity-page.module').then((m) => m.ActivityPageModule),
+        loadChildren: onDemand(
+          () => import('../../activities/activity/activity-page.module'),
+          (m) => m.ActivityPageModule,
+          { first: true },
+        ),
       },
       {
         path: 'notification',
         data: preloaded,
-        loadChildren: () =>
-          import('../pages/notification/notification-page.module').then((m) => m.NotificationPageModule),
+        loadChildren: onDemand(
+          () => import('../pages/notification/notification-page.module'),
+          (m) => m.NotificationPageModule,
+          { first: true },
+        ),
       },
       {
         path: 'profile',
         data: preloaded,
-        loadChildren: () => import('../../profile/profile/profile-page.module').then((m) => m.ProfilePageModule),
+        loadChildren: onDemand(
+          () => import('../../profile/profile/profile-page.module'),
+          (m) => m.ProfilePageModule,
+          { first: true },
+        ),
       },
       { path: '', redirectTo: '/tabs/channel-list', pathMatch: 'full' },
     ],

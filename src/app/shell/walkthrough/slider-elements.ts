@@ -1,3 +1,8 @@
+import { onDemand } from '../../core/on-demand/on-demand';
+
+/** The slider library (large; no first screen needs it). */
+const sliderCode = onDemand(() => import('swiper/element/bundle'), (m) => m.register);
+
 let registering: Promise<void> | undefined;
 
 /**
@@ -12,8 +17,8 @@ export function registerSliderElements(): Promise<void> {
   if (window.customElements.get('swiper-container') && window.customElements.get('swiper-slide')) {
     return Promise.resolve();
   }
-  registering ??= import('swiper/element/bundle').then(
-    ({ register }) => register(),
+  registering ??= sliderCode().then(
+    (register) => register(),
     (error) => {
       registering = undefined;
       throw error;

@@ -3,8 +3,11 @@ import { ModalController } from '../../../core/overlays/modal-controller';
 
 import { LogService } from '../../../core/log.service';
 import { SignupLoginModalService } from '../../../core/login/signup-login-modal.service';
+import { onDemand } from '../../../core/on-demand/on-demand';
 
 /** A button that starts awarding badges to the members of a channel, after a login when needed. */
+const awardBadgePage = onDemand(() => import('../../../profile/award-badge/award-badge.page'), (m) => m.AwardBadgePage);
+
 @Component({
   selector: 'award-badge-button',
   template: `
@@ -36,7 +39,7 @@ export class AwardBadgeButtonComponent {
   async showDetails(): Promise<void> {
     try {
       // The award page comes with the badge screens, loaded when first asked for.
-      const { AwardBadgePage } = await import('../../../profile/award-badge/award-badge.page');
+      const AwardBadgePage = await awardBadgePage();
       const modal = await this.modalCtrl.create({
         component: AwardBadgePage,
         id: AwardBadgePage.componentId,
