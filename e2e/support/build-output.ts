@@ -23,8 +23,10 @@ export interface BuildOutput {
 
 export function readBuildOutput(): BuildOutput {
   const stats = JSON.parse(fs.readFileSync(path.join(WWW, 'stats.json'), 'utf8'));
-  const outputs: Record<string, { imports?: Array<{ path: string; kind: string }>; entryPoint?: string; bytes: number }> =
-    stats.outputs;
+  const outputs: Record<
+    string,
+    { imports?: Array<{ path: string; kind: string }>; entryPoint?: string; inputs?: Record<string, unknown>; bytes: number }
+  > = stats.outputs;
   const chunks = Object.keys(outputs).filter((name) => name.endsWith('.js'));
   const imports = (chunk: string, kind: string) =>
     (outputs[chunk]?.imports ?? []).filter((i) => i.kind === kind && i.path.endsWith('.js')).map((i) => i.path);
@@ -53,7 +55,13 @@ export function readBuildOutput(): BuildOutput {
     initial,
     onDemand,
     staticClosure: (chunk) => closure([chunk], ['import-statement']),
-    chunksOf: (pattern) => chunks.filter((chunk) => matcher(pattern).test(entryOf.get(chunk) ?? '')),
+    // By the modules a chunk holds: the build merges its chunks after bundling, and a merged chunk
+    // names no entry point (a module lies in one chunk only, its entry module in its own).
+    chunksOf: (pattern) =>
+      chunks.filter((chunk) => {
+        const test = matcher(pattern);
+        return test.test(entryOf.get(chunk) ?? '') || Object.keys(outputs[chunk].inputs ?? {}).some((input) => test.test(input));
+      }),
   };
 }
 
