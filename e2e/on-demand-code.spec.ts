@@ -195,3 +195,107 @@ test('a form\'s code that failed is fetched again at the "online" event, before 
   await expect(formPage(page).locator('form-field').first()).toBeVisible();
   expect(fetched.length).toBe(after);
 });
+
+test('started online and gone offline once idle: every tab, a channel, a blank form, drafts, outbox, an activity, the profile and badges, the community, More and About, the login dialog, a toast and an alert open, and a signature is saved', async ({ page, context }) => {
+  test.setTimeout(150_000);
+  await resetServer({ demo: true });
+  await installNetworkStatus(context);
+  const failures: string[] = [];
+  page.on('console', (message) => {
+    if (/dynamically imported module|could not be stored|globalError/i.test(message.text())) failures.push(message.text().slice(0, 300));
+  });
+  await signInFromFirstStart(page);
+  // The refresh after the sign-in brings Pat's channels, the kept form and the activities.
+  await expect(page.getByTestId('channel-cell').filter({ hasText: 'Form Works' })).toBeVisible({ timeout: 30_000 });
+  await expect
+    .poll(() => page.evaluate(() => (window as any).__torvel.sql("select download_status from objects where pelko_id = 5101 and type = 'form'")), { timeout: 30_000 })
+    .toEqual([{ download_status: 3 }]);
+  await expect.poll(() => page.evaluate(() => (window as any).__torvel.sql('select count(*) as n from user_activities')), { timeout: 30_000 }).not.toEqual([{ n: 0 }]);
+  await fetchedAhead(page);
+
+  await goOffline(page, context);
+  const offlineScripts = recordScripts(page);
+
+  // Every tab.
+  for (const tab of ['recent', 'activity', 'notification', 'profile', 'channel-list']) {
+    await page.locator(`ion-tab-button[tab="${tab}"]`).click();
+    await expect(page).toHaveURL(new RegExp(`/tabs/${tab}$`));
+  }
+  // A channel, its blank forms, drafts and outbox, and a blank form with a signature.
+  const openChannel = async () => {
+    await page.locator('ion-tab-button[tab="channel-list"]').click();
+    await page.getByTestId('channel-cell').filter({ visible: true }).filter({ hasText: 'Form Works' }).click();
+    await expect(page).toHaveURL(/channel-details/);
+  };
+  await openChannel();
+  await page.locator('#channel-form-blank').filter({ visible: true }).click();
+  await page.getByTestId('object-row').filter({ visible: true }).filter({ hasText: 'Site induction' }).click();
+  const form = page.locator('page-form:not(.ion-page-hidden)');
+  await expect(form.locator('#form-section-0-field-5111 input')).toBeVisible();
+  await form.locator('#form-section-0-field-5111 input').fill('Robin Hart');
+  await form.locator('#form-section-0-field-5112').getByText('Visitor').click();
+  await form.locator('#form-section-0-field-5122').scrollIntoViewIfNeeded();
+  await form.locator('#form-next').click();
+  await expect(form.locator('#form-section-1-field-5211')).toBeVisible();
+  await form.locator('.field-block[id="5213"] ion-button.signature-button').click();
+  const canvas = page.locator('ion-modal page-signature-pad canvas.signature-canvas');
+  await expect(canvas).toBeVisible();
+  const box = (await canvas.boundingBox())!;
+  await page.mouse.move(box.x + box.width * 0.2, box.y + box.height * 0.5);
+  await page.mouse.down();
+  await page.mouse.move(box.x + box.width * 0.6, box.y + box.height * 0.3, { steps: 8 });
+  await page.mouse.up();
+  await page.locator('ion-button.signature-save').click();
+  await expect(page.locator('ion-modal page-signature-pad')).toHaveCount(0);
+  await expect(form.locator('.field-block[id="5213"] resource')).toHaveCount(1);
+  // Leaving keeps the form as a draft; its drafts and the outbox (with a queued form) open.
+  await form.locator('navigation-bar #back').click();
+  await expect(page.locator('ion-toast').filter({ hasText: 'Form saved to drafts.' })).toBeVisible();
+  await page.evaluate(() =>
+    (window as any).__torvel.sql(
+      "insert into edited_forms (env_id, account_id, login_id, type, name, status, hidden, submit_date, last_updated) values ('local', 501, 1001, 'form', 'Queued report', 'submitted', 0, ?, ?)",
+      [Date.now(), Date.now()],
+    ),
+  );
+  await openChannel();
+  await page.locator('#channel-form-drafts').filter({ visible: true }).click();
+  await expect(page.getByTestId('edited-form-row').filter({ visible: true }).filter({ hasText: 'Site induction' })).toHaveCount(1);
+  await openChannel();
+  await page.locator('#channel-form-outbox').filter({ visible: true }).click();
+  await expect(page.getByTestId('outbox-state').filter({ visible: true })).toHaveText('Network not available.');
+
+  // An activity.
+  await page.evaluate(() => Promise.all([...document.querySelectorAll('ion-alert')].map((o: any) => o.dismiss())));
+  await navigate(page, '/tabs/activity');
+  await page.locator('zav-activity .activity-row').filter({ visible: true }).first().click();
+  await expect(page).toHaveURL(/activity-detail/);
+  // Offline the details page shows its heading and says it has no network (it loads from the server).
+  await expect(page.locator('activity-detail').filter({ visible: true }).locator('.activity-offline')).toContainText('No Internet connection.');
+  // The profile and its badges, the community (connections and the feed).
+  await navigate(page, '/tabs/profile');
+  await page.locator('profile').filter({ visible: true }).locator('[data-tile="Badges"]').click();
+  await expect(page.locator('public-user-badges').filter({ visible: true })).toBeVisible();
+  await navigate(page, '/users/user-connections');
+  await expect(page.locator('app-user-connections-page').filter({ visible: true })).toBeVisible();
+  await navigate(page, '/tabs/notification');
+  await page.locator('ion-segment-button').filter({ visible: true }).filter({ hasText: 'Community Feed' }).first().click();
+  await expect(page.locator('activity-feeds').filter({ visible: true })).toBeVisible();
+  // More and About.
+  await navigate(page, '/more');
+  await expect(page).toHaveURL(/\/more$/);
+  await navigate(page, '/about');
+  await expect(page.locator('about').filter({ visible: true })).toBeVisible();
+  // The login dialog, a toast and an alert.
+  await page.evaluate(() => void (window as any).__torvel.service('SignupLoginModalService').goToLogin());
+  await expect(loginDialog(page)).toBeVisible();
+  await loginDialog(page).locator('navigation-bar #back').click();
+  await expect(loginDialog(page)).toHaveCount(0);
+  await page.evaluate(() => void (window as any).__torvel.service('AlertService').presentToastWithKey('login.no_internet'));
+  await expect(toast(page)).toBeVisible();
+  await page.evaluate(() => void (window as any).__torvel.service('AlertService').presentAlert('Offline', 'An alert'));
+  await expect(alert(page)).toContainText('An alert');
+  await alert(page).getByRole('button').first().click();
+
+  expect(offlineScripts, 'scripts requested offline').toEqual([]);
+  expect(failures).toEqual([]);
+});
