@@ -19,6 +19,8 @@ export interface BuildOutput {
   staticClosure(chunk: string): Set<string>;
   /** The chunks whose module path matches a pattern ("*" within one path segment). */
   chunksOf(pattern: string): string[];
+  /** The modules (source paths) that fill a chunk. */
+  modulesOf(chunk: string): string[];
 }
 
 export function readBuildOutput(): BuildOutput {
@@ -55,6 +57,7 @@ export function readBuildOutput(): BuildOutput {
     initial,
     onDemand,
     staticClosure: (chunk) => closure([chunk], ['import-statement']),
+    modulesOf: (chunk) => Object.keys(outputs[chunk]?.inputs ?? {}),
     // By the modules a chunk holds: the build merges its chunks after bundling, and a merged chunk
     // names no entry point (a module lies in one chunk only, its entry module in its own).
     chunksOf: (pattern) =>
