@@ -63,8 +63,10 @@ test('no request for the maps or video player script at start, and the string ta
 
 test('the first screen loads its code in a few files, without the content services, the kit search bar, refresher or loading overlay', async ({ page }) => {
   const build = readBuildOutput();
-  // What the page's scripts bring with them, by the modules of the build that fill those chunks.
-  const initialModules = [...build.initial].flatMap((chunk) => build.modulesOf(chunk));
+  // The app's own code at start: what src/main.ts imports statically, leaving out the local build's
+  // test hook (which reaches every service by name; production builds carry none of it).
+  const initialModules = [...build.staticModules('src/main.ts', ['src/app/testing/'])];
+  expect(initialModules).toContain('src/app/channels/channel-list/channel-list.page.ts');
   const later = [
     'src/app/content/refresh.service.ts',
     'src/app/content/download.service.ts',

@@ -21,6 +21,11 @@ export interface BuildOutput {
   chunksOf(pattern: string): string[];
   /** The modules (source paths) that fill a chunk. */
   modulesOf(chunk: string): string[];
+  /**
+   * The modules that a module imports statically, and those import, leaving out the modules whose
+   * path starts with one of `skip` (and what only they import).
+   */
+  staticModules(from: string, skip?: string[]): Set<string>;
 }
 
 export function readBuildOutput(): BuildOutput {
@@ -58,6 +63,18 @@ export function readBuildOutput(): BuildOutput {
     onDemand,
     staticClosure: (chunk) => closure([chunk], ['import-statement']),
     modulesOf: (chunk) => Object.keys(outputs[chunk]?.inputs ?? {}),
+    staticModules: (from, skip = []) => {
+      const inputs: Record<string, { imports?: Array<{ path: string; kind: string; external?: boolean }> }> = stats.inputs;
+      const seen = new Set<string>();
+      const queue = [from];
+      while (queue.length) {
+        const module = queue.pop()!;
+        if (seen.has(module) || skip.some((prefix) => module.startsWith(prefix))) continue;
+        seen.add(module);
+        for (const i of inputs[module]?.imports ?? []) if (i.kind === 'import-statement' && !i.external) queue.push(i.path);
+      }
+      return seen;
+    },
     // By the modules a chunk holds: the build merges its chunks after bundling, and a merged chunk
     // names no entry point (a module lies in one chunk only, its entry module in its own).
     chunksOf: (pattern) =>
