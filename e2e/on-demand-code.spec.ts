@@ -2,14 +2,16 @@ import { BrowserContext, expect, Page, test } from '@playwright/test';
 
 import { alert, signInFromFirstStart, toast } from './sign-in-helpers';
 import { loginDialog, passFirstStart, resetServer } from './shell-helpers';
-import { readBuildOutput, onlineOnlyCode } from './support/build-output';
+import { BuildOutput, onlineOnlyCode, readBuildOutput } from './support/build-output';
 import { goOffline, goOnline, installNetworkStatus } from './support/network';
 
 // The code that the app loads on demand: fetched ahead once the app has started (never before the
 // first screen and the ready signal), so that every screen works offline; a load that failed is
 // tried again when asked for and at the "online" event, without a reload.
 
-const build = readBuildOutput();
+// Read when a test runs: the local build may be made only once the test servers start.
+let output: BuildOutput | undefined;
+const built = (): BuildOutput => (output ??= readBuildOutput());
 
 /** The file name of a script request of the app (its own server), else null. */
 function scriptOf(url: string): string | null {
@@ -53,15 +55,15 @@ test('every chunk the build can load on demand is fetched ahead once online, or 
   await passFirstStart(page);
   await fetchedAhead(page);
   const onlineOnly = new Set(onlineOnlyCode().flatMap((pattern) => {
-    const chunks = build.chunksOf(pattern);
+    const chunks = built().chunksOf(pattern);
     expect(chunks, `a chunk of ${pattern}`).not.toEqual([]);
-    return chunks.flatMap((chunk) => [...build.staticClosure(chunk)]);
+    return chunks.flatMap((chunk) => [...built().staticClosure(chunk)]);
   }));
   const loaded = new Set(requested);
-  const missing = [...build.onDemand].filter((chunk) => !loaded.has(chunk) && !onlineOnly.has(chunk));
-  expect(missing.map((chunk) => `${chunk} (${build.entryOf.get(chunk) ?? 'shared'})`)).toEqual([]);
+  const missing = [...built().onDemand].filter((chunk) => !loaded.has(chunk) && !onlineOnly.has(chunk));
+  expect(missing.map((chunk) => `${chunk} (${built().entryOf.get(chunk) ?? 'shared'})`)).toEqual([]);
   // And the online-only code is not fetched.
-  expect([...onlineOnly].filter((chunk) => loaded.has(chunk) && !build.initial.has(chunk))).toEqual([]);
+  expect([...onlineOnly].filter((chunk) => loaded.has(chunk) && !built().initial.has(chunk))).toEqual([]);
 });
 
 test('the fetch-ahead waits for the first screen and the ready signal, then fetches one low-priority chunk at a time', async ({ page, context }) => {
@@ -117,12 +119,12 @@ test('the fetch-ahead waits for the first screen and the ready signal, then fetc
 
 /** The form page's chunk, and the largest chunk it imports that another screen (the submission edit) imports too. */
 function formCode(): { page: string; shared: string } {
-  const [form] = build.chunksOf('src/app/forms/screens/form/form-page.module.ts');
-  const [edit] = build.chunksOf('src/app/forms/screens/submission-edit/submission-edit-page.module.ts');
-  const editCode = build.staticClosure(edit);
-  const shared = [...build.staticClosure(form)].filter((chunk) => chunk !== form && !build.initial.has(chunk) && editCode.has(chunk));
+  const [form] = built().chunksOf('src/app/forms/screens/form/form-page.module.ts');
+  const [edit] = built().chunksOf('src/app/forms/screens/submission-edit/submission-edit-page.module.ts');
+  const editCode = built().staticClosure(edit);
+  const shared = [...built().staticClosure(form)].filter((chunk) => chunk !== form && !built().initial.has(chunk) && editCode.has(chunk));
   expect(shared.length, 'chunks the form page shares with the submission edit').toBeGreaterThan(0);
-  shared.sort((a, b) => build.bytesOf.get(b)! - build.bytesOf.get(a)!);
+  shared.sort((a, b) => built().bytesOf.get(b)! - built().bytesOf.get(a)!);
   return { page: form, shared: shared[0] };
 }
 

@@ -29,7 +29,11 @@ export interface BuildOutput {
 }
 
 export function readBuildOutput(): BuildOutput {
-  const stats = JSON.parse(fs.readFileSync(path.join(WWW, 'stats.json'), 'utf8'));
+  const file = path.join(WWW, 'stats.json');
+  if (!fs.existsSync(file)) {
+    throw new Error('www/stats.json is missing: the local build writes it (npx ng build --configuration local)');
+  }
+  const stats = JSON.parse(fs.readFileSync(file, 'utf8'));
   const outputs: Record<
     string,
     { imports?: Array<{ path: string; kind: string }>; entryPoint?: string; inputs?: Record<string, unknown>; bytes: number }

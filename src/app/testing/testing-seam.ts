@@ -164,6 +164,9 @@ async function awardBadge(properties: Record<string, any>): Promise<any> {
 // start-up failed). Does nothing outside the local build.
 export function installTestingSeam(db: SqlRunner, startupOk = true): void {
   if (!environment.local) return;
+  // The tests read the page's resource timings; the browser keeps 250 unless told more, and the
+  // fetch-ahead of on-demand code, which starts after this, adds well over a hundred.
+  performance.setResourceTimingBufferSize?.(5_000);
   const refreshes = countRefreshes();
   progressModule().catch(() => undefined);
   window.__torvel = {

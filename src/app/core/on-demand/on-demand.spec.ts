@@ -91,6 +91,22 @@ describe('onDemand', () => {
     expect(browser.requests).toEqual([]);
   });
 
+  it('fetching ahead runs the chunk that the built importer names at low priority, then takes the module from there', async () => {
+    const url = new URL('./chunk-FORM.js', document.baseURI).href;
+    browser = new FakeModuleSystem({ [url]: [] });
+    restore();
+    restore = useModuleSystem(browser);
+    const low = vi.spyOn(browser, 'runLowPriority');
+    // As the bundler writes an importer (here reaching the fake browser first).
+    const importer = new Function('browser', 'url', 'return () => browser.importUrl(url) || import("./chunk-FORM.js")')(browser, url);
+    const code = onDemand(importer as () => Promise<unknown>);
+    expect(code.url).toBe(url);
+    await code.fetchAhead();
+    expect(low).toHaveBeenCalledWith(url);
+    expect(browser.requests).toEqual([url]);
+    expect(code.loaded).toBe(true);
+  });
+
   it('a failed fetch-ahead is not loaded again at "online" (the fetch-ahead tries it itself)', async () => {
     const { code } = formCode();
     browser.offline = true;
