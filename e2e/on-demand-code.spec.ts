@@ -189,8 +189,9 @@ test('a form\'s code that failed is fetched again at the "online" event, before 
     if (script === code.page || script === code.shared) fetched.push(request.url());
   });
   await goOnline(page, context);
-  await expect.poll(() => fetched.length, { timeout: 15_000 }).toBeGreaterThan(1);
-  expect(fetched.some((url) => /[?&]retry=\d+$/.test(url))).toBe(true);
+  // Each chunk's text is fetched at its usual address first, then imported under a fresh one.
+  const again = (chunk: string) => fetched.some((url) => scriptOf(url) === chunk && /[?&]retry=\d+$/.test(url));
+  await expect.poll(() => again(code.page) && again(code.shared), { timeout: 15_000 }).toBe(true);
   const after = fetched.length;
   await openForm(page);
   await expect(formPage(page).locator('form-field').first()).toBeVisible();

@@ -2,6 +2,7 @@ import { expect, test } from '@playwright/test';
 
 import { SERVER, resetServer } from './shell-helpers';
 import { waitForApp } from './support/app';
+import { readBuildOutput } from './support/build-output';
 
 // A lean start: the first screen does not wait for the platform server, and the scripts that only
 // some screens need are not requested at start.
@@ -58,4 +59,37 @@ test('no request for the maps or video player script at start, and the string ta
   expect(scripts).toEqual([]);
   expect(await page.locator('script#googleMaps, script#youtube-iframe').count()).toBe(0);
   expect(requested.filter((url) => url.includes('/assets/i18n/en.json'))).toHaveLength(1);
+});
+
+test('the first screen loads its code in a few files, without the content services, the kit search bar, refresher or loading overlay', async ({ page }) => {
+  const build = readBuildOutput();
+  // The app's own code at start: what src/main.ts imports statically, leaving out the local build's
+  // test hook (which reaches every service by name; production builds carry none of it).
+  const initialModules = [...build.staticModules('src/main.ts', ['src/app/testing/'])];
+  expect(initialModules).toContain('src/app/channels/channel-list/channel-list.page.ts');
+  const later = [
+    'src/app/content/refresh.service.ts',
+    'src/app/content/download.service.ts',
+    'src/app/content/user-content.service.ts',
+    'src/app/content/content.service.ts',
+    'src/app/content/object.service.ts',
+    'node_modules/@ionic/core/components/ion-searchbar.js',
+    'node_modules/@ionic/core/components/ion-refresher.js',
+    'node_modules/@ionic/core/components/ion-loading.js',
+  ];
+  expect(later.filter((module) => initialModules.includes(module))).toEqual([]);
+  // The script chunks are merged after bundling: a handful of files, not one per shared module.
+  expect(build.initial.size).toBeLessThanOrEqual(4);
+
+  // And the first screen still has its search field and, once started, its pull-to-refresh.
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname.slice(1));
+  });
+  await page.goto('/');
+  await waitForApp(page);
+  await expect(page.locator('#channel-search input')).toBeVisible();
+  await expect(page.locator('ion-refresher')).toHaveCount(1);
+  const beforeReady = scripts.filter((script) => build.initial.has(script));
+  expect(beforeReady.length).toBe(build.initial.size);
 });

@@ -19,6 +19,13 @@ export interface BuildOutput {
   staticClosure(chunk: string): Set<string>;
   /** The chunks whose module path matches a pattern ("*" within one path segment). */
   chunksOf(pattern: string): string[];
+  /** The modules (source paths) that fill a chunk. */
+  modulesOf(chunk: string): string[];
+  /**
+   * The modules that a module imports statically, and those import, leaving out the modules whose
+   * path starts with one of `skip` (and what only they import).
+   */
+  staticModules(from: string, skip?: string[]): Set<string>;
 }
 
 export function readBuildOutput(): BuildOutput {
@@ -27,8 +34,10 @@ export function readBuildOutput(): BuildOutput {
     throw new Error('www/stats.json is missing: the local build writes it (npx ng build --configuration local)');
   }
   const stats = JSON.parse(fs.readFileSync(file, 'utf8'));
-  const outputs: Record<string, { imports?: Array<{ path: string; kind: string }>; entryPoint?: string; bytes: number }> =
-    stats.outputs;
+  const outputs: Record<
+    string,
+    { imports?: Array<{ path: string; kind: string }>; entryPoint?: string; inputs?: Record<string, unknown>; bytes: number }
+  > = stats.outputs;
   const chunks = Object.keys(outputs).filter((name) => name.endsWith('.js'));
   const imports = (chunk: string, kind: string) =>
     (outputs[chunk]?.imports ?? []).filter((i) => i.kind === kind && i.path.endsWith('.js')).map((i) => i.path);
@@ -57,7 +66,26 @@ export function readBuildOutput(): BuildOutput {
     initial,
     onDemand,
     staticClosure: (chunk) => closure([chunk], ['import-statement']),
-    chunksOf: (pattern) => chunks.filter((chunk) => matcher(pattern).test(entryOf.get(chunk) ?? '')),
+    modulesOf: (chunk) => Object.keys(outputs[chunk]?.inputs ?? {}),
+    staticModules: (from, skip = []) => {
+      const inputs: Record<string, { imports?: Array<{ path: string; kind: string; external?: boolean }> }> = stats.inputs;
+      const seen = new Set<string>();
+      const queue = [from];
+      while (queue.length) {
+        const module = queue.pop()!;
+        if (seen.has(module) || skip.some((prefix) => module.startsWith(prefix))) continue;
+        seen.add(module);
+        for (const i of inputs[module]?.imports ?? []) if (i.kind === 'import-statement' && !i.external) queue.push(i.path);
+      }
+      return seen;
+    },
+    // By the modules a chunk holds: the build merges its chunks after bundling, and a merged chunk
+    // names no entry point (a module lies in one chunk only, its entry module in its own).
+    chunksOf: (pattern) =>
+      chunks.filter((chunk) => {
+        const test = matcher(pattern);
+        return test.test(entryOf.get(chunk) ?? '') || Object.keys(outputs[chunk].inputs ?? {}).some((input) => test.test(input));
+      }),
   };
 }
 

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './core/overlays/loading-controller';
 import { ModalController } from './core/overlays/modal-controller';
 import { provideIonic } from './core/overlays/provide-ionic';
 import { TranslateService } from '@ngx-translate/core';

@@ -77,7 +77,12 @@ const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 /** Waits for the form engine's code, which its steps start fetching when they are first injected. */
 async function engineCodeLoaded(): Promise<void> {
-  await Promise.all([import('./forms/engine/sticky-field.service'), import('./forms/engine/form.service')]);
+  await Promise.all([
+    import('./forms/engine/sticky-field.service'),
+    import('./forms/engine/form.service'),
+    import('./content/download.service'),
+    import('./content/user-content.service'),
+  ]);
   await settle();
 }
 
@@ -130,6 +135,7 @@ describe('sign-in with the steps of the parts above core', () => {
   it("the user's files go to the download service: the profile's sub-objects before its edited-form files", async () => {
     const { calls } = setup();
     const files = TestBed.inject(USER_FILE_DOWNLOADS);
+    await engineCodeLoaded();
     await files.profile(PROFILE_LINK as any, { id: 77 });
     await files.userImage({ url: 'u' }, PROFILE_LINK as any);
     files.badges({ content: [1] });

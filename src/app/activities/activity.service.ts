@@ -8,8 +8,7 @@ import { ActivityStatusCode } from '../core/models/activity-status-code';
 import { LogEvent } from '../core/models/log-event';
 import { PendingActivity } from '../core/models/pending-activity';
 import { ProgressFeedbackType } from '../core/models/progress-feedback-type';
-import { ObjectListService } from '../content/object-list.service';
-import { UserContentService } from '../content/user-content.service';
+import { onDemand } from '../core/on-demand/on-demand';
 import { ActivityCategory } from './activity-category';
 import { ActivityContent, isOverdueStatus } from './activity-content';
 import { ActivityDao } from './activity-dao';
@@ -30,6 +29,10 @@ import { pendingActivitiesOf } from './pending-tasks';
 import { ServiceResult } from './service-result';
 import { SqlScript } from './sql-script';
 import { ZavService } from './zav-service';
+
+// The saved-items sync's and the object lists' code is not part of the first screen's.
+const userContentServiceCode = onDemand(() => import('../content/user-content.service'), (m) => m.UserContentService);
+const objectListServiceCode = onDemand(() => import('../content/object-list.service'), (m) => m.ObjectListService);
 
 const PAGE_ROWS = 20;
 const DETAIL_TIMEOUT = 15_000;
@@ -155,7 +158,7 @@ export class ActivityService extends ZavService {
 
   /** Runs the saved-items sync, which brings new activities. */
   async reloadFromRemote(): Promise<void> {
-    await AppInjector.injector.get(UserContentService).syncUserContentWithServer();
+    await AppInjector.injector.get(await userContentServiceCode()).syncUserContentWithServer();
   }
 
   static isOverdue(status: ActivityStatusCode | string | undefined, endDate: Date | number | string | undefined | null): boolean {
@@ -303,7 +306,7 @@ export class ActivityService extends ZavService {
   async getLocalSyncedFormSubmissions(accountId: number, formTypeId: number | string): Promise<any[]> {
     try {
       const list = await AppInjector.injector
-        .get(ObjectListService)
+        .get(await objectListServiceCode())
         .getObjects('submission', { typeMasterId: formTypeId, order: 'submissionDate' }, accountId);
       return list ?? [];
     } catch (error) {

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { LoadingController } from './overlays/loading-controller';
 import type { LoadingOptions } from '@ionic/angular';
 
 export const LOADING_DURATION_MS = 30000;

@@ -175,6 +175,8 @@ describe('ActivityPage and ActivityListComponent', () => {
     fixture.detectChanges();
     expect(page.refreshing).toBe(true);
     expect(el().querySelector('sync-progress-bar')?.textContent).toContain('Updating...');
+    // the saved-items sync's code loads with the first reload
+    await vi.waitFor(() => expect(bed.sync.calls).toBe(1));
     finish();
     await settle();
     expect(page.refreshing).toBe(false);

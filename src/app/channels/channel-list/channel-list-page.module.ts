@@ -1,14 +1,8 @@
 import { CommonModule } from '@angular/common';
 import { NgModule } from '@angular/core';
-import { IonCol } from '@ionic/angular/ion-col';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
-import { IonGrid } from '@ionic/angular/ion-grid';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
-import { IonRefresher } from '@ionic/angular/ion-refresher';
-import { IonRow } from '@ionic/angular/ion-row';
-import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { TranslatePipe } from '@ngx-translate/core';
 
 import { SyncProgressBarComponent } from '../../profile/sync-progress-bar/sync-progress-bar.component';
@@ -16,6 +10,7 @@ import { NavigationBarModule } from '../../shell/base-page/navigation-bar.module
 import { ChannelLogoComponent } from '../shared/channel-logo.component';
 import { ChannelListPageRoutingModule } from './channel-list-page-routing.module';
 import { ChannelListPage } from './channel-list.page';
+import { ChannelSearchFieldComponent } from './channel-search-field.component';
 
 /**
  * The Channels tab and the route table of the channel screens. The details and list page
@@ -29,16 +24,11 @@ import { ChannelListPage } from './channel-list.page';
     IonHeader,
     IonContent,
     IonFooter,
-    IonRefresher,
-    IonRefresherContent,
-    IonSearchbar,
-    IonGrid,
-    IonRow,
-    IonCol,
     TranslatePipe,
     ChannelLogoComponent,
     NavigationBarModule,
     SyncProgressBarComponent,
+    ChannelSearchFieldComponent,
   ],
 })
 export class ChannelListPageModule {}

@@ -142,6 +142,8 @@ describe('ChannelListPage', () => {
 
     const first = t.page.searchContent({ value: 'pump' });
     await t.page.searchContent({ value: 'pump' });
+    // the search's code loads with the first search
+    await vi.waitFor(() => expect(t.objectListService.getAllUserData).toHaveBeenCalled());
     expect(t.objectListService.getAllUserData).toHaveBeenCalledTimes(1);
     expect(t.objectListService.getAllUserData).toHaveBeenCalledWith('pump');
     finish([{ name: 'Pump' }]);
@@ -168,7 +170,7 @@ describe('ChannelListPage', () => {
     const t = setUp();
     const event = { target: { complete: vi.fn() } };
     await t.page.refresh(withEvent ? event : undefined);
-    expect(t.refreshService.refreshData).toHaveBeenCalledTimes(1);
+    await vi.waitFor(() => expect(t.refreshService.refreshData).toHaveBeenCalledTimes(1));
     expect(t.stateService.initAccounts).toHaveBeenCalledTimes(1);
     expect(event.target.complete).toHaveBeenCalledTimes(withEvent ? 1 : 0);
     expect(t.page.refreshing).toBe(true);
@@ -180,7 +182,7 @@ describe('ChannelListPage', () => {
     const t = setUp();
     const channel = { id: 7, name: 'C' };
     await t.page.goToChannelDetails(channel);
-    expect(t.contentService.updateCounts).toHaveBeenCalledWith(7);
+    await vi.waitFor(() => expect(t.contentService.updateCounts).toHaveBeenCalledWith(7));
     expect(t.navigationService.forward).toHaveBeenCalledWith('/tabs/channel-list/channel-details', {
       state: { channel, refetch: true },
     });

@@ -1,15 +1,22 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, OnDestroy, OnInit, ViewChild, ViewContainerRef, inject } from '@angular/core';
 import { Subscription } from 'rxjs';
 
-import { ContentService } from '../../content/content.service';
-import { ObjectListService } from '../../content/object-list.service';
-import { ObjectService } from '../../content/object.service';
-import { RefreshService } from '../../content/refresh.service';
 import { AppConstants } from '../../core/app-constants';
+import { lazyService } from '../../core/lazy-service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { LogService } from '../../core/log.service';
 import { oneAction } from '../../core/one-action';
 import { StateService } from '../../core/state.service';
 import { NavigationService } from '../../shell/navigation/navigation.service';
+
+// The content services' and the pull-to-refresh's code is not part of the first screen's.
+const contentServiceCode = onDemand(() => import('../../content/content.service'), (m) => m.ContentService);
+const objectListServiceCode = onDemand(() => import('../../content/object-list.service'), (m) => m.ObjectListService);
+const objectServiceCode = onDemand(() => import('../../content/object.service'), (m) => m.ObjectService);
+const refreshServiceCode = onDemand(() => import('../../content/refresh.service'), (m) => m.RefreshService);
+const refresherCode = onDemand(() => import('./channel-list-refresher.component'), (m) => m.ChannelListRefresherComponent, {
+  first: true,
+});
 
 /** How long the "Updating..." line shows after a refresh was asked for. */
 export const REFRESHING_DISPLAY_MS = 3000;
@@ -26,12 +33,16 @@ export const REFRESHING_DISPLAY_MS = 3000;
 })
 export class ChannelListPage implements OnInit, OnDestroy {
   private readonly stateService = inject(StateService);
-  private readonly contentService = inject(ContentService);
-  private readonly objectListService = inject(ObjectListService);
-  private readonly objectService = inject(ObjectService);
-  private readonly refreshService = inject(RefreshService);
+  // The content services load with their first use.
+  private readonly contentService = lazyService(contentServiceCode);
+  private readonly objectListService = lazyService(objectListServiceCode);
+  private readonly objectService = lazyService(objectServiceCode);
+  private readonly refreshService = lazyService(refreshServiceCode);
   private readonly navigationService = inject(NavigationService);
   private readonly logService = inject(LogService);
+
+  /** Where the pull-to-refresh goes (first in the content), once the app has started. */
+  @ViewChild('refresherSlot', { read: ViewContainerRef, static: true }) refresherSlot: ViewContainerRef | undefined;
 
   channels: any[] = [];
   displayLoading = true;
@@ -52,6 +63,26 @@ export class ChannelListPage implements OnInit, OnDestroy {
       return;
     }
     this.init();
+    void this.addRefresher();
+  }
+
+  /**
+   * The pull-to-refresh is not part of the first screen's code: its code loads once the app has
+   * started and it is added then. A failed load (the network lost at that moment) is tried again
+   * at the next "online" event.
+   */
+  private async addRefresher(): Promise<void> {
+    try {
+      const ChannelListRefresherComponent = await refresherCode();
+      if (this.destroyed || !this.refresherSlot || this.refresherSlot.length > 0) return;
+      const refresher = this.refresherSlot.createComponent(ChannelListRefresherComponent);
+      refresher.instance.refresh.subscribe((event) => void this.refresh(event));
+    } catch (error) {
+      this.logService.logError('ChannelListPage.addRefresher', { error });
+      if (typeof window !== 'undefined' && !this.destroyed) {
+        window.addEventListener('online', () => void this.addRefresher(), { once: true });
+      }
+    }
   }
 
   init(): void {
@@ -95,18 +126,22 @@ export class ChannelListPage implements OnInit, OnDestroy {
     await this.stateService.initAccounts();
     if (this.stateService.getAccountsDirect().length === 0) {
       this.displayLoading = true;
-      await this.objectService.getUserDefaultContent().catch((error) => this.logService.logError('ChannelListPage.defaultContent', { error }));
+      await this.objectService()
+        .then((objects) => objects.getUserDefaultContent())
+        .catch((error) => this.logService.logError('ChannelListPage.defaultContent', { error }));
       if (!this.stateService.isLoggedIn()) {
         await this.stateService.initAccounts();
       }
     }
     this.displayLoading = false;
-    this.refreshService.refreshData();
+    this.startRefresh();
   }
 
   @oneAction()
   goToChannelDetails(channel: any): Promise<boolean> {
-    this.contentService.updateCounts(channel.id);
+    this.contentService()
+      .then((content) => content.updateCounts(channel.id))
+      .catch((error) => this.logService.logError('ChannelListPage.updateCounts', { error }));
     return this.navigationService.forward('/tabs/channel-list/channel-details', {
       state: { channel, refetch: true },
     });
@@ -114,14 +149,14 @@ export class ChannelListPage implements OnInit, OnDestroy {
 
   /** Searches everything stored, one search at a time, and shows the matches on "/search". */
   @oneAction()
-  async searchContent(searchBar: any): Promise<void> {
+  async searchContent(searchBar: { value?: string } | null | undefined): Promise<void> {
     const text: string = searchBar?.value ?? '';
     if (!text) {
       return;
     }
     let matches: any[];
     try {
-      matches = await this.objectListService.getAllUserData(text);
+      matches = await (await this.objectListService()).getAllUserData(text);
     } catch {
       return;
     }
@@ -132,11 +167,18 @@ export class ChannelListPage implements OnInit, OnDestroy {
     this.logService.logInfo('ChannelListPage.refresh');
     this.refreshing = true;
     setTimeout(() => (this.refreshing = false), REFRESHING_DISPLAY_MS);
-    this.refreshService.refreshData();
+    this.startRefresh();
     await this.stateService.initAccounts();
     if (event) {
       event.target?.complete?.();
     }
+  }
+
+  /** A full refresh, not waited for (it reports its own failures). */
+  private startRefresh(): void {
+    this.refreshService()
+      .then((refresh) => refresh.refreshData())
+      .catch((error) => this.logService.logError('ChannelListPage.refresh', { error }));
   }
 
   ngOnDestroy(): void {

@@ -1,6 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
 
-import { AccountService } from '../../content/account.service';
 import { AlertService } from '../../core/alert.service';
 import { AnalyticsService } from '../../core/analytics.service';
 import { ApiService } from '../../core/api.service';
@@ -11,12 +10,16 @@ import { EnvService } from '../../core/env.service';
 import { LogService } from '../../core/log.service';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { SimpleLogService } from '../../core/simple-log.service';
 import { queryParameter } from '../../core/query-parameter';
 import { StateService } from '../../core/state.service';
 import { ENV_LINK_ORDER, ENV_LINKS, envLinksOf, originOf } from './env-links';
 import { applyGrammar } from './link-grammar';
 import { ShareUrlBuilder } from './share-url-builder';
+
+/** The channel records' code is not part of the first screen's. */
+const accountServiceCode = onDemand(() => import('../../content/account.service'), (m) => m.AccountService);
 
 /** The server's record of a resolved link or code. */
 export interface TargetRecord {
@@ -133,7 +136,7 @@ export class LinkService {
       return link;
     }
     try {
-      const channel = await this.injector.get(AccountService).getAccountData(link.accountName, true);
+      const channel = await this.injector.get(await accountServiceCode()).getAccountData(link.accountName, true);
       if (!channel) {
         return link;
       }

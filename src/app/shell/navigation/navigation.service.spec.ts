@@ -251,8 +251,8 @@ describe('NavigationService route of a link', () => {
       throw new Error('counts failed');
     });
     expect(t.service.getOpenUrl(Object.assign(new Link(), { type: 'OBJECT', accountId: 7 }))).toBe('/content');
-    await settle();
-    expect(t.contentService.updateCounts).toHaveBeenCalledWith(7);
+    // the counts' code loads with the first link
+    await vi.waitFor(() => expect(t.contentService.updateCounts).toHaveBeenCalledWith(7));
     t.service.getOpenUrl(Object.assign(new Link(), { type: 'page' }));
     await settle();
     expect(t.contentService.updateCounts).toHaveBeenCalledTimes(1);

@@ -9,9 +9,10 @@ import {
 import { NavController } from '@ionic/angular/nav-controller';
 import { Subscription } from 'rxjs';
 
-import { ContentService } from '../../content/content.service';
 import { AlertService } from '../../core/alert.service';
 import { EnvService } from '../../core/env.service';
+import { lazyService } from '../../core/lazy-service';
+import { onDemand } from '../../core/on-demand/on-demand';
 import { Link } from '../../core/models/link';
 import { LinkType } from '../../core/models/link-type';
 import { SourceFlag } from '../../core/models/source-flag';
@@ -35,6 +36,9 @@ export const MAINTENANCE_TEXT_KEY = 'response_error.res_503.text';
 export const SERVICE_STATUS_KEY = 'page_headers.serviceStatus';
 export const OK_BUTTON_KEY = 'buttons.ok';
 export const NO_INTERNET_KEY = 'login.no_internet';
+
+/** The content counts' code is not part of the first screen's. */
+const contentServiceCode = onDemand(() => import('../../content/content.service'), (m) => m.ContentService);
 
 /** The path part of a URL: query string and fragment left out. */
 export function urlPath(url: string | null | undefined): string {
@@ -72,7 +76,7 @@ export class NavigationService {
   private readonly navCtrl = inject(NavController);
   private readonly zone = inject(NgZone);
   private readonly linkService = inject(LinkService);
-  private readonly contentService = inject(ContentService);
+  private readonly contentService = lazyService(contentServiceCode);
   private readonly alertService = inject(AlertService);
   private readonly simpleLogService = inject(SimpleLogService);
   private readonly envService = inject(EnvService);
@@ -186,8 +190,8 @@ export class NavigationService {
   /** The route path of a link; may change the link's type. Unknown kinds end on the channel list. */
   getOpenUrl(link: Link, inModal = false): string {
     if (link?.accountId) {
-      void Promise.resolve()
-        .then(() => this.contentService.updateCounts(link.accountId))
+      void this.contentService()
+        .then((content) => content.updateCounts(link.accountId))
         .catch((e) => this.simpleLogService.logConsole(LOG_TAG, { updateCounts: e }, true));
     }
     const row = findLinkRow(LINK_ROUTE_TABLE, link?.type);

@@ -1,7 +1,5 @@
-import { Injectable, NgZone, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 
-import { RefreshService } from '../../content/refresh.service';
-import { ScheduleService } from '../../content/schedule.service';
 import { AppConstants } from '../../core/app-constants';
 import { LogService } from '../../core/log.service';
 import { AppLifecycleAdapter, RemoveListener } from '../../core/platform/app-lifecycle.adapter';
@@ -9,6 +7,8 @@ import { ReceivedLocalNotification } from '../../core/platform/local-notificatio
 import { NetworkAdapter, NetworkStatus } from '../../core/platform/network.adapter';
 import { StateService } from '../../core/state.service';
 import { NotificationService } from '../notifications/notification.service';
+import type { StartupContent } from './startup-content';
+import { StartupContentCode } from './startup-content-code';
 import { StartupLinksService } from './startup-links.service';
 
 /** Upper end of the random wait before the refresh after the network came back. */
@@ -26,8 +26,7 @@ export class AppLifecycleHandlers {
   private readonly logService = inject(LogService);
   private readonly stateService = inject(StateService);
   private readonly notificationService = inject(NotificationService);
-  private readonly refreshService = inject(RefreshService);
-  private readonly scheduleService = inject(ScheduleService);
+  private readonly injector = inject(Injector);
   private readonly links = inject(StartupLinksService);
 
   launchNotification = false;
@@ -58,7 +57,7 @@ export class AppLifecycleHandlers {
 
   private onResume(): void {
     this.backgroundMode = false;
-    this.scheduleService.setBackgroundMode(false);
+    this.content('setBackgroundMode', (c) => c.schedule.setBackgroundMode(false));
     const now = Date.now();
     if (now - (this.notificationService.lastMessageRefreshTime || 0) > AppConstants.messageFetchDelayTime) {
       this.runResumeWork('getMessagesFromServer', () => this.notificationService.getMessagesFromServer());
@@ -66,21 +65,23 @@ export class AppLifecycleHandlers {
     if (this.launchNotification) {
       this.stateService.updateLocalValueDetails('launchLocalNotification', true);
     }
-    const lastRefreshTime = this.refreshService.lastRefreshTime || 0;
-    if (now - lastRefreshTime > AppConstants.consumeDeepLinkFetchDelayOnResume) {
-      void this.links.consumeDeepLink();
-    }
-    if (now - lastRefreshTime > AppConstants.resumeRefreshInterval) {
-      setTimeout(() => {
-        this.logService.logInfo('AppComponent.initAppLifeCycle.resume', { lastRefreshTime });
-        this.runResumeWork('refreshData', () => this.refreshService.refreshData());
-      }, AppConstants.refreshDataDelay);
-    }
+    this.content('resume', (c) => {
+      const lastRefreshTime = c.refresh.lastRefreshTime || 0;
+      if (now - lastRefreshTime > AppConstants.consumeDeepLinkFetchDelayOnResume) {
+        void this.links.consumeDeepLink();
+      }
+      if (now - lastRefreshTime > AppConstants.resumeRefreshInterval) {
+        setTimeout(() => {
+          this.logService.logInfo('AppComponent.initAppLifeCycle.resume', { lastRefreshTime });
+          this.runResumeWork('refreshData', () => c.refresh.refreshData());
+        }, AppConstants.refreshDataDelay);
+      }
+    });
   }
 
   private onPause(): void {
     this.backgroundMode = true;
-    this.scheduleService.setBackgroundMode(true);
+    this.content('setBackgroundMode', (c) => c.schedule.setBackgroundMode(true));
   }
 
   private onNetworkStatusChange(status: NetworkStatus): void {
@@ -92,13 +93,21 @@ export class AppLifecycleHandlers {
           backgroundMode: this.backgroundMode,
         });
         if (this.backgroundMode) {
-          this.runResumeWork('refreshBackgroundData', () => this.refreshService.refreshBackgroundData());
+          this.content('refreshBackgroundData', (c) => c.refresh.refreshBackgroundData());
         } else {
-          this.runResumeWork('refreshData', () => this.refreshService.refreshData());
+          this.content('refreshData', (c) => c.refresh.refreshData());
         }
       }, wait);
     }
     this.networkStatusConnected = connected;
+  }
+
+  /**
+   * Work on the content services (the start-up has loaded their code by now; else it runs once the
+   * code is there), its failure logged like the other handlers' work.
+   */
+  private content(step: string, work: (content: StartupContent) => unknown): void {
+    this.runResumeWork(step, () => this.injector.get(StartupContentCode).use(work));
   }
 
   private runResumeWork(step: string, work: () => unknown): void {

@@ -1,12 +1,8 @@
-import { Injectable, inject } from '@angular/core';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { Injectable, Injector, inject } from '@angular/core';
+import { LoadingController } from '../../core/overlays/loading-controller';
 import { TranslateService } from '@ngx-translate/core';
 import { Subject, Subscription, firstValueFrom, takeUntil } from 'rxjs';
 
-import { ContentService } from '../../content/content.service';
-import { DownloadService } from '../../content/download.service';
-import { RefreshService } from '../../content/refresh.service';
-import { ScheduleService } from '../../content/schedule.service';
 import { ApiService } from '../../core/api.service';
 import { AppConstants } from '../../core/app-constants';
 import { DATABASE_SUCCESS, DatabaseService } from '../../core/database.service';
@@ -33,6 +29,7 @@ import { LocalNotificationService } from '../notifications/local-notification.se
 import { NotificationService } from '../notifications/notification.service';
 import { PushService } from '../push/push.service';
 import { AppLifecycleHandlers } from './app-lifecycle-handlers.service';
+import { StartupContentCode } from './startup-content-code';
 import { StartupLinksService } from './startup-links.service';
 import { STARTUP_OBSERVER } from './startup-observer';
 import { EssentialStepError, StartupSteps } from './startup-steps';
@@ -88,10 +85,7 @@ export class StartupService {
   private readonly pushService = inject(PushService);
   private readonly notificationService = inject(NotificationService);
   private readonly localNotificationService = inject(LocalNotificationService);
-  private readonly refreshService = inject(RefreshService);
-  private readonly scheduleService = inject(ScheduleService);
-  private readonly contentService = inject(ContentService);
-  private readonly downloadService = inject(DownloadService);
+  private readonly injector = inject(Injector);
   /** The profile's code loads with the patch run, after the first screen. */
   private readonly profileService = lazyService(profileServiceCode);
   private readonly observer = inject(STARTUP_OBSERVER);
@@ -190,6 +184,8 @@ export class StartupService {
   /** Start-up steps 11 to 32: from the overlay and the database to the ready signal. */
   private async runFromDatabase(): Promise<void> {
     const steps = this.steps;
+    // The content services' code loads while the database opens (their steps follow the stores).
+    this.content();
     this.scheduleStartupOverlay();
     try {
       await steps.essential('initDatabase', async () => {
@@ -221,11 +217,12 @@ export class StartupService {
 
     steps.runOptional('initPreloadData', () => this.initConfigService.initPreloadData());
     await steps.awaitOptional('defineDeepLinks', () => this.links.defineDeepLinks());
-    steps.runOptional('updateCounts', () => this.contentService.updateCounts());
+    const content = this.content();
+    steps.runOptional('updateCounts', () => content((c) => c.content.updateCounts()));
     await steps.awaitOptional('checkResourcesAndDownloadParent', () =>
-      this.downloadService.checkResourcesAndDownloadParent(),
+      content((c) => c.download.checkResourcesAndDownloadParent()),
     );
-    steps.runOptional('scheduleInit', () => this.scheduleService.init());
+    steps.runOptional('scheduleInit', () => content((c) => c.schedule.init()));
     await steps.awaitOptional('initAppLifeCycle', () => this.handlers.initAppLifeCycle());
 
     const getOpenState = (link: any) => this.openStateService.getOpenState(link);
@@ -240,7 +237,7 @@ export class StartupService {
       this.profileService().then((profile) => profile.applyProfilePatchIfNecessary(lastAppVersion)),
     );
     if (!this.observer.holdsStartupRefresh()) {
-      steps.runOptional('refreshData', () => this.refreshService.refreshData(true));
+      steps.runOptional('refreshData', () => content((c) => c.refresh.refreshData(true)));
     }
     steps.runOptional('checkUnread', () => this.notificationService.checkUnread());
     if (this.handlers.launchNotification) {
@@ -259,6 +256,11 @@ export class StartupService {
     this.stateService.initReady$.next(true);
     await this.dismissStartupOverlay();
     this.observer.ended(true);
+  }
+
+  /** The start-up's content services, their code loaded on the first call. */
+  private content(): StartupContentCode['use'] {
+    return this.injector.get(StartupContentCode).use;
   }
 
   private runInstallBranch(lastAppVersion: any): void {
