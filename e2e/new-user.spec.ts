@@ -226,6 +226,8 @@ test('at phone size every screen keeps its texts off the left edge; segment labe
   await openForm(page);
   await expectSideMargin(page, 'form');
   await formPage(page).locator('navigation-bar #back').click();
+  // Leaving the form takes its own steps: the link is opened once the form has gone.
+  await expect(page).not.toHaveURL(/\/form$/);
 
   await page.evaluate((url) => (window as any).__torvel.service('NavigationService').openLaunchUrl(url), `${SERVER}/201/forms/3130/submissions/6130`);
   await expect(page).toHaveURL(/\/submitted-response/);

@@ -2,6 +2,7 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 
+import { IconNameDirective } from '../../core/a11y/icon-name.directive';
 import { searchOutline } from '../../shell/first-screen-icons';
 
 addIcons({ 'search-outline': searchOutline });
@@ -14,9 +15,9 @@ addIcons({ 'search-outline': searchOutline });
 @Component({
   selector: 'channel-search-field',
   standalone: true,
-  imports: [IonIcon],
+  imports: [IonIcon, IconNameDirective],
   template: `<label class="field">
-    <ion-icon name="search-outline" aria-hidden="true"></ion-icon>
+    <ion-icon name="search-outline"></ion-icon>
     <input
       #input
       type="search"

@@ -60,13 +60,10 @@ describe('FormService sending', () => {
     return h.service.prepareSubmission(formLink(), form, data, new SubmissionProgressModel());
   }
 
-  const waitFor = async (check: () => Promise<boolean>) => {
-    for (let i = 0; i < 200; i++) {
-      if (await check()) return;
-      await new Promise((r) => setTimeout(r, 10));
-    }
-    throw new Error('condition not reached');
-  };
+  const waitFor = (check: () => Promise<boolean>) =>
+    vi.waitFor(async () => {
+      if (!(await check())) throw new Error('condition not reached');
+    });
 
   it('posts a new submission with its uuid and time zone, moves it into objects, and puts an edited one to /{id}', async () => {
     const link = await queued();
