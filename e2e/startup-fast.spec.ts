@@ -61,7 +61,7 @@ test('no request for the maps or video player script at start, and the string ta
   expect(requested.filter((url) => url.includes('/assets/i18n/en.json'))).toHaveLength(1);
 });
 
-test('the first screen loads its code in a few files, without the content services, the kit search bar, refresher or loading overlay', async ({ page }) => {
+test('the first screen loads its code in a few files, without the content services, the forms package, the kit search bar, refresher or loading overlay', async ({ page }) => {
   const build = readBuildOutput();
   // The app's own code at start: what src/main.ts imports statically, leaving out the local build's
   // test hook (which reaches every service by name; production builds carry none of it).
@@ -76,6 +76,9 @@ test('the first screen loads its code in a few files, without the content servic
     'node_modules/@ionic/core/components/ion-searchbar.js',
     'node_modules/@ionic/core/components/ion-refresher.js',
     'node_modules/@ionic/core/components/ion-loading.js',
+    // The kit's form value accessors and the forms package they import: no form is on the first screen.
+    'node_modules/@ionic/angular/dist/common/directives/control-value-accessors/value-accessor.js',
+    'node_modules/@angular/forms/fesm2022/forms.mjs',
   ];
   expect(later.filter((module) => initialModules.includes(module))).toEqual([]);
   // The script chunks are merged after bundling: a handful of files, not one per shared module.

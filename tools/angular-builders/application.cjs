@@ -10,8 +10,9 @@ if (process.env.NG_BUILD_OPTIMIZE_CHUNKS === undefined) {
 }
 const { createBuilder } = require('@angular-devkit/architect');
 const { buildApplication } = require('@angular/build');
+const { ionicCommonSplitPlugin } = require('./ionic-common-split.cjs');
 
 module.exports = createBuilder(async function* (options, context) {
   const checked = await context.validateOptions(options, '@angular/build:application');
-  yield* buildApplication(checked, context);
+  yield* buildApplication(checked, context, { codePlugins: [ionicCommonSplitPlugin()] });
 });

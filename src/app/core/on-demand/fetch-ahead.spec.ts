@@ -141,6 +141,30 @@ describe('FetchAhead', () => {
     expect(flaky.loaded.loaded).toBe(true);
   });
 
+  it('a dialog of the first screen still on its way at the ready signal holds the first fetch until it has been shown (a failed one too); later holds change nothing', async () => {
+    code('overlays', { first: true });
+    code('sign-in');
+    const fetchAhead = start();
+    let shown: () => void = () => undefined;
+    fetchAhead.holdFor(new Promise<void>((resolve) => (shown = resolve)));
+    let failed: (error: Error) => void = () => undefined;
+    fetchAhead.holdFor(new Promise<void>((_, reject) => (failed = reject)));
+    state.ready();
+    for (let i = 0; i < 3; i++) await idleMoment();
+    expect(order).toEqual([]);
+    shown();
+    await pause();
+    for (let i = 0; i < 2; i++) await idleMoment();
+    expect(order).toEqual([]);
+    failed(new Error('the dialog could not be shown'));
+    await pause();
+    await idleMoment();
+    expect(order).toEqual(['overlays']);
+    fetchAhead.holdFor(new Promise<void>(() => undefined));
+    await idleMoment();
+    expect(order).toEqual(['overlays', 'sign-in']);
+  });
+
   it('phones fetch nothing ahead (their code is in the installed app)', async () => {
     code('overlays', { first: true });
     code('form page');

@@ -24,9 +24,22 @@ export function idleMoment(): Promise<void> {
 /** Longest wait for the start's loading overlay to go before the fetch-ahead starts anyway. */
 const OVERLAY_WAIT_MS = 3_000;
 
+/** Longest wait for a dialog of the first screen (the walkthrough, the login dialog) to be shown. */
+export const FIRST_SCREEN_HOLD_MS = 5_000;
+
+/** Whether an image of the page is still loading. */
+function imageLoading(): boolean {
+  const images = document.images;
+  for (let i = 0; i < images.length; i++) {
+    if (!images[i].complete) return true;
+  }
+  return false;
+}
+
 /**
  * Resolves once the first screen has been drawn: no loading overlay covers it (the start-up
- * removes its own right after the ready signal) and a frame has been drawn since.
+ * removes its own right after the ready signal), its images have come, and a frame has been
+ * drawn since.
  */
 function firstScreenDrawn(): Promise<void> {
   return new Promise((resolve) => {
@@ -37,7 +50,7 @@ function firstScreenDrawn(): Promise<void> {
     }
     const until = Date.now() + OVERLAY_WAIT_MS;
     const look = () => {
-      if (document.querySelector('ion-loading') && Date.now() < until) frame(look);
+      if ((document.querySelector('ion-loading') || imageLoading()) && Date.now() < until) frame(look);
       else frame(() => setTimeout(resolve, 0));
     };
     frame(look);
@@ -95,6 +108,18 @@ export class FetchAhead implements OnDestroy {
   private active = false;
   private stopped = false;
   private readonly detach: Array<() => void> = [];
+  private readonly holds: Array<Promise<unknown>> = [];
+
+  /**
+   * Part of the first screen still on its way when the ready signal is raised (the start's
+   * walkthrough or login dialog, shown while its code loads): the fetch-ahead waits until it has
+   * been shown (at most FIRST_SCREEN_HOLD_MS) before its first fetch. Once the fetch-ahead runs,
+   * holds change nothing.
+   */
+  holdFor(shown: Promise<unknown>): void {
+    if (this.active) return;
+    this.holds.push(shown.catch(() => undefined));
+  }
 
   /** Starts the fetch-ahead once the app has started (once; later calls do nothing). */
   start(): void {
@@ -104,8 +129,9 @@ export class FetchAhead implements OnDestroy {
       .waitInitReady()
       .then((subscription) => {
         if (subscription) subscription.unsubscribe();
-        return firstScreenDrawn();
+        return this.firstScreenShown();
       })
+      .then(() => firstScreenDrawn())
       .then(() => {
         // Which build this is, is known once the start-up has read the device.
         if (this.stopped || DeviceUtil.isMobileDevice()) return;
@@ -121,6 +147,18 @@ export class FetchAhead implements OnDestroy {
         }
         this.run();
       });
+  }
+
+  /** Resolves when every hold of the first screen has settled (or the longest wait has passed). */
+  private firstScreenShown(): Promise<void> {
+    if (this.holds.length === 0) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, FIRST_SCREEN_HOLD_MS);
+      void Promise.all(this.holds).then(() => {
+        clearTimeout(timer);
+        resolve();
+      });
+    });
   }
 
   ngOnDestroy(): void {

@@ -11,6 +11,7 @@ import { ENV_BUILD_FLAGS } from '../../core/env.service';
 import { EventService } from '../../core/event.service';
 import { InitConfigService } from '../../core/init-config.service';
 import { lazyService } from '../../core/lazy-service';
+import { FetchAhead } from '../../core/on-demand/fetch-ahead';
 import { onDemand } from '../../core/on-demand/on-demand';
 import { LibraryService } from '../../core/library.service';
 import { LogService } from '../../core/log.service';
@@ -271,14 +272,20 @@ export class StartupService {
         this.logService.logInfo('updateInstall', { newVersion: appVersion, lastAppVersion });
       }
       void this.links.consumeDeepLink();
-      this.steps.runOptional('checkAndOpenLandingPage', () => this.links.checkAndOpenLandingPage());
+      this.steps.runOptional('checkAndOpenLandingPage', () => this.firstScreenDialog(this.links.checkAndOpenLandingPage()));
     } else if (this.installStatus === 'Added') {
       if (!this.links.deeplinksNavigated) {
-        this.steps.runOptional('showWalkThroughModal', () => this.links.showWalkThroughModal());
+        this.steps.runOptional('showWalkThroughModal', () => this.firstScreenDialog(this.links.showWalkThroughModal()));
       }
       this.preferenceService.setValue('application_version', appVersion);
       this.logService.logInfo('newInstall', { appVersion });
     }
+  }
+
+  /** A dialog of the first screen, on its way: nothing is fetched ahead until it has been shown. */
+  private firstScreenDialog(shown: Promise<void>): Promise<void> {
+    this.injector.get(FetchAhead).holdFor(shown);
+    return shown;
   }
 
   private startLog(): void {
