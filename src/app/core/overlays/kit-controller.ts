@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Type, createEnvironmentInjector } from '@angular/core';
+import { EnvironmentInjector, Type, createEnvironmentInjector, inject } from '@angular/core';
 
 /**
  * The UI kit's controller of one kind of overlay, made the first time it is asked for. Its code
@@ -23,5 +23,36 @@ export class KitController<T> {
       },
     );
     return this.controller;
+  }
+}
+
+/** What the kit's overlay controllers share: create, dismiss and the topmost overlay. */
+interface KitOverlayController<Options, Overlay> {
+  create(options?: Options): Promise<Overlay>;
+  dismiss(data?: any, role?: string, id?: string): Promise<boolean>;
+  getTop(): Promise<Overlay | undefined>;
+}
+
+/**
+ * The app's controller of one kind of overlay, with the kit's methods: each call waits for the
+ * kit's controller, loaded with the first overlay of its kind (see KitController).
+ */
+export abstract class KitOverlays<Options, Overlay> {
+  protected readonly kit: KitController<KitOverlayController<Options, Overlay>>;
+
+  protected constructor(load: () => Promise<Type<KitOverlayController<Options, Overlay>>>) {
+    this.kit = new KitController(inject(EnvironmentInjector), load);
+  }
+
+  async create(options?: Options): Promise<Overlay> {
+    return (await this.kit.get()).create(options);
+  }
+
+  async dismiss(data?: any, role?: string, id?: string): Promise<boolean> {
+    return (await this.kit.get()).dismiss(data, role, id);
+  }
+
+  async getTop(): Promise<Overlay | undefined> {
+    return (await this.kit.get()).getTop();
   }
 }

@@ -1,9 +1,8 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { LoadingOptions } from '@ionic/angular';
-import type { LoadingController as KitLoadingController } from '@ionic/angular/loading-controller';
 
 import { onDemand } from '../on-demand/on-demand';
-import { KitController } from './kit-controller';
+import { KitOverlays } from './kit-controller';
 
 export const loadLoadingController = onDemand(
   () => import('@ionic/angular/loading-controller'),
@@ -13,18 +12,8 @@ export const loadLoadingController = onDemand(
 
 /** The app's loading overlays: the kit's loading controller, loaded with the first overlay (see KitController). */
 @Injectable({ providedIn: 'root' })
-export class LoadingController {
-  private readonly kit = new KitController<KitLoadingController>(inject(EnvironmentInjector), loadLoadingController);
-
-  async create(options?: LoadingOptions): Promise<HTMLIonLoadingElement> {
-    return (await this.kit.get()).create(options);
-  }
-
-  async dismiss(data?: any, role?: string, id?: string): Promise<boolean> {
-    return (await this.kit.get()).dismiss(data, role, id);
-  }
-
-  async getTop(): Promise<HTMLIonLoadingElement | undefined> {
-    return (await this.kit.get()).getTop();
+export class LoadingController extends KitOverlays<LoadingOptions, HTMLIonLoadingElement> {
+  constructor() {
+    super(loadLoadingController);
   }
 }

@@ -1,11 +1,10 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import type { ModalOptions } from '@ionic/angular';
-import type { ModalController as KitModalController } from '@ionic/angular/modal-controller';
 import { TranslateService } from '@ngx-translate/core';
 
 import { namedDialogOptions } from '../a11y/dialog-name';
 import { onDemand } from '../on-demand/on-demand';
-import { KitController } from './kit-controller';
+import { KitOverlays } from './kit-controller';
 
 /** Loads the kit's modal controller (with its modal element); the start-up calls it once the app is ready. */
 export const loadModalController = onDemand(
@@ -16,21 +15,16 @@ export const loadModalController = onDemand(
 
 /** The app's modals: the kit's modal controller, loaded with the first modal (see KitController). */
 @Injectable({ providedIn: 'root' })
-export class ModalController {
-  private readonly kit = new KitController<KitModalController>(inject(EnvironmentInjector), loadModalController);
+export class ModalController extends KitOverlays<ModalOptions, HTMLIonModalElement> {
   private readonly translate = inject(TranslateService, { optional: true });
 
+  constructor() {
+    super(loadModalController);
+  }
+
   /** Creates a modal; one whose screen declares a dialog title is named by it (see namedDialogOptions). */
-  async create(options: ModalOptions): Promise<HTMLIonModalElement> {
+  override async create(options: ModalOptions): Promise<HTMLIonModalElement> {
     const named = namedDialogOptions(options, (key) => this.translate?.instant(key) ?? key);
-    return (await this.kit.get()).create(named);
-  }
-
-  async dismiss(data?: any, role?: string, id?: string): Promise<boolean> {
-    return (await this.kit.get()).dismiss(data, role, id);
-  }
-
-  async getTop(): Promise<HTMLIonModalElement | undefined> {
-    return (await this.kit.get()).getTop();
+    return super.create(named);
   }
 }

@@ -1,9 +1,8 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Injectable } from '@angular/core';
 import type { ToastOptions } from '@ionic/angular';
-import type { ToastController as KitToastController } from '@ionic/angular/toast-controller';
 
 import { onDemand } from '../on-demand/on-demand';
-import { KitController } from './kit-controller';
+import { KitOverlays } from './kit-controller';
 
 export const loadToastController = onDemand(
   () => import('@ionic/angular/toast-controller'),
@@ -13,18 +12,8 @@ export const loadToastController = onDemand(
 
 /** The app's toasts: the kit's toast controller, loaded with the first toast (see KitController). */
 @Injectable({ providedIn: 'root' })
-export class ToastController {
-  private readonly kit = new KitController<KitToastController>(inject(EnvironmentInjector), loadToastController);
-
-  async create(options: ToastOptions): Promise<HTMLIonToastElement> {
-    return (await this.kit.get()).create(options);
-  }
-
-  async dismiss(data?: any, role?: string, id?: string): Promise<boolean> {
-    return (await this.kit.get()).dismiss(data, role, id);
-  }
-
-  async getTop(): Promise<HTMLIonToastElement | undefined> {
-    return (await this.kit.get()).getTop();
+export class ToastController extends KitOverlays<ToastOptions, HTMLIonToastElement> {
+  constructor() {
+    super(loadToastController);
   }
 }
